@@ -1,0 +1,8 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Where the global setup builds the app for this run; E2E_APP_DIR reuses an existing build. */
+export function appBuildDir(): string {
+  process.env['E2E_APP_DIR'] ??= join(tmpdir(), `tessalo-e2e-${process.pid}`);
+  return process.env['E2E_APP_DIR'];
+}

@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appBuildDir } from './app-build';
+
+export default function globalSetup(): void {
+  const dir = appBuildDir();
+  if (existsSync(join(dir, 'index.html'))) {
+    return;
+  }
+  process.env['E2E_BUILT_HERE'] = '1';
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
+}

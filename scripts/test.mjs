@@ -1,0 +1,76 @@
+// Runs every check: lint, the unit and component tests in headless Chromium, and the
+// end-to-end tests against the built app and the demo back end. Prints the totals last.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+import { findChromium } from './find-chromium.mjs';
+
+const RESULTS = '.test-results';
+
+function ensureChromium() {
+  let chromium = findChromium();
+  if (!chromium && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log('Chromium not found: installing Debian\'s "chromium" package.');
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'No Chromium found. Install one (on Debian: apt-get install -y chromium) ' +
+        'or set CHROME_PATH to the full path of a Chromium or Chrome executable.',
+    );
+    process.exit(1);
+  }
+  return chromium;
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const chromium = ensureChromium();
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+const env = { CHROME_BIN: chromium, CHROME_PATH: chromium };
+const totals = { passed: 0, failed: 0 };
+
+console.log('\n== lint ==');
+const lintOk = run('npx', ['ng', 'lint'], env);
+totals[lintOk ? 'passed' : 'failed'] += 1;
+
+console.log('\n== unit and component tests ==');
+const unitOk = run(
+  'npx',
+  ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${RESULTS}/unit.json`],
+  env,
+);
+const unit = readJson(`${RESULTS}/unit.json`);
+totals.passed += unit?.numPassedTests ?? 0;
+totals.failed += unit ? unit.numFailedTests : 1;
+if (!unitOk && unit && unit.numFailedTests === 0) {
+  totals.failed += 1;
+}
+
+console.log('\n== end-to-end tests ==');
+const e2eOk = run('npx', ['playwright', 'test'], { ...env, PLAYWRIGHT_JSON_OUTPUT_FILE: `${RESULTS}/e2e.json` });
+const e2e = readJson(`${RESULTS}/e2e.json`)?.stats;
+totals.passed += (e2e?.expected ?? 0) + (e2e?.flaky ?? 0);
+totals.failed += e2e ? e2e.unexpected : 1;
+if (!e2eOk && e2e && e2e.unexpected === 0) {
+  totals.failed += 1;
+}
+
+const line = `${totals.passed} passed, ${totals.failed} failed`;
+writeFileSync(`${RESULTS}/totals.txt`, line + '\n');
+console.log(`\n${line}`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,26 @@
+import { Routes } from '@angular/router';
+
+import { AuthGuardService } from './auth/auth-guard.service';
+import { UnAuthGuardService } from './auth/un-auth-guard.service';
+
+const loginPage = () => import('./login/login.page').then((m) => m.LoginPage);
+const homePage = () => import('./home/home.page').then((m) => m.HomePage);
+const calculatorPage = () => import('./calculator/calculator.page').then((m) => m.CalculatorPage);
+const newsPage = () => import('./news/news.page').then((m) => m.NewsPage);
+const genericMenuPage = () => import('./generic-menu/generic-menu.page').then((m) => m.GenericMenuPage);
+const messagesPage = () => import('./messages/messages.page').then((m) => m.MessagesPage);
+
+// Counted forms (`:counter`) exist so that every counted navigation creates a new screen.
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: loginPage, canActivate: [UnAuthGuardService] },
+  { path: 'home', loadComponent: homePage, canActivate: [AuthGuardService] },
+  { path: 'home/:counter', loadComponent: homePage, canActivate: [AuthGuardService] },
+  { path: 'calculator', loadComponent: calculatorPage },
+  { path: 'calculator/:counter', loadComponent: calculatorPage },
+  { path: 'news', loadComponent: newsPage },
+  { path: 'news/:counter', loadComponent: newsPage },
+  { path: 'generic/:id/:counter', loadComponent: genericMenuPage },
+  { path: 'messages', loadComponent: messagesPage },
+  { path: 'messages/:counter', loadComponent: messagesPage },
+];

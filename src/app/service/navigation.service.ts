@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationExtras, Router } from '@angular/router';
+
+/**
+ * Navigation with a fresh count appended to the path, so every visit creates a new screen,
+ * replacing the current history entry so that screens never pile up.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  // One count per target text exactly as passed: "/messages/" and "messages" count apart.
+  private readonly counts = new Map<string, number>();
+
+  async navigateWithCounter(target: string, options: NavigationExtras = {}): Promise<boolean> {
+    const count = (this.counts.get(target) ?? 0) + 1;
+    this.counts.set(target, count);
+    const segments = `${target}/${count}`.split('/').filter((segment) => segment !== '');
+    try {
+      return await this.router.navigate(['/', ...segments], { ...options, replaceUrl: true });
+    } catch {
+      // A path that no route matches: nothing to show the user.
+      return false;
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, NavController, ToastController } from '@ionic/angular';
+
+import { Failure, NO_CONNECTION } from './failure';
+import { UserStorageService } from './user-storage.service';
+
+/** Shows the user what a failed back-end request means, or signs out when access is over. */
+@Injectable({ providedIn: 'root' })
+export class TessaloErrorHandler {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly users = inject(UserStorageService);
+  private readonly nav = inject(NavController);
+
+  async handleError(failure: Failure): Promise<void> {
+    if (!failure.error) {
+      await this.showToast(NO_CONNECTION);
+    } else if (failure.mensagem !== '') {
+      await (failure.popup ? this.showPopup(failure.mensagem) : this.showToast(failure.mensagem));
+    } else if (failure.status === 401) {
+      await this.users.logout();
+      await this.nav.navigateRoot('/login');
+    }
+  }
+
+  async showPopup(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Aviso', message, buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
+    await toast.present();
+  }
+}

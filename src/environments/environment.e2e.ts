@@ -1,0 +1,8 @@
+import { Settings } from './settings';
+
+// An optimised build served by the demo back end itself in the end-to-end tests.
+export const environment: Settings = {
+  release: false,
+  urlRest: '/atendimento/',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+};
