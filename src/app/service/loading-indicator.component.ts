@@ -18,6 +18,8 @@ export class LoadingIndicator implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const overlay = await this.loadings.create({ spinner: 'crescent', showBackdrop: false });
     if (this.destroyed) {
+      // Created but never presented: take the hidden element out of the page as well.
+      overlay.remove();
       return;
     }
     this.overlay = overlay;

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { Failure } from './failure';
+import { TessaloErrorHandler } from './tessalo-error-handler';
+
+describe('TessaloErrorHandler', () => {
+  let store: MemoryKeyValueStore;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let handler: TessaloErrorHandler;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    store.data.set('userStorage', '{"login":"ana"}');
+    navigateRoot = vi.fn(async () => {
+      // The record must already be gone when sign-in is shown, or its guard would send the user back.
+      expect(store.data.has('userStorage')).toBe(false);
+      return true;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    handler = TestBed.inject(TessaloErrorHandler);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-toast, ion-alert').forEach((el) => el.remove()));
+
+  function shown(): { kind: string; header?: string; message: string; duration?: number }[] {
+    return [
+      ...[...document.querySelectorAll('ion-toast')].map((t) => ({
+        kind: 'toast',
+        message: String(t.message),
+        duration: t.duration,
+      })),
+      ...[...document.querySelectorAll('ion-alert')].map((a) => ({
+        kind: 'alert',
+        header: a.header,
+        message: String(a.message),
+      })),
+    ];
+  }
+
+  it.each([
+    [
+      'a message with popup "true" shows the alert "Aviso"',
+      new Failure(400, { mensagem: 'Pedido bloqueado', popup: 'true' }),
+      [{ kind: 'alert', header: 'Aviso', message: 'Pedido bloqueado' }],
+    ],
+    [
+      'a message with any other popup shows a toast of 4000 ms',
+      new Failure(400, { mensagem: 'Pedido bloqueado', popup: 'false' }),
+      [{ kind: 'toast', message: 'Pedido bloqueado', duration: 4000 }],
+    ],
+    [
+      'a boolean popup true is not the text "true": a toast',
+      new Failure(400, { mensagem: 'Pedido bloqueado', popup: true }),
+      [{ kind: 'toast', message: 'Pedido bloqueado', duration: 4000 }],
+    ],
+    [
+      'a 401 with a message shows it and keeps the user signed in',
+      new Failure(401, { mensagem: 'Sessão expirada', popup: '' }),
+      [{ kind: 'toast', message: 'Sessão expirada', duration: 4000 }],
+    ],
+    ['a 500 with an empty message shows nothing', new Failure(500, { mensagem: '', popup: '' }), []],
+    ['another status with an empty message shows nothing', new Failure(403, { mensagem: '' }), []],
+    [
+      'no answer shows the no-connection toast',
+      Failure.noAnswer(),
+      [{ kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 }],
+    ],
+    [
+      'an empty body shows the no-connection toast',
+      new Failure(502, null),
+      [{ kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 }],
+    ],
+  ])('%s', async (_name, failure, expected) => {
+    await handler.handleError(failure);
+    expect(shown()).toEqual(expected);
+    expect(store.data.has('userStorage')).toBe(true);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a 401 with an empty message removes the record, then makes sign-in the root', async () => {
+    await handler.handleError(new Failure(401, { mensagem: '', popup: '' }));
+    expect(store.data.has('userStorage')).toBe(false);
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(shown()).toEqual([]);
+  });
+
+  it('two failures close together show two messages', async () => {
+    await Promise.all([handler.handleError(Failure.noAnswer()), handler.handleError(Failure.noAnswer())]);
+    expect(shown()).toHaveLength(2);
+  });
+});
