@@ -13,7 +13,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 3,
   retries: 0,
-  reporter: [['list'], ['json']],
+  reporter: process.env['PLAYWRIGHT_JSON_OUTPUT_FILE'] ? [['list'], ['json']] : [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',

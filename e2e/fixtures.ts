@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 
 import { DemoServer, startDemoServer } from '../server/demo-server';
-import { appBuildDir } from './app-build';
+import { appFilesDir } from './app-build';
 
 interface WorkerFixtures {
   backend: DemoServer;
@@ -14,7 +14,7 @@ interface WorkerFixtures {
 export const test = base.extend<object, WorkerFixtures>({
   backend: [
     async ({}, use) => {
-      const server = await startDemoServer({ port: 0, staticDir: appBuildDir() });
+      const server = await startDemoServer({ port: 0, staticDir: appFilesDir() });
       await use(server);
       await server.close();
     },

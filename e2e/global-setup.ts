@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appBuildDir } from './app-build';
+import { appBuildDir, appFilesDir } from './app-build';
 
 export default function globalSetup(): void {
   const dir = appBuildDir();
-  if (existsSync(join(dir, 'index.html'))) {
+  if (existsSync(join(appFilesDir(), 'index.html'))) {
     return;
   }
   process.env['E2E_BUILT_HERE'] = '1';

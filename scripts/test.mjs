@@ -1,5 +1,6 @@
 // Runs every check: lint, the unit and component tests in headless Chromium, and the
-// end-to-end tests against the built app and the demo back end. Prints the totals last.
+// end-to-end tests against the built app and the demo back end, then the release build and the
+// native projects' sync. Prints the totals last.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -69,6 +70,10 @@ totals.failed += e2e ? e2e.unexpected : 1;
 if (!e2eOk && e2e && e2e.unexpected === 0) {
   totals.failed += 1;
 }
+
+console.log('\n== release build and native projects ==');
+const nativeOk = run('npx', ['ng', 'build']) && run('npx', ['cap', 'sync']);
+totals[nativeOk ? 'passed' : 'failed'] += 1;
 
 const line = `${totals.passed} passed, ${totals.failed} failed`;
 writeFileSync(`${RESULTS}/totals.txt`, line + '\n');
