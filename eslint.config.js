@@ -20,7 +20,9 @@ module.exports = tseslint.config(
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
-    rules: { 'no-console': 'off' },
+    // Playwright reads a fixture's dependencies from its destructured first parameter, so a
+    // fixture without any has to say `{}`.
+    rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-'));
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
   const backend = await startDemoServer({ port: 0 });
-  const site = await serveGzip(dir, backend.url);
+  const site = await serveGzip(join(dir, 'browser'), backend.url);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumFlags() });
   const firstPaint: number[] = [];
   const acessar: number[] = [];

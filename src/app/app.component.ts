@@ -1,10 +1,218 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calculatorOutline,
+  chatbubblesOutline,
+  chevronDown,
+  chevronUp,
+  homeOutline,
+  logOutOutline,
+  newspaperOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+
+import { environment } from '../environments/environment';
+import { accountRecord } from './modal-configuracao/account-record';
+import { ModalConfiguracaoPage } from './modal-configuracao/modal-configuracao.page';
+import { ModalUsuariosPage } from './modal-usuarios/modal-usuarios.page';
+import { DEVICE_INFO } from './platform/device-info';
+import { PUSH_SERVICE } from './platform/push-service';
+import { Events } from './service/events';
+import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from './service/json';
+import { LoginService } from './service/login.service';
+import { NavigationService } from './service/navigation.service';
+import { PushTokenStorage } from './service/push-token-storage.service';
+import { UserStorageService } from './service/user-storage.service';
+
+/** The lines of the side menu's header. */
+interface MenuHeader {
+  usuario: string;
+  nome: string;
+  conta: string;
+}
+
+/** A server menu entry: its label, and the entry itself, handed whole to the screen it opens. */
+interface ServerEntry {
+  menu: string;
+  entry: JsonRecord;
+}
+
+/** An entry of the app's own, opened by route name. */
+interface FixedEntry {
+  menu: string;
+  component: string;
+}
+
+interface MenuGroup<E> {
+  menu: string;
+  submenu: readonly E[];
+  showMenu: boolean;
+}
+
+const HOME: FixedEntry = { menu: 'Início', component: 'home' };
+const NEWS: FixedEntry = { menu: 'Novidades', component: 'news' };
+const MESSAGES: FixedEntry = { menu: 'Mensagens', component: 'messages' };
+const CALCULATOR: FixedEntry = { menu: 'Calculadora Textil', component: 'calculator' };
+
+// Until the stored record has been read the header greets a blank name.
+const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
+
+const MENU_RELOAD_DELAY_MS = 1000;
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet],
+  styleUrl: './app.component.scss',
+  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonSplitPane],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly events = inject(Events);
+  private readonly users = inject(UserStorageService);
+  private readonly login = inject(LoginService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly pushTokens = inject(PushTokenStorage);
+
+  protected readonly home = HOME;
+  protected readonly news = NEWS;
+  protected readonly messages = MESSAGES;
+  protected readonly header = signal<MenuHeader | null>(PLACEHOLDER);
+  protected readonly groups = signal<readonly MenuGroup<ServerEntry>[]>([]);
+  protected readonly tools = signal<MenuGroup<FixedEntry>>({
+    menu: 'Ferramentas',
+    submenu: [CALCULATOR],
+    showMenu: false,
+  });
+
+  constructor() {
+    addIcons({
+      calculatorOutline,
+      chatbubblesOutline,
+      chevronDown,
+      chevronUp,
+      homeOutline,
+      logOutOutline,
+      newspaperOutline,
+      settingsOutline,
+    });
+    this.events.subscribe('user:created', () => setTimeout(() => void this.initMenu(), MENU_RELOAD_DELAY_MS));
+    void this.initMenu();
+    void this.registerPush();
+  }
+
+  /** Reloads the header and the server's groups; a failed load keeps what the menu shows. */
+  async initMenu(): Promise<void> {
+    try {
+      const user = await this.users.getCurrentUser();
+      if (!user) {
+        this.header.set(null);
+        return;
+      }
+      this.header.set({ usuario: textOf(user, 'usuario'), nome: textOf(user, 'nome'), conta: textOf(user, 'conta') });
+      const answer = await this.login.listMenus(textOf(user, 'token'), asText(asRecord(user)['codigo']));
+      this.groups.set(asList(answer).map(toGroup));
+    } catch {
+      // Silent by design: the side menu keeps what it showed.
+    }
+  }
+
+  protected toggleMenu(group: MenuGroup<ServerEntry>): void {
+    this.groups.update((groups) => groups.map((g) => (g === group ? { ...g, showMenu: !g.showMenu } : g)));
+  }
+
+  protected toggleTools(): void {
+    this.tools.update((tools) => ({ ...tools, showMenu: !tools.showMenu }));
+  }
+
+  protected async openPage(item: ServerEntry): Promise<void> {
+    await this.menu.close();
+    await this.navigation.navigateWithCounter('/generic/' + textOf(item.entry, 'codigo'), { state: item.entry });
+  }
+
+  protected async openPageFixed(entry: FixedEntry): Promise<void> {
+    await this.navigation.navigateWithCounter(entry.component);
+    await this.menu.close();
+  }
+
+  protected async openConfig(): Promise<void> {
+    const modal = await this.modals.create({ component: ModalConfiguracaoPage });
+    await modal.present();
+  }
+
+  /** Signs the device out, then offers the accounts known on it. */
+  protected async doLogout(): Promise<void> {
+    const user = await this.users.getCurrentUser();
+    if (!user) {
+      return;
+    }
+    const token = textOf(user, 'token');
+    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token } });
+    await this.users.logout();
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (isRecord(data) && textOf(data, 'usuario') !== '') {
+      await this.enter(data, token);
+    }
+  }
+
+  private async enter(entry: JsonRecord, token: string): Promise<void> {
+    // The accounts list gives the entry the identifier it was opened with.
+    const user = accountRecord(entry, textOf(entry, 'token') || token);
+    await this.users.save(user);
+    await this.navigation.navigateWithCounter('home');
+    // Closing rather than toggling: the menu must end up closed whatever state it was in.
+    await this.menu.close();
+    this.events.publish('user:created', user);
+    this.events.publish('user:changed', user);
+  }
+
+  private async registerPush(): Promise<void> {
+    try {
+      await this.device.ready();
+      const push = await this.push;
+      push.initialize(environment.pushAppId);
+      push.onNotificationOpened(() => void this.navigation.navigateWithCounter('/messages/'));
+      push.requestPermission();
+      const pushId = await push.pushId();
+      if (pushId) {
+        await this.keepPushId(pushId);
+      }
+    } catch {
+      // Without a registration the device goes on with the identifier it has.
+    }
+  }
+
+  // Only a real identifier replaces the stored one: an empty one would leave every later
+  // request without a device identifier.
+  private async keepPushId(pushId: string): Promise<void> {
+    this.pushTokens.save(pushId);
+    const user = await this.users.getCurrentUser();
+    if (isRecord(user)) {
+      await this.users.save({ ...user, token: pushId });
+    }
+  }
+}
+
+function toGroup(value: unknown): MenuGroup<ServerEntry> {
+  const submenu = asList(asRecord(value)['submenu'])
+    .filter(isRecord)
+    .map((entry) => ({ menu: textOf(entry, 'menu'), entry }));
+  return { menu: textOf(value, 'menu'), submenu, showMenu: true };
+}

@@ -5,4 +5,5 @@ export const environment: Settings = {
   release: false,
   urlRest: '/atendimento/',
   pushAppId: '00000000-0000-4000-8000-000000000000',
+  requestTimeoutMs: 30_000,
 };

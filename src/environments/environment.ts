@@ -5,4 +5,5 @@ export const environment: Settings = {
   release: true,
   urlRest: 'https://atendimento.tessalo.com.br/atendimento/',
   pushAppId: '7c1e4a52-93b6-4f0e-8d2a-5b6f1c9e3a47',
+  requestTimeoutMs: 30_000,
 };

@@ -9,7 +9,7 @@ describe('release settings', () => {
     ['https://atendimento.tessalo.com.br/outro/', 'atendimento/'],
     ['/atendimento/', 'válido'],
   ])('urlRest %s', (urlRest, problem) => {
-    const found = releaseSettingsProblem({ release: true, urlRest, pushAppId: '' });
+    const found = releaseSettingsProblem({ release: true, urlRest, pushAppId: '', requestTimeoutMs: 30_000 });
     if (problem === null) {
       expect(found).toBeNull();
     } else {
@@ -18,6 +18,13 @@ describe('release settings', () => {
   });
 
   it('accepts anything outside a release build', () => {
-    expect(releaseSettingsProblem({ release: false, urlRest: '/atendimento/', pushAppId: '' })).toBeNull();
+    expect(
+      releaseSettingsProblem({
+        release: false,
+        urlRest: '/atendimento/',
+        pushAppId: '',
+        requestTimeoutMs: 30_000,
+      }),
+    ).toBeNull();
   });
 });

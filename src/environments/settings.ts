@@ -5,6 +5,8 @@ export interface Settings {
   readonly urlRest: string;
   /** Application identifier of the app at the push service. */
   readonly pushAppId: string;
+  /** After this long without an answer a request fails as one that got no answer. */
+  readonly requestTimeoutMs: number;
 }
 
 /** Why the settings cannot be used in a release build, or null when they can. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
@@ -7,7 +7,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthGuardService } from './auth-guard.service';
 import { UnAuthGuardService } from './un-auth-guard.service';
 
-@Component({ selector: 'app-blank', template: '' })
+@Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankComponent {}
 
 describe('route guards', () => {

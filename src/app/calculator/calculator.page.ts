@@ -1,15 +1,225 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import {
+  Total,
+  calcularGramatura,
+  calcularLargura,
+  calcularRendimento,
+  displayTotal,
+  readNumber,
+} from './textile-calculation';
+
+type Tab = 'rendimento' | 'largura' | 'gramatura';
+
+/** One calculation's fields as typed, and its total: empty, a 3-decimal text, or null when not finite. */
+interface CalculationRecord {
+  first: string;
+  second: string;
+  total: Total;
+}
+
+interface TabDefinition {
+  segment: string;
+  fields: [string, string];
+  result: string;
+  unit: string;
+  decimals: 2 | 3;
+  formula: (first: number, second: number) => Total;
+}
+
+const TABS: Record<Tab, TabDefinition> = {
+  rendimento: {
+    segment: 'Rendimento',
+    fields: ['Gramatura (g/m2):', 'Largura (cm):'],
+    result: 'Rendimento:',
+    unit: 'm/kg',
+    decimals: 3,
+    formula: calcularRendimento,
+  },
+  largura: {
+    segment: 'Largura',
+    fields: ['Rendimento (m/kg):', 'Gramatura (g/m2):'],
+    result: 'Largura:',
+    unit: 'cm',
+    decimals: 2,
+    formula: calcularLargura,
+  },
+  gramatura: {
+    segment: 'Gramatura',
+    fields: ['Rendimento (m/kg):', 'Largura (cm):'],
+    result: 'Gramatura:',
+    unit: 'g/m2',
+    decimals: 2,
+    formula: calcularGramatura,
+  },
+};
+
+const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
+
+/** Yield, width and grammage of a fabric, each computed from the other two; nothing leaves the screen. */
 @Component({
   selector: 'app-calculator',
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Calculadora</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu"></ion-menu-button></ion-buttons>
+        <ion-title>Calculadora</ion-title>
+      </ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-segment [value]="tab()" (ionChange)="selectTab($event.detail.value)">
+          @for (id of tabIds; track id) {
+            <ion-segment-button [value]="id">
+              <ion-label>{{ tabs[id].segment }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-card>
+        <ion-card-content>
+          <ion-list>
+            <ion-item>
+              <ion-input
+                type="number"
+                labelPlacement="stacked"
+                autocorrect="off"
+                autocapitalize="off"
+                required
+                [label]="definition().fields[0]"
+                [value]="record().first"
+                (ionInput)="setFirst($event.detail.value)"
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                type="number"
+                labelPlacement="stacked"
+                autocorrect="off"
+                autocapitalize="off"
+                required
+                [label]="definition().fields[1]"
+                [value]="record().second"
+                (ionInput)="setSecond($event.detail.value)"
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button expand="block" [disabled]="!canCalculate()" (click)="calcular()">Calcular</ion-button>
+          <p class="result">{{ resultLine() }}</p>
+          @if (record().total === null) {
+            <ion-note color="danger">Verifique os valores informados</ion-note>
+          }
+          <ion-button fill="clear" (click)="apagar()">Apagar</ion-button>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
   `,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  styles: `
+    /* Ionic's unselected segment text on the primary colour falls short of a 4.5:1 contrast. */
+    ion-segment-button {
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    ion-segment-button:not(.segment-button-checked)::part(native) {
+      color: rgba(255, 255, 255, 0.85);
+    }
+    .result {
+      font-size: 1.2em;
+      margin: 16px 0 8px;
+    }
+  `,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonNote,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CalculatorPage {}
+export class CalculatorPage {
+  protected readonly tabs = TABS;
+  protected readonly tabIds = Object.keys(TABS) as Tab[];
+
+  readonly tab = signal<Tab>('rendimento');
+  /** Each calculation keeps its fields and total while the screen lives. */
+  readonly records = signal<Record<Tab, CalculationRecord>>({
+    rendimento: EMPTY,
+    largura: EMPTY,
+    gramatura: EMPTY,
+  });
+
+  protected readonly definition = computed(() => TABS[this.tab()]);
+  protected readonly record = computed(() => this.records()[this.tab()]);
+  protected readonly canCalculate = computed(
+    () => readNumber(this.record().first) !== null && readNumber(this.record().second) !== null,
+  );
+  protected readonly resultLine = computed(() => {
+    const { result, unit, decimals } = this.definition();
+    const total = this.record().total;
+    if (total === '') {
+      return result;
+    }
+    return total === null ? `${result} —` : `${result} ${displayTotal(total, decimals)} ${unit}`;
+  });
+
+  selectTab(value: unknown): void {
+    if (typeof value === 'string' && value in TABS) {
+      this.tab.set(value as Tab);
+    }
+  }
+
+  setFirst(value: string | null | undefined): void {
+    this.update({ first: value ?? '' });
+  }
+
+  setSecond(value: string | null | undefined): void {
+    this.update({ second: value ?? '' });
+  }
+
+  calcular(): void {
+    const first = readNumber(this.record().first);
+    const second = readNumber(this.record().second);
+    if (first !== null && second !== null) {
+      this.update({ total: this.definition().formula(first, second) });
+    }
+  }
+
+  apagar(): void {
+    this.update(EMPTY);
+  }
+
+  private update(change: Partial<CalculationRecord>): void {
+    const tab = this.tab();
+    this.records.update((records) => ({ ...records, [tab]: { ...records[tab], ...change } }));
+  }
+}

@@ -1,15 +1,140 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline, search } from 'ionicons/icons';
 
+import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { Failure } from '../service/failure';
+import { JsonRecord, asRecord, asText, isRecord } from '../service/json';
+import { LoadingPage } from '../service/loading-page';
+import { LoginService } from '../service/login.service';
+import { NavigationService } from '../service/navigation.service';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+import { LinkedValue, ShortcutItem, homeView } from './home-view';
+
+/** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
   selector: 'app-home',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Início</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage extends LoadingPage implements OnInit {
+  private readonly login = inject(LoginService);
+  private readonly users = inject(UserStorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly errors = inject(TessaloErrorHandler);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+
+  readonly principal = signal<JsonRecord | null>(null);
+  /** Typed values by `atributo`: items that share an attribute share one value. */
+  readonly tempItem = signal<Readonly<Partial<Record<string, string>>>>({});
+  protected readonly view = computed(() => homeView(this.principal()));
+
+  constructor() {
+    super();
+    addIcons({ qrCodeOutline, search });
+  }
+
+  ngOnInit(): void {
+    void this.doRequest();
+  }
+
+  async doRequest(): Promise<void> {
+    this.standby();
+    try {
+      const user = await this.users.getCurrentUser();
+      if (user) {
+        const answer = await this.login.listPrincipal(user.token, user.codigo);
+        this.principal.set(isRecord(answer) ? answer : null);
+      }
+    } catch (error) {
+      await this.errors.handleError(Failure.of(error));
+    } finally {
+      this.ready();
+      // The sign-in screen turns the side menu off; home turns it back on, loaded or not.
+      await this.menu.enable(true);
+    }
+  }
+
+  typeValue(item: ShortcutItem, input: IonInput, value: string | null | undefined): void {
+    let text = value ?? '';
+    // Number fields ignore a maximum length in the browser, so the limit is kept here too.
+    if (item.tamanho !== null && text.length > item.tamanho) {
+      text = text.slice(0, item.tamanho);
+      input.value = text;
+    }
+    this.tempItem.update((values) => ({ ...values, [item.atributo]: text }));
+  }
+
+  async clickItemAtalho(item: ShortcutItem): Promise<void> {
+    const value = this.tempItem()[item.atributo] ?? '';
+    if (value === '') {
+      await this.errors.showToast('Preencha o campo ' + item.label);
+      return;
+    }
+    if (asText(item.entry['link']) === '') {
+      return;
+    }
+    await this.openWithValue(item, value);
+  }
+
+  async scanBarcode(item: ShortcutItem): Promise<void> {
+    const modal = await this.modals.create({ component: ModalBarcodePage });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (!isRecord(data)) {
+      return;
+    }
+    const code = asText(data['qrcode']);
+    this.tempItem.update((values) => ({ ...values, [item.atributo]: code }));
+    await this.openWithValue(item, code);
+  }
+
+  async clickItem(cell: LinkedValue): Promise<void> {
+    if (cell.linked) {
+      await this.openGeneric(cell.entry);
+    }
+  }
+
+  private async openWithValue(item: ShortcutItem, value: string): Promise<void> {
+    const filter = { ...asRecord(item.entry['filter']), [item.atributo]: value };
+    item.entry['filter'] = filter;
+    await this.openGeneric(item.entry);
+  }
+
+  private async openGeneric(entry: JsonRecord): Promise<void> {
+    await this.navigation.navigateWithCounter('/generic/' + asText(entry['codigo']), { state: entry });
+  }
+}

@@ -1,15 +1,282 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  LoadingController,
+  MenuController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
 
+import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { DEVICE_INFO } from '../platform/device-info';
+import { Events } from '../service/events';
+import { Failure, NO_CONNECTION } from '../service/failure';
+import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
+import { LoginService } from '../service/login.service';
+import { PushTokenStorage } from '../service/push-token-storage.service';
+import { StoredUser } from '../service/stored-user';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+
+/** What the back end knows a device by when the push service has given it no identifier. */
+const NO_PUSH_TOKEN = '110';
+
+/** Sign-in with user type, code, login and password; a refused sign-in offers the device's accounts. */
 @Component({
   selector: 'app-login',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Login</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  readonly codigo = signal('');
+  readonly username = signal('');
+  readonly password = signal('');
+  /** The `valor` of the chosen user type, as text; empty while none is chosen. */
+  readonly tipoUsuario = signal('');
+  readonly tipoUsuarios = signal<JsonRecord[]>([]);
+  readonly canLogin = computed(
+    () => this.codigo() !== '' && this.username() !== '' && this.password() !== '',
+  );
+
+  protected readonly textOf = textOf;
+  protected readonly asText = asText;
+
+  private readonly service = inject(LoginService);
+  private readonly storage = inject(UserStorageService);
+  private readonly pushToken = inject(PushTokenStorage);
+  private readonly events = inject(Events);
+  private readonly errors = inject(TessaloErrorHandler);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+
+  /** The account entry this screen was opened with, applied again whenever the types reload. */
+  private entry: unknown = this.router.currentNavigation()?.extras.state;
+  /** The device identifier of the last sign-in attempt on this screen. */
+  private token: string | undefined;
+  /** The busy overlay of the attempt under way; null while none is. */
+  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+
+  constructor() {
+    this.applyPrefill();
+    this.followSkippedNavigations();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.menu.enable(false);
+    try {
+      const tipos = asList(await this.service.listTipoUsuario()).filter(isRecord);
+      this.tipoUsuarios.set(tipos);
+      this.tipoUsuario.set(asText(tipos[0]?.['valor']));
+      this.applyPrefill();
+    } catch (error) {
+      await this.manageError(Failure.of(error));
+    }
+  }
+
+  async doLogin(): Promise<void> {
+    const form = {
+      login: this.username(),
+      password: this.password(),
+      codigo: this.codigo(),
+      tipo: this.tipoUsuario(),
+    };
+    if (form.login === '' || form.password === '') {
+      await this.showError('Os campos Login e Senha são obrigatórios');
+      return;
+    }
+    if (this.overlay) {
+      return;
+    }
+    this.overlay = this.showOverlay();
+    await this.overlay;
+    const token = this.deviceIdentifier();
+    this.token = token;
+    try {
+      const answer = await this.service.login(
+        form.login,
+        form.password,
+        form.codigo,
+        form.tipo,
+        token,
+        this.device.height(),
+        this.device.width(),
+      );
+      if (!isRecord(answer)) {
+        // A 2xx page that is not the back end's (a captive portal, a proxy) signs no one in.
+        await this.manageError(Failure.noAnswer());
+        return;
+      }
+      await this.signIn(signedInUser(answer, form.login, form.codigo, token));
+      await this.closeOverlay();
+      await (answer['popup'] === 'true'
+        ? this.showSuccessConfirm(textOf(answer, 'mensagem'))
+        : this.goHome());
+    } catch (error) {
+      await this.manageError(Failure.of(error));
+    }
+  }
+
+  async manageError(failure: Failure): Promise<void> {
+    await this.closeOverlay();
+    if (failure.status === 400) {
+      await this.showListUserConfirm(failure.mensagem);
+    } else {
+      // No answer, or one without a message: an empty toast would tell the user nothing.
+      await this.showError(failure.mensagem || NO_CONNECTION);
+    }
+  }
+
+  async showError(message: string): Promise<void> {
+    await this.errors.showToast(message);
+  }
+
+  async showListUserConfirm(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Login Inválido',
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Ok', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role === 'confirm') {
+      await this.listUsers();
+    }
+  }
+
+  async listUsers(): Promise<void> {
+    const token = this.token ?? this.deviceIdentifier();
+    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (textOf(data, 'login') === '') {
+      return;
+    }
+    await this.signIn(chosenUser(data, token));
+    await this.goHome();
+  }
+
+  /** The record is already stored while this alert is open, so any way of closing it leads home. */
+  async showSuccessConfirm(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Login Sucesso', message, buttons: ['Ok'] });
+    await alert.present();
+    await alert.onDidDismiss();
+    await this.goHome();
+  }
+
+  async goToForgotPassword(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Esqueceu Senha',
+      message:
+        'Entre em contato com a Tessalo e fale com o departamento comercial para poder alterar sua senha',
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
+
+  private deviceIdentifier(): string {
+    return this.pushToken.get() || NO_PUSH_TOKEN;
+  }
+
+  private async signIn(user: StoredUser): Promise<void> {
+    await this.storage.save(user);
+    this.events.publish('user:created', user);
+  }
+
+  private async goHome(): Promise<void> {
+    await this.nav.navigateRoot('/home');
+  }
+
+  private async showOverlay(): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadings.create({ spinner: 'crescent' });
+    await overlay.present();
+    return overlay;
+  }
+
+  private async closeOverlay(): Promise<void> {
+    const overlay = this.overlay;
+    this.overlay = null;
+    await (await overlay)?.dismiss();
+  }
+
+  private applyPrefill(): void {
+    if (textOf(this.entry, 'login') === '') {
+      return;
+    }
+    this.username.set(textOf(this.entry, 'login'));
+    this.codigo.set(textOf(this.entry, 'codusu'));
+    this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+  }
+
+  /**
+   * The accounts list opened from this screen sends the user back here with a signed-out
+   * account to prefill. The router ignores a navigation to the path on display, so the entry
+   * is taken from that ignored navigation; the password typed for another account goes.
+   */
+  private followSkippedNavigations(): void {
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (
+        event instanceof NavigationSkipped &&
+        event.code === NavigationSkippedCode.IgnoredSameUrlNavigation
+      ) {
+        this.prefillFrom(this.router.currentNavigation()?.extras.state);
+      }
+    });
+  }
+
+  private prefillFrom(entry: unknown): void {
+    if (textOf(entry, 'login') === '') {
+      return;
+    }
+    this.entry = entry;
+    this.password.set('');
+    this.applyPrefill();
+  }
+}
+
+function signedInUser(answer: unknown, login: string, codusu: string, token: string): StoredUser {
+  return {
+    login,
+    usuario: textOf(answer, 'usuario'),
+    codigo: accountCode(answer),
+    token,
+    codusu,
+    nome: textOf(answer, 'nome'),
+    conta: textOf(answer, 'conta'),
+  };
+}
+
+function chosenUser(entry: unknown, token: string): StoredUser {
+  return {
+    login: textOf(entry, 'login'),
+    usuario: textOf(entry, 'usuario'),
+    codigo: accountCode(entry),
+    token,
+    codusu: textOf(entry, 'codusu'),
+    nome: textOf(entry, 'nome'),
+    conta: textOf(entry, 'conta'),
+  };
+}
+
+/** The account code as it came, a number or a text. */
+function accountCode(value: unknown): string | number {
+  const codigo = asRecord(value)['codigo'];
+  return typeof codigo === 'number' ? codigo : asText(codigo);
+}

@@ -1,15 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ViewWillEnter,
+} from '@ionic/angular';
+
+import { NewsDetailsPage } from '../news-details/news-details.page';
+import { Failure } from '../service/failure';
+import { asList, isRecord, textOf } from '../service/json';
+import { LoadingIndicator } from '../service/loading-indicator.component';
+import { LoadingPage } from '../service/loading-page';
+import { LoginService } from '../service/login.service';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+import { newsDate } from './news-date';
 
 @Component({
   selector: 'app-news',
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Novidades</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu"></ion-menu-button></ion-buttons>
+        <ion-title>Novidades</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (loading()) {
+        <app-loading-indicator></app-loading-indicator>
+      } @else {
+        <ion-list>
+          @for (line of lines(); track $index) {
+            <ion-item button [detail]="false" (click)="openNews(line.item)">
+              <ion-thumbnail slot="start">
+                @if (line.thumbnail) {
+                  <img [src]="line.thumbnail" alt="" />
+                }
+              </ion-thumbnail>
+              <ion-label class="ion-text-wrap">
+                <h2>{{ line.nome }}</h2>
+                <p>{{ line.date }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
   `,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+    LoadingIndicator,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage {}
+export class NewsPage extends LoadingPage implements ViewWillEnter {
+  private readonly loginService = inject(LoginService);
+  private readonly users = inject(UserStorageService);
+  private readonly errors = inject(TessaloErrorHandler);
+  private readonly modals = inject(ModalController);
+
+  /** The last answer received; undefined until a load has succeeded. */
+  readonly items = signal<unknown>(undefined);
+
+  protected readonly lines = computed(() =>
+    asList(this.items())
+      .filter(isRecord)
+      .map((item) => ({
+        item,
+        nome: textOf(item, 'nome'),
+        date: newsDate(item['datacad']),
+        thumbnail: textOf(item, 'imageUrlMin'),
+      })),
+  );
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async openNews(news: unknown): Promise<void> {
+    const modal = await this.modals.create({
+      component: NewsDetailsPage,
+      componentProps: { news },
+      htmlAttributes: { 'aria-label': 'Detalhes da novidade' },
+    });
+    await modal.present();
+  }
+
+  private async load(): Promise<void> {
+    this.standby();
+    try {
+      const user = await this.users.getCurrentUser();
+      if (user) {
+        this.items.set(await this.loginService.listNoticias(user.token, user.codigo));
+      } else {
+        void this.errors.handleError(Failure.noAnswer());
+      }
+    } catch (error) {
+      void this.errors.handleError(Failure.of(error));
+    } finally {
+      this.ready();
+    }
+  }
+}

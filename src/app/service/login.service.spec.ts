@@ -153,6 +153,18 @@ describe('LoginService', () => {
     expect(url).toBe(`${LINK}?tela=2&token=t&registro=1&codmen=2&app=3`);
   });
 
+  it.each([
+    ['a script link', 'javascript:window.x=1'],
+    ['a data address', 'data:application/json,[]'],
+    ['a bare word', 'pedidos.php'],
+    ['no link at all', ''],
+  ])('genericMenuList sends nothing to %s and fails as without an answer', async (_name, link) => {
+    const error = await service.genericMenuList(link, 't', 1, 2, new Map()).catch((e: unknown) => e);
+    http.expectNone(() => true);
+    expect(error).toBeInstanceOf(Failure);
+    expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
+  });
+
   describe('answers', () => {
     it.each([
       ['a JSON document is decoded', '[{"a":1}]', [{ a: 1 }]],

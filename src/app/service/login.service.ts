@@ -132,6 +132,8 @@ export class LoginService {
   /**
    * A server-described screen's own endpoint, addressed by the entry's `link` as it came.
    * Without a filter it answers with the filter definitions, with one it runs the query.
+   * A link that is no web address (a `javascript:` or `data:` text, a bare word) is no
+   * endpoint: nothing is sent, so the device identifier and account code go nowhere else.
    */
   genericMenuList(
     link: string,
@@ -140,6 +142,9 @@ export class LoginService {
     codmen: ParamValue,
     filter?: FilterValues,
   ): Promise<unknown> {
+    if (!isWebAddress(link)) {
+      return Promise.reject(Failure.noAnswer());
+    }
     const params = new URLSearchParamsV1()
       .set('token', token)
       .set('registro', registro)
@@ -207,6 +212,14 @@ function filterParam(value: unknown): ParamValue {
     return Number.isNaN(whole) ? id : whole;
   }
   return isRecord(id) || Array.isArray(id) ? JSON.stringify(id) : (id as ParamValue);
+}
+
+function isWebAddress(link: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(link).protocol);
+  } catch {
+    return false;
+  }
 }
 
 function decode(body: unknown): unknown {

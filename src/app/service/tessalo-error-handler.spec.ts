@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -9,20 +9,25 @@ import { TessaloErrorHandler } from './tessalo-error-handler';
 describe('TessaloErrorHandler', () => {
   let store: MemoryKeyValueStore;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  /** The dialogs open above the screen, the top one last. */
+  let dialogs: { dismiss: () => Promise<boolean> }[];
   let handler: TessaloErrorHandler;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     store.data.set('userStorage', '{"login":"ana"}');
+    dialogs = [];
     navigateRoot = vi.fn(async () => {
       // The record must already be gone when sign-in is shown, or its guard would send the user back.
       expect(store.data.has('userStorage')).toBe(false);
+      expect(dialogs).toEqual([]);
       return true;
     });
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: ModalController, useValue: { getTop: async () => dialogs.at(-1) } },
       ],
     });
     handler = TestBed.inject(TessaloErrorHandler);
@@ -85,11 +90,28 @@ describe('TessaloErrorHandler', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('a 401 with an empty message removes the record, then makes sign-in the root', async () => {
+  it('a 401 with an empty message removes the record, closes the open dialogs, then makes sign-in the root', async () => {
+    const closed: string[] = [];
+    const dialog = (name: string) => ({
+      dismiss: async () => {
+        closed.push(name);
+        dialogs.pop();
+        return true;
+      },
+    });
+    dialogs.push(dialog('settings'), dialog('accounts'));
     await handler.handleError(new Failure(401, { mensagem: '', popup: '' }));
     expect(store.data.has('userStorage')).toBe(false);
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(closed).toEqual(['accounts', 'settings']);
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
     expect(shown()).toEqual([]);
+  });
+
+  it('a dialog that refuses to close does not hold up the return to sign-in', async () => {
+    dialogs.push({ dismiss: async () => false });
+    navigateRoot.mockResolvedValue(true);
+    await handler.handleError(new Failure(401, { mensagem: '' }));
+    expect(navigateRoot).toHaveBeenCalledOnce();
   });
 
   it('two failures close together show two messages', async () => {

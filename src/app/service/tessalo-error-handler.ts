@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
 
 import { Failure, NO_CONNECTION } from './failure';
 import { UserStorageService } from './user-storage.service';
@@ -11,6 +11,7 @@ export class TessaloErrorHandler {
   private readonly toasts = inject(ToastController);
   private readonly users = inject(UserStorageService);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
 
   async handleError(failure: Failure): Promise<void> {
     if (!failure.error) {
@@ -19,7 +20,9 @@ export class TessaloErrorHandler {
       await (failure.popup ? this.showPopup(failure.mensagem) : this.showToast(failure.mensagem));
     } else if (failure.status === 401) {
       await this.users.logout();
-      await this.nav.navigateRoot('/login');
+      await this.closeDialogs();
+      // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
+      await this.nav.navigateRoot('/login', { replaceUrl: true });
     }
   }
 
@@ -31,5 +34,14 @@ export class TessaloErrorHandler {
   async showToast(message: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
     await toast.present();
+  }
+
+  /** Access is over: no dialog of the signed-in user may stay above the sign-in screen. */
+  private async closeDialogs(): Promise<void> {
+    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
+      if (!(await top.dismiss())) {
+        return;
+      }
+    }
   }
 }

@@ -1,0 +1,222 @@
+// Speed of the server-described screens in headless Chromium, production build, no CPU
+// throttling: the client picker over 50,000 clients and a 1,000-item query answer. Prints the
+// medians of several runs next to their targets; fails nothing.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, CDPSession, Page, chromium } from 'playwright';
+
+import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
+import { DemoServer, startDemoServer } from '../server/demo-server';
+
+const RUNS = 7;
+const SEARCHES = ['c', 'co', 'con', 'conf', 'confe', 'aurora', 'aurora l', 'aurora ltda 0', 'aurora ltda 001'];
+const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A query answer of `count` items, each with a left image and three data lines. */
+function bigAnswer(base: string, count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    imagemEsquerda: { linkPequeno: `${base}/atendimento/imagens/malha-1f4e79.svg`, hex: '#1f4e79' },
+    dados: [
+      { infoEsquerda: { label: 'Pedido', valor: 10_000 + i }, infoDireita: { label: 'Emissão', valor: '05/01/2024' } },
+      { infoEsquerda: { label: 'Cliente', valor: `Confecções Aurora Ltda ${i}` } },
+      { infoEsquerda: { label: 'Situação', valor: 'Em aberto' }, infoDireita: { label: 'Total', valor: 'R$ 1.234,56', link: 'x' } },
+    ],
+    detalhes: [],
+  }));
+}
+
+async function openPedidos(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ has: page.getByText('Pedidos', { exact: true }) }).click();
+  await page.locator('app-generic-menu ion-button', { hasText: 'Todos os clientes' }).waitFor({ timeout: 30_000 });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Tap on the client button to the first rows painted, in ms. */
+function openPicker(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const button = [...document.querySelectorAll<HTMLElement>('app-generic-menu ion-button')].find((b) =>
+      b.textContent?.includes('Todos os clientes'),
+    )!;
+    const start = performance.now();
+    button.click();
+    while (!document.querySelector('app-select-cliente button.cliente')) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  });
+}
+
+/**
+ * Each search text typed to the new rows painted, in ms (the first DOM change, then the next
+ * frame); and the most rows seen in the DOM.
+ */
+function typeSearches(page: Page, searches: string[]): Promise<{ times: number[]; maxRows: number }> {
+  // No named local functions in page code: the bundler's name helper does not exist there.
+  return page.evaluate(async (texts) => {
+    const input = document.querySelector<HTMLInputElement>('app-select-cliente ion-searchbar input')!;
+    const viewport = document.querySelector('app-select-cliente cdk-virtual-scroll-viewport')!;
+    const times: number[] = [];
+    let maxRows = 0;
+    for (const text of texts) {
+      const changed = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          resolve(null);
+        });
+        observer.observe(viewport, { childList: true, subtree: true, characterData: true });
+      });
+      const start = performance.now();
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await changed;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      times.push(performance.now() - start);
+      const rows = [...document.querySelectorAll('app-select-cliente button.cliente')];
+      if (rows.length === 0 || !rows.every((row) => row.textContent!.toLowerCase().includes(text.toLowerCase()))) {
+        throw new Error(`the rows do not match "${text}"`);
+      }
+      maxRows = Math.max(maxRows, rows.length);
+    }
+    return { times, maxRows };
+  }, searches);
+}
+
+/** Scrolls the full list top to bottom in steps; the most rows seen in the DOM. */
+function scrollPicker(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const viewport = document.querySelector<HTMLElement>('app-select-cliente cdk-virtual-scroll-viewport')!;
+    let maxRows = 0;
+    for (const fraction of [0, 0.001, 0.25, 0.5, 0.75, 0.999, 1]) {
+      viewport.scrollTop = fraction * viewport.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      maxRows = Math.max(maxRows, document.querySelectorAll('app-select-cliente button.cliente').length);
+    }
+    return maxRows;
+  });
+}
+
+async function closePicker(page: Page): Promise<void> {
+  await page.locator('app-select-cliente ion-buttons[slot="start"] ion-button').click();
+  await page.locator('app-select-cliente').waitFor({ state: 'detached' });
+}
+
+/** Tap on "Filtrar" with a 1,000-item answer: the answer's arrival to its rows painted, in ms. */
+function queryBig(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    performance.clearResourceTimings();
+    const filtrar = [...document.querySelectorAll<HTMLElement>('app-generic-menu ion-button')].find(
+      (b) => b.textContent?.trim() === 'Filtrar',
+    )!;
+    const list = document.querySelector('app-generic-menu app-list-generic')!;
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (list.querySelectorAll('.item').length >= 1000) {
+          observer.disconnect();
+          resolve(null);
+        }
+      });
+      observer.observe(list, { childList: true, subtree: true });
+    });
+    filtrar.click();
+    await shown;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const painted = performance.now();
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('pedidos.php') && entry.name.includes('filtro=1')) as PerformanceResourceTiming;
+    return painted - answer.responseEnd;
+  });
+}
+
+async function measure(browser: Browser, backend: DemoServer) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const answer = JSON.stringify(bigAnswer(backend.url, 1000));
+  await page.route('**/atendimento/menu/pedidos.php?*filtro=1*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+  );
+  await page.goto(`${backend.url}/`);
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto(`${backend.url}/`);
+  await page.waitForURL(/\/home$/);
+
+  const open: number[] = [];
+  const keystrokes: number[] = [];
+  const heapGrowth: number[] = [];
+  const results: number[] = [];
+  let maxRows = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      await openPedidos(page);
+      const before = await heapMb(cdp);
+      open.push(await openPicker(page));
+      maxRows = Math.max(maxRows, await scrollPicker(page));
+      const typed = await typeSearches(page, SEARCHES);
+      keystrokes.push(...typed.times);
+      maxRows = Math.max(maxRows, typed.maxRows);
+      await closePicker(page);
+      heapGrowth.push((await heapMb(cdp)) - before);
+      results.push(await queryBig(page));
+    }
+  } finally {
+    await context.close();
+  }
+  return { open, keystrokes, heapGrowth, results, maxRows };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
+  const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumFlags() });
+  try {
+    const figures = await measure(browser, backend);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(`server-described screens (medians of ${RUNS} runs, no throttling, 390x844):`);
+    console.log(`  client picker, 50,000 clients, open to first rows painted: ${ms(median(figures.open))} (target ≤ 150 ms)`);
+    console.log(
+      `  client picker, keystroke to new rows painted: ${ms(median(figures.keystrokes))} ` +
+        `(slowest ${ms(Math.max(...figures.keystrokes))}; target ≤ 16 ms)`,
+    );
+    console.log(`  client picker, most rows in the DOM: ${figures.maxRows} (target ≤ 40)`);
+    console.log(`  1,000 result items, answer received to rows painted: ${ms(median(figures.results))} (target ≤ 300 ms)`);
+    console.log(
+      `  JS heap after the picker was opened and closed: ${median(figures.heapGrowth).toFixed(2)} MB ` +
+        `above where it was (target ≤ 10 MB)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,137 @@
+import { Page, Request, Route } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Aurora (account 1001, code "1001", password "tear123") is seeded signed in on the browser's device "110". */
+export const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+export const NO_CONNECTION = 'Sem conexão, tente novamente.';
+/** The message of the 400 answer, which asks for an alert. */
+export const REFUSED = 'Operação recusada pelo servidor.';
+/** The message of the 401 answer, which asks for a toast. */
+export const EXPIRED = 'Seu acesso a este recurso expirou.';
+
+/** The e2e build gives up on a request after 3 s (`requestTimeoutMs`). */
+export const TIME_OUT_MS = 3_000;
+
+export type FaultName =
+  'no connection' | 'time-out' | '500 empty' | '401 empty' | '400 message' | '401 message' | '502 not JSON';
+
+/** How a request fails; a time-out is a request that is never answered. */
+export const FAULTS: readonly [FaultName, (route: Route) => Promise<void> | null][] = [
+  ['no connection', (route) => route.abort('internetdisconnected')],
+  ['time-out', () => null],
+  ['500 empty', (route) => route.fulfill({ status: 500, body: '' })],
+  ['401 empty', (route) => json(route, 401, { mensagem: '', popup: 'false' })],
+  ['400 message', (route) => json(route, 400, { mensagem: REFUSED, popup: 'true' })],
+  ['401 message', (route) => json(route, 401, { mensagem: EXPIRED, popup: 'false' })],
+  [
+    '502 not JSON',
+    (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+  ],
+];
+
+function json(route: Route, status: number, body: object): Promise<void> {
+  return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+}
+
+/** Which requests a route takes: the endpoint path and, for shared endpoints, the parameters that tell them apart. */
+export interface Endpoint {
+  path: string;
+  with?: readonly string[];
+  without?: readonly string[];
+}
+
+export function matches(endpoint: Endpoint, url: URL): boolean {
+  const names = [...url.searchParams.keys()];
+  return (
+    url.pathname === endpoint.path &&
+    (endpoint.with ?? []).every((name) => names.includes(name)) &&
+    (endpoint.without ?? []).every((name) => !names.includes(name))
+  );
+}
+
+/**
+ * Fails the first request to the endpoint once `release` is called, so that the test can type
+ * while the request is under way. `settled` resolves when the browser has seen the request end
+ * (answered, aborted, or given up by the app), with the time it took.
+ */
+export async function interceptOnce(
+  page: Page,
+  endpoint: Endpoint,
+  fault: (route: Route) => Promise<void> | null,
+): Promise<{ release: () => void; settled: Promise<number> }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sentAt = 0;
+  const settled = new Promise<number>((resolve) => {
+    const done = (request: Request) => {
+      if (sentAt > 0 && matches(endpoint, new URL(request.url()))) {
+        resolve(Date.now() - sentAt);
+      }
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  await page.route(
+    (url) => matches(endpoint, url),
+    async (route) => {
+      sentAt = Date.now();
+      await gate;
+      await fault(route);
+    },
+    { times: 1 },
+  );
+  return { release, settled };
+}
+
+export const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null') as unknown);
+
+export async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The side menu, opened from the screen on display. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export const menuLine = (page: Page, text: string) =>
+  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
+
+export const settingsModal = (page: Page) => page.locator('app-modal-configuracao');
+export const accountsModal = (page: Page) => page.locator('app-modal-usuarios');
+export const passwordModal = (page: Page) => page.locator('app-change-password');
+
+export async function openSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .greeting').click();
+  await expect(settingsModal(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+export async function openAccountsFromSettings(page: Page): Promise<void> {
+  await settingsModal(page).getByText('Trocar de conta').click();
+  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+}
+
+export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
+  await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
+}
+
+export const signInField = (page: Page, label: string) => page.locator('app-login').getByLabel(label);
+export const passwordField = (page: Page, label: string) => passwordModal(page).getByLabel(label);

@@ -1,0 +1,167 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Aurora (account 1001) is seeded signed in on the browser's device "110".
+const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+const screen = (page: Page) => page.locator('app-generic-menu');
+const rows = (page: Page) => screen(page).locator('app-list-generic .item');
+const field = (page: Page, label: string) => screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
+const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
+
+async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ has: page.getByText(entry, { exact: true }) }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText(entry);
+}
+
+function queries(backend: { requests: { path: string; query: string }[] }, path: string): string[] {
+  return backend.requests.filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro=')).map((r) => r.query);
+}
+
+async function filtrar(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('generic menu screen', () => {
+  test('fills a field of each kind, sends the exact query and opens details two levels deep', async ({ page, backend }) => {
+    await openEntry(page, 'Pedidos');
+    expect(backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query)).toEqual([
+      'token=110&registro=1001&codmen=11&app=3',
+    ]);
+
+    // A client picked by search among 50,000.
+    await field(page, 'Cliente').getByRole('button', { name: 'Todos os clientes' }).click();
+    const picker = page.locator('app-select-cliente');
+    await expect(picker.locator('ion-title')).toHaveText('Selecione');
+    await expect(picker.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Digita para Filtrar');
+    expect(await picker.locator('button.cliente').count()).toBeLessThanOrEqual(40);
+    await picker.locator('ion-searchbar input').fill('ltda 00123');
+    await expect(picker.locator('button.cliente')).toHaveText(['Confecções Aurora Ltda 00123']);
+    await picker.locator('button.cliente').click();
+    await expect(picker).toHaveCount(0);
+    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Confecções Aurora Ltda 00123');
+
+    // A select through its single-choice dialog.
+    await field(page, 'Situação').locator('ion-select').click();
+    await page.locator('ion-alert').getByRole('radio', { name: 'Em produção' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // A date through its dialog, which opens on the field's date.
+    await field(page, 'Emitido a partir de').getByRole('button', { name: '01/01/2024' }).click();
+    const dialog = page.locator('ion-modal.date-dialog');
+    await expect(dialog.locator('ion-datetime')).toBeVisible();
+    await expect(dialog).toHaveClass(/show-modal/);
+    const box = await dialog.locator('.modal-wrapper').boundingBox();
+    expect([box?.width, box?.height].map(Math.round)).toEqual([290, 390]);
+    await expect(dialog.locator('ion-datetime')).toContainText('janeiro de 2024');
+    await dialog.locator('button[data-day="15"][data-month="1"][data-year="2024"]').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.locator('ion-datetime')).toHaveCount(0);
+    await expect(field(page, 'Emitido a partir de').locator('ion-button')).toHaveText('15/01/2024');
+
+    await field(page, 'Descrição contém').locator('input').fill('brim');
+    await field(page, 'Número do pedido').locator('input').fill('4507');
+    await filtrar(page);
+
+    expect(queries(backend, 'pedidos.php')).toEqual([
+      'token=110&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507',
+    ]);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Pedido4507');
+    await expect(rows(page).first()).toContainText('Emissão04/02/2024');
+    await expect(rows(page).first()).toContainText('SituaçãoEm produção');
+    await expect(field(page, 'Cliente')).toHaveCount(0);
+
+    await rows(page).first().click();
+    await expect(topModal(page).locator('ion-title')).toHaveText('Detalhes');
+    await expect(topModal(page).locator('.item')).toHaveCount(2);
+    await expect(topModal(page).locator('.item').first()).toContainText('ArtigoBrim sarja 3x1 pesado');
+    await topModal(page).locator('.item').first().click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(2);
+    await expect(topModal(page).locator('.item')).toHaveText([/R-4507-1-1/, /R-4507-1-2/]);
+
+    await topModal(page).locator('ion-buttons[slot="start"] ion-button').click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+    await expect(topModal(page).locator('.item').first()).toContainText('Brim sarja 3x1 pesado');
+    await topModal(page).locator('ion-buttons[slot="start"] ion-button').click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    expect(queries(backend, 'pedidos.php')).toHaveLength(1);
+  });
+
+  test('a radio choice from its pop-up list goes into the query', async ({ page, backend }) => {
+    await openEntry(page, 'Títulos em aberto');
+    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Escolha um cliente');
+    await field(page, 'Situação').locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Vencidos' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await filtrar(page);
+    expect(queries(backend, 'titulos.php')).toEqual([
+      'token=110&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0',
+    ]);
+    await expect(rows(page).first()).toBeVisible();
+    const situations = await rows(page).locator('.half.end').filter({ hasText: 'Situação' }).allInnerTexts();
+    expect(new Set(situations.map((text) => text.replace(/\s+/g, ' ').trim()))).toEqual(new Set(['Situação Vencido']));
+  });
+
+  test('autoOpen "TRUE" runs the query on arrival with the entry presets', async ({ page, backend }) => {
+    await openEntry(page, 'Estoque de tecidos');
+    await expect(rows(page).first()).toBeVisible();
+    expect(queries(backend, 'estoque.php')).toEqual([
+      'token=110&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280',
+    ]);
+    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toHaveCount(0);
+    const picture = rows(page).first().locator('.image img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const image = await rows(page).first().locator('.image img').boundingBox();
+    expect([image?.width, image?.height]).toEqual([56, 56]);
+  });
+
+  test('autoOpen "true" in lower case waits for "Filtrar"; the red mark is for "true" alone', async ({ page, backend }) => {
+    await openEntry(page, 'Notas fiscais');
+    await expect(field(page, 'Número da nota')).toBeVisible();
+    await expect(field(page, 'Número da nota').locator('.required')).toHaveText('*');
+    await expect(field(page, 'Pedido').locator('.required')).toHaveCount(0);
+    expect(queries(backend, 'notas.php')).toEqual([]);
+  });
+
+  test('a failed query shows the back end message and keeps the earlier results', async ({ page }) => {
+    await openEntry(page, 'Estoque de tecidos');
+    await expect(rows(page).first()).toBeVisible();
+    const shown = await rows(page).count();
+    await page.route('**/atendimento/menu/estoque.php?*filtro=1*', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ mensagem: 'Estoque em manutenção', popup: 'false' }) }),
+    );
+    await screen(page).locator('.filter-panel > ion-item').first().click();
+    await filtrar(page);
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Estoque em manutenção');
+    await expect(rows(page)).toHaveCount(shown);
+    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  });
+
+  test('the filter panel and the results pass an accessibility scan', async ({ page }) => {
+    await openEntry(page, 'Estoque de tecidos');
+    await expect(rows(page).first()).toBeVisible();
+    await screen(page).locator('.filter-panel > ion-item').first().click();
+    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+    const results = await new AxeBuilder({ page }).include('app-generic-menu').analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+/** Aurora is signed in on the browser's device (token "110") in the seed. */
+const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/home');
+  await expect(page.locator('app-home .panel')).toBeVisible();
+}
+
+const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+const field = (page: Page, placeholder: string) => page.locator('app-home').locator(input(page, placeholder));
+const line = (page: Page, placeholder: string) =>
+  page.locator('app-home .shortcut').filter({ has: input(page, placeholder) });
+
+test.describe('home', () => {
+  test('after sign-in shows its shortcuts, highlights and lists, with the side menu on', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/login');
+    await page.getByLabel('Código:').fill('1001');
+    await page.getByLabel('Usuário:').fill('aurora');
+    await page.getByLabel('Senha:').fill('tear123');
+    await page.getByRole('button', { name: 'Acessar' }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    const home = page.locator('app-home');
+    await expect(home.locator('.panel')).toBeVisible();
+    await expect(home.locator('.heading').first()).toHaveText('Consultas rápidas');
+    await expect(home.locator('.shortcut input')).toHaveCount(4);
+    await expect(field(page, 'Número do pedido')).toHaveAttribute('type', 'number');
+    await expect(line(page, 'Número do pedido').getByRole('button', { name: 'Ler QR code' })).toBeVisible();
+    await expect(line(page, 'Notas do pedido').getByRole('button', { name: 'Ler QR code' })).toHaveCount(0);
+    await expect(home.locator('.highlights').first().locator('.cell')).toHaveText([
+      /PEDIDOS EM ABERTO\s*6/,
+      '',
+      /FATURADO NO MÊS\s*R\$ 48\.320,00/,
+    ]);
+    await expect(home.locator('ion-item.row').filter({ hasText: 'Ticket médio' })).toContainText('1234.5');
+    await expect(home.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+
+    const homeRequests = backend.requests.filter(
+      (request) => request.path === '/atendimento/busca_principal.php',
+    );
+    expect(homeRequests.map((request) => request.query)).toEqual(['token=110&registro=1001&app=3']);
+
+    const axe = await new AxeBuilder({ page }).include('app-home').analyze();
+    expect(axe.violations.map((violation) => [violation.id, violation.nodes.map((n) => n.html)])).toEqual([]);
+  });
+
+  test('a typed shortcut opens the generic screen with the value preset and, with autoOpen, its results', async ({
+    page,
+    backend,
+  }) => {
+    await openHome(page);
+    await field(page, 'Número do pedido').fill('4512');
+    await line(page, 'Número do pedido').getByRole('button', { name: 'Pesquisar' }).click();
+
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect
+      .poll(() =>
+        backend.requests
+          .filter((request) => request.path === '/atendimento/menu/pedidos.php')
+          .map((r) => r.query),
+      )
+      .toEqual([
+        'token=110&registro=1001&codmen=11&app=3',
+        expect.stringMatching(/^token=110&registro=1001&codmen=11&app=3&filtro=1&.*\bpedido=4512(&|$)/),
+      ]);
+    await expect(page.locator('app-generic-menu')).toContainText('4512');
+  });
+
+  test('a tapped highlight opens its entry with its own filter', async ({ page, backend }) => {
+    await openHome(page);
+    await page.locator('app-home .highlights .cell').filter({ hasText: 'PEDIDOS EM ABERTO' }).click();
+
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect
+      .poll(
+        () =>
+          backend.requests.filter((request) => request.path === '/atendimento/menu/pedidos.php').at(-1)
+            ?.query,
+      )
+      .toMatch(/&filtro=1&.*\bsituacao=aberto(&|$)/);
+  });
+
+  test('refuses a search with an empty field, keeps the typed length limit and shares values by attribute', async ({
+    page,
+    backend,
+  }) => {
+    await openHome(page);
+    await line(page, 'Artigo do estoque').getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Preencha o campo Artigo do estoque');
+
+    await field(page, 'Número do pedido').pressSequentially('12345678');
+    await expect(field(page, 'Número do pedido')).toHaveValue('123456');
+    await expect(field(page, 'Notas do pedido')).toHaveValue('123456');
+
+    await page.locator('app-home .highlights .cell').nth(1).click({ force: true });
+    await page.locator('app-home ion-item.row').filter({ hasText: 'Ticket médio' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(backend.requests.filter((request) => request.path.includes('/menu/'))).toEqual([]);
+  });
+});

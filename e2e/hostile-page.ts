@@ -1,0 +1,168 @@
+import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
+import fc from 'fast-check';
+
+import { expect } from './fixtures';
+import { shown } from './hostile-json';
+
+/** Aurora (account 1001) is seeded signed in on the browser's device "110". */
+export const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+/** Requests to one back-end endpoint, optionally told apart by their query. */
+export function endpoint(name: string, when: (query: URLSearchParams) => boolean = () => true) {
+  return (url: URL) => url.pathname.endsWith(`/atendimento/${name}`) && when(url.searchParams);
+}
+
+/** While an answer is set, matching requests get it in place of the back end's own. */
+export class HostileRoute {
+  /** How many hostile answers have been sent so far. */
+  served = 0;
+  private answer: { status: number; body: string } | null = null;
+
+  static async install(page: Page, matches: (url: URL) => boolean): Promise<HostileRoute> {
+    const route = new HostileRoute();
+    await page.route(matches, (request) => route.handle(request));
+    return route;
+  }
+
+  serve(body: unknown, status = 200): void {
+    this.answer = { status, body: JSON.stringify(body) };
+  }
+
+  passThrough(): void {
+    this.answer = null;
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const answer = this.answer;
+    if (!answer) {
+      await route.fallback();
+      return;
+    }
+    this.served++;
+    await route.fulfill({ status: answer.status, contentType: 'application/json; charset=utf-8', body: answer.body });
+  }
+}
+
+// The browser's own report of a picture or request that failed: hostile addresses 404 or
+// refuse by design, and saying so is not the app's doing.
+function fromNetwork(message: ConsoleMessage): boolean {
+  return /^Failed to load resource\b/.test(message.text());
+}
+
+/** Collects what escaped the app: uncaught exceptions and rejections, and the app's console errors. */
+export class FaultWatch {
+  private faults: string[] = [];
+
+  constructor(page: Page) {
+    page.on('pageerror', (error) => this.faults.push(`uncaught: ${error.message.slice(0, 300)}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !fromNetwork(message)) {
+        this.faults.push(`console.error: ${message.text().slice(0, 300)}`);
+      }
+    });
+  }
+
+  take(): string[] {
+    const faults = this.faults;
+    this.faults = [];
+    return faults;
+  }
+}
+
+// Any element that came from a payload, any inline handler and any script link: none of them
+// is ever part of the app's own markup.
+const HOSTILE_MARKUP = '[data-hostile], [onerror], [onload], a[href^="javascript:"], iframe[srcdoc]';
+
+/** Nothing escaped, nothing from the back end ran or became markup. */
+export async function expectUnharmed(page: Page, watch: FaultWatch): Promise<void> {
+  await expect(page.locator(HOSTILE_MARKUP)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(watch.take()).toEqual([]);
+}
+
+const OVERLAYS = ['ion-loading', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-modal']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/** No busy overlay, dialog or modal is left up (toasts go by themselves). */
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator(OVERLAYS)).toHaveCount(0);
+}
+
+/** Lets the app render what it has just received. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
+  );
+}
+
+/** The screen that entered last: the one on display. */
+export const shownScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page').last();
+
+export const menuLine = (page: Page, text: string): Locator =>
+  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
+
+export async function openMenu(page: Page): Promise<void> {
+  await shownScreen(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens a fixed entry of the side menu and waits for its screen's title. */
+export async function openFromMenu(page: Page, entry: string, title = entry): Promise<void> {
+  await openMenu(page);
+  await menuLine(page, entry).click();
+  await expect(shownScreen(page).locator('ion-title')).toHaveText(title);
+}
+
+/** The normal way back that every screen offers: the side menu's "Início" onto a home that loads. */
+export async function expectHomeReachable(page: Page): Promise<void> {
+  await openFromMenu(page, 'Início');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+export async function startSignedIn(page: Page, path = '/home'): Promise<void> {
+  await page.goto('/calculator');
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto(path);
+}
+
+export const storedUser = (page: Page): Promise<unknown> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+
+/** Runs `run` on `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a browser). */
+export async function fuzz<T>(arbitrary: fc.Arbitrary<T>, runs: number, run: (value: T) => Promise<void>): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
+    { numRuns: runs, endOnFailure: true, ...(process.env['HOSTILE_SEED'] ? { seed: Number(process.env['HOSTILE_SEED']), path: process.env['HOSTILE_PATH'] } : {}) },
+  );
+}
+
+/** How the app shows a back-end value: a text as it is, a number in decimal, anything else as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The elements of an answer that are objects, the only ones that make a row. */
+export function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The text of each element exactly as in the DOM (no whitespace folding, unlike toHaveText). */
+export function textsOf(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
+}

@@ -1,0 +1,238 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The scanner is typed against its own copy of Playwright's Page.
+type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+
+// Seeded on the browser's device "110": Bruno (2002) and Aurora (1001) signed in, Ana Paula
+// (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
+const AURORA_RECORD = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+const form = (page: Page) => page.locator('app-login');
+const input = (page: Page, name: string) => form(page).locator(`ion-input[name="${name}"] input`);
+const accounts = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+const accountRows = (page: Page) => accounts(page).locator('ion-item');
+const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');
+}
+
+async function fill(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
+  await input(page, 'codigo').fill(codigo);
+  await input(page, 'usuario').fill(usuario);
+  await input(page, 'senha').fill(senha);
+}
+
+async function access(page: Page): Promise<void> {
+  await form(page).getByRole('button', { name: 'Acessar' }).click();
+}
+
+/** A refused sign-in, then "Ok" in its alert: the device's accounts list. */
+async function openAccounts(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fill(page, '1001', 'aurora', 'errada');
+  await access(page);
+  await expect(alert(page, 'Login Inválido')).toContainText('Usuário ou senha inválidos');
+  await alert(page, 'Login Inválido').getByRole('button', { name: 'Ok' }).click();
+  await expect(accountRows(page)).toHaveCount(4);
+}
+
+async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
+  await accountRows(page).filter({ hasText: row }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe('sign-in', () => {
+  test('a seeded user signs in with "110" and lands on home with the record stored', async ({
+    page,
+    backend,
+  }) => {
+    const consoleLines = watchConsole(page);
+    await openSignIn(page);
+    await expect(form(page).getByRole('button', { name: 'Acessar' })).toBeDisabled();
+    await fill(page, '1001', 'aurora', 'tear123');
+    await access(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedUser(page)).toEqual(AURORA_RECORD);
+    const signIn = backend.requests.find((r) => r.path.endsWith('valida_login.php'));
+    expect(signIn?.query).toBe(
+      'codigo=1001&usuario=aurora&senha=tear123&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
+    );
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('tear123');
+    expect(consoleLines.filter((line) => line.includes('tear123'))).toEqual([]);
+  });
+
+  test('a sign-in whose answer asks for it shows "Login Sucesso" with the message, then home', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await fill(page, '5005', 'marina', 'seda5005');
+    await access(page);
+    await expect(alert(page, 'Login Sucesso')).toContainText(
+      'Bem-vinda, Marina! Há 2 títulos vencendo nesta semana.',
+    );
+    expect((await storedUser(page))?.login).toBe('marina');
+    await alert(page, 'Login Sucesso').getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"Esqueceu sua senha?" tells whom to ask', async ({ page }) => {
+    await openSignIn(page);
+    await form(page).getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+    await expect(alert(page, 'Esqueceu Senha')).toContainText('fale com o departamento comercial');
+    await alert(page, 'Esqueceu Senha').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a refused sign-in keeps the form on "Cancelar" and stores nothing', async ({ page }) => {
+    await openSignIn(page);
+    await fill(page, '1001', 'aurora', 'errada');
+    await access(page);
+    await alert(page, 'Login Inválido').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(input(page, 'senha')).toHaveValue('errada');
+    await expect(input(page, 'senha')).toHaveAttribute('type', 'password');
+    expect(await storedUser(page)).toBeNull();
+  });
+
+  test('the sign-in screen passes the accessibility scan', async ({ page }) => {
+    await openSignIn(page);
+    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-login').analyze();
+    expect(results.violations.map((v) => v.id)).toEqual([]);
+  });
+});
+
+test.describe('the accounts list', () => {
+  test('"Ok" after a refused sign-in lists the device\'s accounts sorted by name', async ({
+    page,
+    backend,
+  }) => {
+    await openAccounts(page);
+    await expect(accounts(page).locator('ion-title')).toHaveText('Escolher Usuário');
+    await expect(accountRows(page).locator('h2')).toHaveText([
+      'Ana Paula Souza',
+      'Malharia Santa Ana ME',
+      'Confecções Aurora Ltda',
+      'Bruno Almeida',
+    ]);
+    const colours = await accountRows(page)
+      .locator('ion-icon')
+      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).color));
+    expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
+    expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe('token=110&app=3');
+    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
+      .include('app-modal-usuarios')
+      .analyze();
+    expect(results.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  test('entering a signed-in account signs in without a password', async ({ page, backend }) => {
+    await openAccounts(page);
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedUser(page)).toEqual({
+      login: 'bruno.rep',
+      usuario: 'Bruno Representante',
+      codigo: '2002',
+      token: '110',
+      codusu: 'R2002',
+      nome: 'Bruno Almeida',
+      conta: 'Representante - Região Sul',
+    });
+    expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php')).map((r) => r.query)).toContain(
+      'registro=2002&token=110&app=3',
+    );
+  });
+
+  test('entering a signed-out account returns to the form prefilled, with an empty password', async ({
+    page,
+  }) => {
+    await openAccounts(page);
+    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
+    await expect(accounts(page)).toHaveCount(0);
+    await expect(input(page, 'codigo')).toHaveValue('F3003');
+    await expect(input(page, 'usuario')).toHaveValue('ana.paula');
+    await expect(input(page, 'senha')).toHaveValue('');
+    await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '3');
+    await input(page, 'senha').fill('fio@3003');
+    await access(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await storedUser(page))?.login).toBe('ana.paula');
+  });
+
+  test('"Deslogar" and "Excluir" reach the back end and the list shows the result', async ({
+    page,
+    backend,
+  }) => {
+    await openAccounts(page);
+    await chooseInSheet(page, 'Bruno Almeida', 'Deslogar');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' })).toHaveCount(
+      1,
+    );
+    await expect(accountRows(page).filter({ hasText: 'Bruno Almeida' }).locator('ion-icon')).toHaveJSProperty(
+      'color',
+      'danger',
+    );
+    await chooseInSheet(page, 'Malharia Santa Ana ME', 'Excluir');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
+      1,
+    );
+    await expect(accountRows(page)).toHaveCount(3);
+    expect(backend.state.sessions.get('110')).toEqual([
+      { registro: '2002', status: 0 },
+      { registro: '3003', status: 0 },
+      { registro: '1001', status: 1 },
+    ]);
+  });
+
+  test('the plus button closes the list and leaves the sign-in form as it was', async ({ page }) => {
+    await openAccounts(page);
+    await accounts(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
+    await expect(accounts(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(input(page, 'usuario')).toHaveValue('aurora');
+  });
+});
+
+test.describe('where the app opens', () => {
+  test('a signed-in user sent to login goes home; a signed-out user sent home goes to login', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA_RECORD);
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a stored record that cannot be decoded lands on the sign-in screen', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('userStorage', '{"login":"aurora",'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');
+    expect(await page.evaluate(() => localStorage.getItem('userStorage'))).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The scanner is typed against its own copy of Playwright's Page.
+type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
+// Ana Paula (3003) signed out.
+const AURORA = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: '110',
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
+  await page.locator('ion-menu .greeting').click();
+  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+const settings = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const toggles = (page: Page) => settings(page).locator('ion-toggle');
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+
+test.describe('settings', () => {
+  test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
+    await openSettings(page);
+    await expect(settings(page).locator('ion-item')).toHaveText([
+      'Trocar de conta',
+      'Troca de senha',
+      'Novos pedidos',
+      'Faturamento',
+      'Cobranças e títulos a vencer',
+      'Novidades da coleção',
+    ]);
+    await expect(toggles(page)).toHaveCount(4);
+    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-modal-configuracao').analyze();
+    expect(results.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  test('each flip reaches the back end at once, and a reopened list shows it', async ({ page, backend }) => {
+    await openSettings(page);
+    await toggles(page).nth(0).click();
+    await toggles(page).nth(2).click();
+    const stored = () => backend.state.pushPreferences.get('1001')?.map((p) => p.valor);
+    await expect.poll(stored).toEqual([false, true, true, false]);
+    const sent = backend.requests.filter((r) => r.path === '/atendimento/configuracoes_push.php' && r.query.includes('filtro'));
+    expect(sent.map((r) => r.query)).toEqual([
+      'token=110&registro=1001&push_pedidos=false&filtro=1&app=3',
+      'token=110&registro=1001&push_cobrancas=true&filtro=1&app=3',
+    ]);
+    await settings(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(settings(page)).toHaveCount(0);
+    await page.locator('ion-menu .greeting').click();
+    await expect(toggles(page)).toHaveCount(4);
+    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test('a flip the back end refuses shows its message and keeps the user\'s choice', async ({ page }) => {
+    await openSettings(page);
+    const isFlip = (url: URL) => url.pathname.endsWith('/configuracoes_push.php') && url.searchParams.has('filtro');
+    await page.route(isFlip, (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"mensagem":"Preferência indisponível","popup":"false"}' }),
+    );
+    await toggles(page).nth(0).click();
+    await expect(page.locator('ion-toast')).toContainText('Preferência indisponível');
+    expect(await toggles(page).nth(0).evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+  });
+
+  test('"Trocar de conta" onto a signed-in account stores it, goes home and closes menu and settings', async ({ page, backend }) => {
+    await openSettings(page);
+    await settings(page).getByText('Trocar de conta').click();
+    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+    await accounts.locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/1$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(await storedUser(page)).toEqual({
+      login: 'bruno.rep',
+      usuario: 'Bruno Representante',
+      codigo: '2002',
+      token: '110',
+      codusu: 'R2002',
+      nome: 'Bruno Almeida',
+      conta: 'Representante - Região Sul',
+    });
+    await expect
+      .poll(() => backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query))
+      .toContain('token=110&registro=2002&app=3');
+  });
+
+  test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({ page }) => {
+    await openSettings(page);
+    await settings(page).getByText('Trocar de conta').click();
+    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+    await accounts.locator('ion-item').filter({ hasText: 'Ana Paula Souza' }).click();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');
+    expect(await storedUser(page)).toBeNull();
+  });
+});

@@ -1,0 +1,415 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, ModalController } from '@ionic/angular';
+
+import { environment } from '../environments/environment';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { AppComponent } from './app.component';
+import { ModalConfiguracaoPage } from './modal-configuracao/modal-configuracao.page';
+import { ModalUsuariosPage } from './modal-usuarios/modal-usuarios.page';
+import { DEVICE_INFO } from './platform/device-info';
+import { KEY_VALUE_STORE } from './platform/key-value-store';
+import { PUSH_SERVICE, PushService } from './platform/push-service';
+import { Events } from './service/events';
+import { Failure } from './service/failure';
+import { LoginService } from './service/login.service';
+import { NavigationService } from './service/navigation.service';
+import { PushTokenStorage } from './service/push-token-storage.service';
+import { StoredUser } from './service/stored-user';
+
+const USER: StoredUser = {
+  login: 'ana.paula',
+  usuario: 'Ana Paula',
+  codigo: '3003',
+  token: 'device-1',
+  codusu: 'F3003',
+  nome: 'Ana Paula Souza',
+  conta: 'Funcionária - Comercial',
+};
+
+const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };
+const TITULOS = { menu: 'Títulos', codigo: '8', link: 'https://x/titulos.php' };
+const MENUS = [
+  { menu: 'Vendas', submenu: [PEDIDOS, TITULOS] },
+  { menu: 'Estoque', submenu: [{ menu: 'Saldo', codigo: 9 }] },
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets every already-settled promise chain run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('AppComponent', () => {
+  let store: MemoryKeyValueStore;
+  let log: string[];
+  let listMenus: ReturnType<typeof vi.fn>;
+  let navigateWithCounter: ReturnType<typeof vi.fn>;
+  let dismissResult: { data?: unknown; role?: string };
+  let createModal: ReturnType<typeof vi.fn>;
+  let deviceReady: ReturnType<typeof deferred<void>>;
+  let pushId: Promise<string | null>;
+  let openedHandler: (() => void) | null;
+
+  const push: PushService = {
+    initialize: (appId) => void log.push(`push:initialize ${appId}`),
+    onNotificationOpened: (handler) => {
+      log.push('push:handler');
+      openedHandler = handler;
+    },
+    requestPermission: () => void log.push('push:permission'),
+    pushId: () => {
+      log.push('push:state');
+      return pushId;
+    },
+  };
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    log = [];
+    listMenus = vi.fn(async () => MENUS);
+    navigateWithCounter = vi.fn(async (target: string) => void log.push(`navigate ${target}`));
+    dismissResult = {};
+    deviceReady = deferred<void>();
+    pushId = new Promise(() => undefined);
+    openedHandler = null;
+    createModal = vi.fn(async () => ({
+      present: async () => void log.push(`present, stored: ${store.data.has('userStorage')}`),
+      onDidDismiss: async () => dismissResult,
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: LoginService, useValue: { listMenus } },
+        { provide: NavigationService, useValue: { navigateWithCounter } },
+        { provide: ModalController, useValue: { create: createModal } },
+        {
+          provide: MenuController,
+          useValue: { close: vi.fn(async () => void log.push('menu:close')), toggle: vi.fn(), enable: vi.fn() },
+        },
+        { provide: DEVICE_INFO, useValue: { ready: () => deviceReady.promise, isIos: () => false, height: () => 844, width: () => 390 } },
+        { provide: PUSH_SERVICE, useValue: Promise.resolve(push) },
+      ],
+    });
+  });
+
+  const signIn = (user: unknown = USER) => store.data.set('userStorage', JSON.stringify(user));
+  const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
+
+  async function start(): Promise<ComponentFixture<AppComponent>> {
+    const fixture = TestBed.createComponent(AppComponent);
+    await settle();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const text = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+  /** The side menu's lines, top to bottom; the header's own lines are joined by " / ". */
+  const lines = (fixture: ComponentFixture<AppComponent>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item')].map(
+      (item) => [...item.querySelectorAll('h2, p')].map(text).join(' / ') || text(item),
+    );
+
+  const item = (fixture: ComponentFixture<AppComponent>, text: string) => {
+    const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
+      (i) => (i.textContent ?? '').trim() === text,
+    );
+    if (!found) {
+      throw new Error(`no menu line "${text}" in ${JSON.stringify(lines(fixture))}`);
+    }
+    return found;
+  };
+
+  const arrows = (fixture: ComponentFixture<AppComponent>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('ion-item.group ion-icon')].map((i) => i.name);
+
+  async function tap(fixture: ComponentFixture<AppComponent>, text: string): Promise<void> {
+    item(fixture, text).click();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  describe('the side menu', () => {
+    it('after a load shows the header, every server group expanded, then the fixed lines', async () => {
+      signIn();
+      const fixture = await start();
+      expect(listMenus).toHaveBeenCalledExactlyOnceWith('device-1', '3003');
+      expect(lines(fixture)).toEqual([
+        'Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial',
+        'Início',
+        'Vendas',
+        'Pedidos em aberto',
+        'Títulos',
+        'Estoque',
+        'Saldo',
+        'Novidades',
+        'Mensagens',
+        'Ferramentas',
+        'Sair',
+      ]);
+      expect(arrows(fixture)).toEqual(['chevron-up', 'chevron-up', 'chevron-down']);
+    });
+
+    it('greets a blank name until the stored record has been read', async () => {
+      const read = deferred<string | null>();
+      vi.spyOn(store, 'get').mockReturnValue(read.promise);
+      const fixture = await start();
+      expect(fixture.nativeElement.querySelector('.greeting').textContent).toBe('Olá,  ');
+      read.resolve(JSON.stringify(USER));
+      await settle();
+      await fixture.whenStable();
+      expect(lines(fixture)[0]).toContain('Olá, Ana Paula');
+    });
+
+    it('with no stored record shows no header and no server group, and requests nothing', async () => {
+      const fixture = await start();
+      expect(listMenus).not.toHaveBeenCalled();
+      expect(lines(fixture)).toEqual(['Início', 'Novidades', 'Mensagens', 'Ferramentas', 'Sair']);
+    });
+
+    it('a failed first load shows the header without server groups', async () => {
+      signIn();
+      listMenus.mockRejectedValue(Failure.noAnswer());
+      const fixture = await start();
+      expect(lines(fixture).slice(0, 3)).toEqual(['Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial', 'Início', 'Novidades']);
+    });
+
+    it('reads a damaged answer as nothing to show instead of failing', async () => {
+      signIn();
+      listMenus.mockResolvedValue([null, { menu: 5, submenu: 'x' }, { submenu: [3, { codigo: 1 }] }]);
+      const fixture = await start();
+      expect(lines(fixture).slice(1, 7)).toEqual(['Início', '', '5', '', '', 'Novidades']);
+    });
+  });
+
+  describe('expanding and collapsing', () => {
+    it('a group header hides and shows its entries and turns its arrow', async () => {
+      signIn();
+      const fixture = await start();
+      await tap(fixture, 'Vendas');
+      expect(lines(fixture)).not.toContain('Pedidos em aberto');
+      expect(lines(fixture)).toContain('Saldo');
+      expect(arrows(fixture)).toEqual(['chevron-down', 'chevron-up', 'chevron-down']);
+      await tap(fixture, 'Vendas');
+      expect(lines(fixture)).toContain('Pedidos em aberto');
+    });
+
+    it('"Ferramentas" starts collapsed and opens onto "Calculadora Textil"', async () => {
+      const fixture = await start();
+      expect(lines(fixture)).not.toContain('Calculadora Textil');
+      await tap(fixture, 'Ferramentas');
+      expect(lines(fixture)).toEqual(['Início', 'Novidades', 'Mensagens', 'Ferramentas', 'Calculadora Textil', 'Sair']);
+    });
+
+    it('a reload expands every server group again and leaves "Ferramentas" as the user set it', async () => {
+      signIn();
+      const fixture = await start();
+      await tap(fixture, 'Vendas');
+      await tap(fixture, 'Ferramentas');
+      await fixture.componentInstance.initMenu();
+      await fixture.whenStable();
+      expect(lines(fixture)).toContain('Pedidos em aberto');
+      expect(lines(fixture)).toContain('Calculadora Textil');
+      expect(arrows(fixture)).toEqual(['chevron-up', 'chevron-up', 'chevron-up']);
+    });
+
+    it('a failed reload keeps the groups on display', async () => {
+      signIn();
+      const fixture = await start();
+      listMenus.mockRejectedValue(new Failure(500, { mensagem: '' }));
+      await fixture.componentInstance.initMenu();
+      await fixture.whenStable();
+      expect(lines(fixture)).toContain('Pedidos em aberto');
+      expect(listMenus).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('reload after "user:created"', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reloads header and groups 1000 ms after the publication, for the new record', async () => {
+      signIn();
+      const fixture = await start();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const other = { ...USER, usuario: 'Bruno', codigo: 2002 };
+      signIn(other);
+      TestBed.inject(Events).publish('user:created', other);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(listMenus).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(listMenus).toHaveBeenLastCalledWith('device-1', '2002');
+      await fixture.whenStable();
+      expect(lines(fixture)[0]).toContain('Olá, Bruno');
+    });
+  });
+
+  describe('opening screens', () => {
+    it('a server entry closes the menu first, then opens a fresh generic screen with the entry as state', async () => {
+      signIn();
+      const fixture = await start();
+      await tap(fixture, 'Pedidos em aberto');
+      await tap(fixture, 'Pedidos em aberto');
+      expect(log.filter((l) => l.startsWith('menu') || l.startsWith('navigate'))).toEqual([
+        'menu:close',
+        'navigate /generic/7',
+        'menu:close',
+        'navigate /generic/7',
+      ]);
+      expect(navigateWithCounter).toHaveBeenLastCalledWith('/generic/7', { state: PEDIDOS });
+    });
+
+    it.each([
+      ['Início', 'home'],
+      ['Novidades', 'news'],
+      ['Mensagens', 'messages'],
+      ['Calculadora Textil', 'calculator'],
+    ])('"%s" opens %s without state, then closes the menu', async (text, route) => {
+      const fixture = await start();
+      await tap(fixture, 'Ferramentas');
+      await tap(fixture, text);
+      expect(navigateWithCounter).toHaveBeenCalledExactlyOnceWith(route);
+      expect(log.slice(-2)).toEqual([`navigate ${route}`, 'menu:close']);
+    });
+
+    it('the header opens the settings with no values', async () => {
+      signIn();
+      const fixture = await start();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item.user-header')?.click();
+      await settle();
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ModalConfiguracaoPage });
+    });
+  });
+
+  describe('"Sair"', () => {
+    const entered = {
+      login: 'bruno.rep',
+      usuario: 'Bruno Representante',
+      codigo: '2002',
+      token: 'device-1',
+      codusu: 'R2002',
+      nome: 'Bruno Almeida',
+      conta: 'Representante - Região Sul',
+      status: '1',
+      name: 'bruno',
+      tipo: '2',
+    };
+
+    it('with no stored record does nothing', async () => {
+      const fixture = await start();
+      await tap(fixture, 'Sair');
+      expect(createModal).not.toHaveBeenCalled();
+    });
+
+    it('signs out before the accounts list appears, which is opened with the device identifier', async () => {
+      signIn();
+      const fixture = await start();
+      await tap(fixture, 'Sair');
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ModalUsuariosPage, componentProps: { token: 'device-1' } });
+      expect(log).toContain('present, stored: false');
+    });
+
+    it('an entered account becomes the record, home opens, the menu closes, then both topics are published', async () => {
+      signIn();
+      const fixture = await start();
+      dismissResult = { data: entered };
+      const events = TestBed.inject(Events);
+      events.subscribe('user:created', (u) => log.push(`user:created ${JSON.stringify(u) === JSON.stringify(storedUser())}`));
+      events.subscribe('user:changed', () => log.push('user:changed'));
+      await tap(fixture, 'Sair');
+      expect(storedUser()).toEqual({
+        login: 'bruno.rep',
+        usuario: 'Bruno Representante',
+        codigo: '2002',
+        token: 'device-1',
+        codusu: 'R2002',
+        nome: 'Bruno Almeida',
+        conta: 'Representante - Região Sul',
+      });
+      expect(log.slice(-4)).toEqual(['navigate home', 'menu:close', 'user:created true', 'user:changed']);
+    });
+
+    it.each([
+      ['dismissed with nothing', {}],
+      ['"Entrar" on a signed-out account (empty record, role "dismiss")', { data: {}, role: 'dismiss' }],
+      ['an entry without a user name', { data: { ...entered, usuario: '' } }],
+    ])('%s leaves the device signed out and the screen as it was', async (_name, result) => {
+      signIn();
+      const fixture = await start();
+      dismissResult = result;
+      await tap(fixture, 'Sair');
+      expect(store.data.has('userStorage')).toBe(false);
+      expect(navigateWithCounter).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('push registration', () => {
+    it('waits for the device, then runs the four steps in order', async () => {
+      signIn();
+      await start();
+      expect(log).toEqual([]);
+      pushId = Promise.resolve('onesignal-id');
+      deviceReady.resolve();
+      await settle();
+      expect(log).toEqual([
+        `push:initialize ${environment.pushAppId}`,
+        'push:handler',
+        'push:permission',
+        'push:state',
+      ]);
+    });
+
+    it('does not hold the first menu load back: it uses the token stored at that moment', async () => {
+      signIn();
+      pushId = Promise.resolve('onesignal-id');
+      deviceReady.resolve();
+      await start();
+      expect(listMenus).toHaveBeenCalledExactlyOnceWith('device-1', '3003');
+      expect(storedUser().token).toBe('onesignal-id');
+    });
+
+    it.each([
+      ['a real identifier replaces the token and is held for sign-in', true, 'onesignal-id', 'onesignal-id', 'onesignal-id'],
+      ['no identifier keeps the stored token', true, null, 'device-1', undefined],
+      ['an empty identifier keeps the stored token', true, '', 'device-1', undefined],
+      ['signed out, a real identifier is only held', false, 'onesignal-id', null, 'onesignal-id'],
+    ])('%s', async (_name, signedIn, reported, storedToken, held) => {
+      if (signedIn) {
+        signIn();
+      }
+      pushId = Promise.resolve(reported);
+      deviceReady.resolve();
+      await start();
+      expect(storedUser()?.token ?? null).toBe(storedToken);
+      if (signedIn) {
+        expect(storedUser()).toEqual({ ...USER, token: storedToken });
+      }
+      expect(TestBed.inject(PushTokenStorage).get()).toBe(held);
+    });
+
+    it('a failing push service leaves the device as it was', async () => {
+      signIn();
+      pushId = Promise.reject(new Error('not available'));
+      deviceReady.resolve();
+      await start();
+      expect(storedUser()).toEqual(USER);
+      expect(TestBed.inject(PushTokenStorage).get()).toBeUndefined();
+    });
+
+    it('an opened notification opens the messages screen through its own target, without state', async () => {
+      deviceReady.resolve();
+      await start();
+      openedHandler?.();
+      expect(navigateWithCounter).toHaveBeenCalledExactlyOnceWith('/messages/');
+    });
+  });
+});

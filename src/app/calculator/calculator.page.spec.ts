@@ -1,0 +1,146 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { CalculatorPage } from './calculator.page';
+
+type TabName = 'Rendimento' | 'Largura' | 'Gramatura';
+
+describe('CalculatorPage', () => {
+  let fixture: ComponentFixture<CalculatorPage>;
+
+  beforeEach(async () => {
+    fixture = TestBed.createComponent(CalculatorPage);
+    await fixture.whenStable();
+  });
+
+  const page = () => fixture.nativeElement as HTMLElement;
+  const inputs = () => [...page().querySelectorAll('ion-input')] as HTMLIonInputElement[];
+  const calcular = () => buttonNamed('Calcular');
+  const result = () => page().querySelector('.result')?.textContent?.trim();
+  const note = () => page().querySelector('ion-note')?.textContent?.trim() ?? null;
+  const fields = () => inputs().map((input) => input.querySelector('input')?.value);
+
+  function buttonNamed(text: string): HTMLIonButtonElement {
+    const found = [...page().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
+    if (!found) {
+      throw new Error(`no button "${text}"`);
+    }
+    return found as HTMLIonButtonElement;
+  }
+
+  async function selectTab(name: TabName): Promise<void> {
+    const segment = [...page().querySelectorAll('ion-segment-button')].find(
+      (b) => b.textContent?.trim() === name,
+    );
+    (segment as HTMLElement).click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(page().querySelector('ion-segment')?.value).toBe(name.toLowerCase()));
+    await fixture.whenStable();
+  }
+
+  async function type(index: number, text: string): Promise<void> {
+    const native = inputs()[index].querySelector('input') as HTMLInputElement;
+    native.value = text;
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+  }
+
+  async function fill(first: string, second: string): Promise<void> {
+    await type(0, first);
+    await type(1, second);
+  }
+
+  async function press(text: string): Promise<void> {
+    buttonNamed(text).click();
+    await fixture.whenStable();
+  }
+
+  it('opens on "Rendimento" with empty fields, the label alone and "Calcular" disabled', async () => {
+    expect(page().querySelector('ion-segment')?.value).toBe('rendimento');
+    expect(fields()).toEqual(['', '']);
+    expect(result()).toBe('Rendimento:');
+    expect(calcular().disabled).toBe(true);
+  });
+
+  it.each([
+    ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['200', '150'], 'Rendimento: 3,333 m/kg'],
+    ['Largura', ['Rendimento (m/kg):', 'Gramatura (g/m2):'], ['3.333', '200'], 'Largura: 150,02 cm'],
+    ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['3.1', '140'], 'Gramatura: 230,42 g/m2'],
+    ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['1', '1'], 'Rendimento: 100.000,000 m/kg'],
+    ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['0.5', '100'], 'Gramatura: 2.000,00 g/m2'],
+    ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['-200', '150'], 'Rendimento: -3,333 m/kg'],
+  ] as const)('%s with fields %j computes %j into "%s"', async (tab, labels, [first, second], line) => {
+    await selectTab(tab);
+    expect(inputs().map((input) => input.label)).toEqual(labels);
+    await fill(first, second);
+    await press('Calcular');
+    expect(result()).toBe(line);
+    expect(note()).toBeNull();
+  });
+
+  it.each([
+    ['', '', false],
+    ['200', '', false],
+    ['', '150', false],
+    ['0', '0', true],
+    ['-1', '2', true],
+  ])('with fields "%s" and "%s", "Calcular" enabled is %s', async (first, second, enabled) => {
+    await fill(first, second);
+    expect(calcular().disabled).toBe(!enabled);
+  });
+
+  it.each([
+    ['Rendimento', ['0', '150'], 'Rendimento: —'],
+    ['Largura', ['3.333', '0'], 'Largura: —'],
+    ['Gramatura', ['1e-300', '1e-300'], 'Gramatura: —'],
+  ] as const)('%s of %j shows "%s" and a note, never NaN or Infinity', async (tab, [first, second], line) => {
+    await selectTab(tab);
+    await fill(first, second);
+    await press('Calcular');
+    expect(result()).toBe(line);
+    expect(note()).toBe('Verifique os valores informados');
+    expect(page().textContent).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('keeps the result while the fields are edited, until the next "Calcular"', async () => {
+    await fill('200', '150');
+    await press('Calcular');
+    await type(0, '100');
+    expect(result()).toBe('Rendimento: 3,333 m/kg');
+    await press('Calcular');
+    expect(result()).toBe('Rendimento: 6,667 m/kg');
+  });
+
+  it('"Apagar" empties its own tab only and disables "Calcular" again', async () => {
+    await fill('200', '150');
+    await press('Calcular');
+    await selectTab('Largura');
+    await fill('3.333', '200');
+    await press('Calcular');
+
+    await press('Apagar');
+    expect(fields()).toEqual(['', '']);
+    expect(result()).toBe('Largura:');
+    expect(calcular().disabled).toBe(true);
+
+    await selectTab('Rendimento');
+    expect(fields()).toEqual(['200', '150']);
+    expect(result()).toBe('Rendimento: 3,333 m/kg');
+  });
+
+  it('keeps each tab’s fields and result when switching between tabs', async () => {
+    await fill('200', '150');
+    await press('Calcular');
+    await selectTab('Gramatura');
+    expect(fields()).toEqual(['', '']);
+    expect(result()).toBe('Gramatura:');
+    await fill('3.1', '');
+
+    await selectTab('Rendimento');
+    expect(fields()).toEqual(['200', '150']);
+    expect(result()).toBe('Rendimento: 3,333 m/kg');
+
+    await selectTab('Gramatura');
+    expect(fields()).toEqual(['3.1', '']);
+    expect(calcular().disabled).toBe(true);
+  });
+});

@@ -1,0 +1,167 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, ToastController } from '@ionic/angular';
+
+import { StoredUser } from '../service/stored-user';
+import { ChangePasswordPage } from './change-password.page';
+
+const USER: StoredUser = {
+  login: 'ana.paula',
+  usuario: 'Ana Paula',
+  codigo: 3003,
+  token: 'device-1',
+  codusu: 'F3003',
+  nome: 'Ana Paula Souza',
+  conta: 'Funcionária - Comercial',
+};
+
+const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('ChangePasswordPage', () => {
+  let http: HttpTestingController;
+  let toasts: { message: string; duration: number }[];
+  let fixture: ComponentFixture<ChangePasswordPage>;
+
+  beforeEach(async () => {
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number }) => {
+              toasts.push({ message: options.message, duration: options.duration });
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ChangePasswordPage);
+    fixture.componentInstance.user = USER;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const field = (label: string) => {
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`);
+    if (!input) {
+      throw new Error(`no field "${label}"`);
+    }
+    return input;
+  };
+
+  async function type(label: string, text: string): Promise<void> {
+    const host = field(label);
+    const native = await vi.waitFor(() => host.querySelector('input') ?? Promise.reject(new Error('not rendered')));
+    native.value = text;
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+  }
+
+  async function fill(current: string, novo: string, repeat: string): Promise<void> {
+    await type('Senha atual', current);
+    await type('Nova senha', novo);
+    await type('Repita senha', repeat);
+  }
+
+  async function submit(): Promise<void> {
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button[expand="block"]')?.click();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const values = () => ['Senha atual', 'Nova senha', 'Repita senha'].map((label) => field(label).value);
+
+  it('offers three masked fields with their labels', () => {
+    for (const label of ['Senha atual', 'Nova senha', 'Repita senha']) {
+      expect(field(label).type).toBe('password');
+    }
+  });
+
+  describe('the new password and its repetition', () => {
+    it.each([
+      ['both empty, although equal', 'atual', '', ''],
+      ['repetition empty', 'atual', 'nova123', ''],
+      ['new password empty', 'atual', '', 'nova123'],
+      ['differ only by letter case', 'atual', 'Nova123', 'nova123'],
+      ['differ', 'atual', 'nova123', 'nova124'],
+    ])('%s: mismatch toast, nothing sent', async (_name, current, novo, repeat) => {
+      await fill(current, novo, repeat);
+      await submit();
+      http.expectNone(() => true);
+      expect(toasts).toEqual([{ message: MISMATCH, duration: 3000 }]);
+    });
+  });
+
+  it('sends the change with the record values in order, even with an empty current password', async () => {
+    await fill('', 'nova&123', 'nova&123');
+    await submit();
+    const request = http.expectOne(() => true);
+    expect(request.request.urlWithParams).toBe(
+      '/atendimento/valida_login.php?token=device-1&registro=3003&codigo=F3003&usuario=ana.paula&senha=&novasenha=nova%26123&app=3',
+    );
+    request.flush('{}');
+    await settle();
+  });
+
+  it('after a success shows the toast, empties every field, and a second tap finds them empty', async () => {
+    await fill('velha', 'nova123', 'nova123');
+    await submit();
+    expect(fixture.nativeElement.querySelector('app-loading-indicator')).not.toBeNull();
+    http.expectOne(() => true).flush('{"ok":true}');
+    await settle();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+    expect(toasts).toEqual([{ message: 'Senha atualizada com sucesso!', duration: 3000 }]);
+    expect(values()).toEqual(['', '', '']);
+    await submit();
+    http.expectNone(() => true);
+    expect(toasts.at(-1)?.message).toBe(MISMATCH);
+  });
+
+  describe('a refused change', () => {
+    it.each([
+      ['the back end message', 400, { mensagem: 'Senha atual incorreta', popup: 'false' }, 'Senha atual incorreta'],
+      ['no message in the body', 500, { mensagem: '' }, 'Sem conexão, tente novamente.'],
+      ['an empty body', 502, '', 'Sem conexão, tente novamente.'],
+    ])('%s: shown in a toast, the fields keep what was typed', async (_name, status, body, message) => {
+      await fill('velha', 'nova123', 'nova123');
+      await submit();
+      http.expectOne(() => true).flush(body === '' ? '' : JSON.stringify(body), { status, statusText: 'Erro' });
+      await settle();
+      await fixture.whenStable();
+      expect(toasts).toEqual([{ message, duration: 3000 }]);
+      expect(values()).toEqual(['velha', 'nova123', 'nova123']);
+      expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+    });
+
+    it('no answer at all shows the no-connection toast', async () => {
+      await fill('velha', 'nova123', 'nova123');
+      await submit();
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      await settle();
+      expect(toasts).toEqual([{ message: 'Sem conexão, tente novamente.', duration: 3000 }]);
+    });
+  });
+
+  it('a second tap while the change is on its way sends nothing more', async () => {
+    await fill('velha', 'nova123', 'nova123');
+    await submit();
+    await submit();
+    http.expectOne(() => true).flush('{}');
+    await settle();
+  });
+});

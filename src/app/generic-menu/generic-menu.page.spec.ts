@@ -1,0 +1,607 @@
+import { ErrorHandler } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController, ModalController } from '@ionic/angular';
+import fc from 'fast-check';
+
+import { SelectClientePage } from '../select-cliente/select-cliente.page';
+import { Failure } from '../service/failure';
+import { LoginService } from '../service/login.service';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+import { GenericMenuPage } from './generic-menu.page';
+
+const USER = { login: 'ana', usuario: 'Ana', codigo: 77, token: 'dev-1', codusu: '9', nome: 'Ana', conta: 'Loja' };
+
+const ENTRY = { menu: 'Pedidos', link: 'https://erp.example/pedidos.php', codigo: 12 };
+
+interface Backend {
+  /** Answer (or rejection) of the definitions request. */
+  definitions: () => Promise<unknown>;
+  /** Answer (or rejection) of each query request. */
+  query: () => Promise<unknown>;
+}
+
+/** Fakes around the generic screen: the back end, the stored user, overlays and modals. */
+class GenericMenuHarness {
+  readonly calls: { link: string; token: unknown; registro: unknown; codmen: unknown; filter?: [string, unknown][] }[] = [];
+  readonly handleError = vi.fn(async () => undefined);
+  readonly navigate = vi.fn(async () => true);
+  readonly overlays = { created: 0, presented: 0, dismissed: 0 };
+  readonly modalsCreated: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  /** What the next modal hands back when it is closed. */
+  modalResult: unknown = undefined;
+  backend: Backend = { definitions: async () => [], query: async () => [] };
+
+  constructor(
+    readonly entry: unknown,
+    readonly user: () => Promise<unknown> = async () => USER,
+  ) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: entry } }), navigate: this.navigate } },
+        { provide: LoginService, useValue: { genericMenuList: this.genericMenuList } },
+        { provide: UserStorageService, useValue: { getCurrentUser: () => this.user() } },
+        { provide: TessaloErrorHandler, useValue: { handleError: this.handleError } },
+        { provide: LoadingController, useValue: { create: this.createOverlay } },
+        { provide: ModalController, useValue: { create: this.createModal } },
+      ],
+    });
+  }
+
+  create() {
+    return TestBed.createComponent(GenericMenuPage);
+  }
+
+  queries() {
+    return this.calls.filter((call) => call.filter !== undefined);
+  }
+
+  private readonly genericMenuList = (
+    link: string,
+    token: unknown,
+    registro: unknown,
+    codmen: unknown,
+    filter?: ReadonlyMap<string, unknown>,
+  ): Promise<unknown> => {
+    this.calls.push({ link, token, registro, codmen, ...(filter ? { filter: [...filter] } : {}) });
+    return filter ? this.backend.query() : this.backend.definitions();
+  };
+
+  private readonly createOverlay = async () => {
+    this.overlays.created += 1;
+    return {
+      present: async () => {
+        this.overlays.presented += 1;
+      },
+      dismiss: async () => {
+        this.overlays.dismissed += 1;
+        return true;
+      },
+    };
+  };
+
+  private readonly createModal = async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
+    this.modalsCreated.push(options);
+    const data = this.modalResult;
+    return { present: async () => undefined, onDidDismiss: async () => ({ data, role: undefined }) };
+  };
+}
+
+/** Lets every pending promise and timer of the screen run, then renders. */
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await fixture.whenStable();
+}
+
+type Fixture = ComponentFixture<GenericMenuPage>;
+
+function el(fixture: Fixture): HTMLElement {
+  return fixture.nativeElement as HTMLElement;
+}
+
+function text(fixture: Fixture, selector: string): string {
+  return (el(fixture).querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function fieldItems(fixture: Fixture): HTMLElement[] {
+  // The first item of the panel is the "Filtros" header.
+  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel > ion-item:not(.filter-action)')].slice(1);
+}
+
+function buttonByText(fixture: Fixture, label: string): HTMLElement {
+  const button = [...el(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
+    (candidate) => candidate.textContent?.trim() === label,
+  );
+  if (!button) {
+    throw new Error(`no button "${label}"`);
+  }
+  return button;
+}
+
+function emit(target: Element, type: string, value: unknown): void {
+  target.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+}
+
+async function open(harness: GenericMenuHarness): Promise<Fixture> {
+  const fixture = harness.create();
+  await settle(fixture);
+  return fixture;
+}
+
+async function filtrar(fixture: Fixture): Promise<void> {
+  buttonByText(fixture, 'Filtrar').click();
+  await settle(fixture);
+}
+
+describe('GenericMenuPage', () => {
+  describe('opening', () => {
+    it.each([
+      ['no entry', undefined],
+      ['an entry without a title', { link: ENTRY.link, codigo: 1 }],
+      ['an entry whose menu and label are empty', { ...ENTRY, menu: '', label: '' }],
+      ['an entry whose title is not a text', { ...ENTRY, menu: { a: 1 }, label: [] }],
+    ])('%s goes to home and sends nothing', async (_, entry) => {
+      const harness = new GenericMenuHarness(entry);
+      await open(harness);
+      expect(harness.navigate).toHaveBeenCalledWith(['/home'], { replaceUrl: true });
+      expect(harness.calls).toEqual([]);
+    });
+
+    it.each([
+      ['the menu', { ...ENTRY, label: 'Outro' }, 'Pedidos'],
+      ['the label when the menu is empty', { ...ENTRY, menu: '', label: 'Estoque' }, 'Estoque'],
+      ['the label when there is no menu', { link: ENTRY.link, codigo: 3, label: 'Estoque' }, 'Estoque'],
+    ])('takes its title from %s', async (_, entry, title) => {
+      const fixture = await open(new GenericMenuHarness(entry));
+      expect(text(fixture, 'ion-title')).toBe(title);
+    });
+
+    it("asks the entry's own address for the definitions with the stored token and code, without a filter", async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      await open(harness);
+      expect(harness.calls).toEqual([{ link: ENTRY.link, token: 'dev-1', registro: '77', codmen: '12' }]);
+      expect(harness.overlays.created).toBe(0);
+    });
+
+    it('shows only "Filtrar" until the definitions are in, then one row per definition in order', async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      let answer: (value: unknown) => void = () => undefined;
+      harness.backend.definitions = () => new Promise((resolve) => (answer = resolve));
+      const fixture = await open(harness);
+      expect(fieldItems(fixture)).toEqual([]);
+      expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
+
+      answer([
+        { atributo: 'b', nome: 'Segundo', tipo: 'varchar' },
+        { atributo: 'a', nome: 'Primeiro', tipo: 'varchar' },
+      ]);
+      await settle(fixture);
+      expect(fieldItems(fixture).map((item) => item.textContent?.trim())).toEqual(['Segundo', 'Primeiro']);
+    });
+
+    it.each([
+      ['a failed request', () => Promise.reject(new Failure(500, { mensagem: 'Falhou' }))],
+      ['an answer that is not a list', async () => ({ atributo: 'a' })],
+    ])('after %s the panel has no fields, nothing is said and the screen is ready', async (_, definitions) => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = definitions;
+      const fixture = await open(harness);
+      expect(fieldItems(fixture)).toEqual([]);
+      expect(harness.handleError).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.loading()).toBe(false);
+    });
+  });
+
+  describe('initial values', () => {
+    it.each([
+      ['a preset', { a: 'P' }, { default: 'D' }, [['a', 'P']]],
+      ['a preset of null falls back to the default', { a: null }, { default: 'D' }, [['a', 'D']]],
+      ['a preset of the empty text wins over the default', { a: '' }, { default: 'D' }, [['a', '']]],
+      ['the default without a preset', undefined, { default: 5 }, [['a', 5]]],
+      ['no default: no value', {}, {}, [['a', null]]],
+      ['a null default: no value', {}, { default: null }, [['a', null]]],
+      ['a preset for an attribute no definition names is not sent', { x: 'X', a: 'P' }, {}, [['a', 'P']]],
+      ['an attribute named like a member of every object finds no preset', {}, { atributo: 'constructor' }, [['constructor', null]]],
+    ])('%s', async (_, filter, definition, expected) => {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter });
+      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar', ...definition }];
+      await filtrar(await open(harness));
+      expect(harness.queries()[0].filter).toEqual(expected);
+    });
+
+    it('an unknown kind shows its label alone and still sends its value', async () => {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter: { periodo: 'mes' } });
+      harness.backend.definitions = async () => [{ atributo: 'periodo', nome: 'Período', tipo: 'intervalo' }];
+      const fixture = await open(harness);
+      const [item] = fieldItems(fixture);
+      expect(item.textContent?.trim()).toBe('Período');
+      expect(item.querySelector('ion-input, ion-select, ion-button')).toBeNull();
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([['periodo', 'mes']]);
+    });
+  });
+
+  describe('auto-open', () => {
+    it.each([
+      ['TRUE', 1],
+      ['true', 0],
+      ['True', 0],
+      [true, 0],
+      [undefined, 0],
+    ])('autoOpen %s sends %i query request on arrival', async (autoOpen, queries) => {
+      const harness = new GenericMenuHarness({ ...ENTRY, autoOpen, filter: { a: 'P' } });
+      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
+      await open(harness);
+      expect(harness.queries().map((call) => call.filter)).toEqual(Array(queries).fill([['a', 'P']]));
+    });
+
+    it('does not run the query when the definitions request failed', async () => {
+      const harness = new GenericMenuHarness({ ...ENTRY, autoOpen: 'TRUE' });
+      harness.backend.definitions = () => Promise.reject(Failure.noAnswer());
+      await open(harness);
+      expect(harness.queries()).toEqual([]);
+    });
+  });
+
+  describe('controls', () => {
+    const definitions = [
+      { atributo: 'nome', nome: 'Nome', tipo: 'varchar', obrigatorio: 'true' },
+      { atributo: 'qtd', nome: 'Quantidade', tipo: 'numerico', obrigatorio: 'TRUE' },
+      { atributo: 'cor', nome: 'Cor', tipo: 'select', options: [{ id: 1, label: 'Azul' }, { id: 2, label: 'Verde' }] },
+      { atributo: 'tam', nome: 'Tamanho', tipo: 'radio', options: [{ id: 'P', label: 'Pequeno' }] },
+      { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', options: [{ id: '0012', label: 'ACME' }] },
+      { atributo: 'dia', nome: 'Dia', tipo: 'data' },
+      { atributo: 'obs', nome: 'Obs', tipo: 'outro', obrigatorio: true },
+    ];
+
+    async function form(filter?: Record<string, unknown>) {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter });
+      harness.backend.definitions = async () => definitions;
+      const fixture = await open(harness);
+      return { harness, fixture, items: fieldItems(fixture) };
+    }
+
+    it('gives each kind its control, and the red mark to "true" alone', async () => {
+      const { items } = await form();
+      const shape = items.map((item) => ({
+        // innerText: the scoped label counts Angular's comment anchors as text.
+        label: item.querySelector<HTMLElement>('[slot="label"], ion-label')?.innerText.replace(/\s+/g, ' ').trim(),
+        required: item.querySelector('.required') !== null,
+        control: item.querySelector('ion-input')
+          ? `input:${item.querySelector('ion-input')?.getAttribute('type')}`
+          : item.querySelector('ion-select')
+            ? `select:${item.querySelector('ion-select')?.getAttribute('interface')}`
+            : (item.querySelector('ion-button')?.textContent?.trim() ?? 'none'),
+      }));
+      expect(shape).toEqual([
+        { label: 'Nome *', required: true, control: 'input:text' },
+        { label: 'Quantidade', required: false, control: 'input:number' },
+        { label: 'Cor', required: false, control: 'select:alert' },
+        { label: 'Tamanho', required: false, control: 'select:popover' },
+        { label: 'Cliente', required: false, control: 'Escolha um cliente' },
+        { label: 'Dia', required: false, control: 'Selecione a data' },
+        { label: 'Obs', required: false, control: 'none' },
+      ]);
+    });
+
+    it('writes what each control holds, in the order of the definitions; empty required fields do not stop the query', async () => {
+      const { harness, fixture, items } = await form();
+      emit(items[0].querySelector('ion-input')!, 'ionInput', 'lã');
+      emit(items[1].querySelector('ion-input')!, 'ionInput', '12.5');
+      emit(items[2].querySelector('ion-select')!, 'ionChange', 2);
+      emit(items[3].querySelector('ion-select')!, 'ionChange', 'P');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([
+        ['nome', 'lã'],
+        ['qtd', 12.5],
+        ['cor', 2],
+        ['tam', 'P'],
+        ['cli', null],
+        ['dia', null],
+        ['obs', null],
+      ]);
+    });
+
+    it.each([
+      ['an emptied text entry holds the empty text', 0, '', ['nome', '']],
+      ['an emptied numeric entry holds no value', 1, '', ['qtd', null]],
+      ['a numeric entry that is no number holds no value', 1, '-', ['qtd', null]],
+    ])('%s', async (_, index, typed, expected) => {
+      const { harness, fixture, items } = await form({ nome: 'x', qtd: '3' });
+      emit(items[index].querySelector('ion-input')!, 'ionInput', typed);
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toContainEqual(expected);
+    });
+
+    it('keeps a numeric preset as received until the user edits it', async () => {
+      const { harness, fixture, items } = await form({ qtd: '0012' });
+      expect((items[1].querySelector('ion-input') as HTMLIonInputElement).value).toBe('0012');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toContainEqual(['qtd', '0012']);
+    });
+
+    it.each([
+      ['the chosen client', { label: 'ACME' }, { id: 'X', label: 'Malharia Sul' }, 'Malharia Sul'],
+      ["the definition's label when no client is chosen", { label: 'Escolher loja' }, undefined, 'Escolher loja'],
+      ['"Escolha um cliente" when neither has a label', { label: '' }, undefined, 'Escolha um cliente'],
+      ['"Escolha um cliente" for a chosen client without a label', {}, { id: 3 }, 'Escolha um cliente'],
+    ])('a client button reads %s', async (_, definition, preset, label) => {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter: { cli: preset } });
+      harness.backend.definitions = async () => [{ atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', ...definition }];
+      const fixture = await open(harness);
+      expect(fieldItems(fixture)[0].querySelector('ion-button')?.textContent?.trim()).toBe(label);
+    });
+
+    it('opens the client picker with the options; a chosen client becomes the value and its label the button text', async () => {
+      const { harness, fixture, items } = await form();
+      const picked = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
+      harness.modalResult = picked;
+      items[4].querySelector('ion-button')!.click();
+      await settle(fixture);
+      expect(harness.modalsCreated).toEqual([{ component: SelectClientePage, componentProps: { clientes: definitions[4].options } }]);
+      expect(fieldItems(fixture)[4].querySelector('ion-button')?.textContent?.trim()).toBe('ACME');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toContainEqual(['cli', picked]);
+    });
+
+    it('keeps the chosen client when the picker closes without one', async () => {
+      const { harness, fixture, items } = await form({ cli: { id: 7, label: 'Malharia Sul' } });
+      harness.modalResult = undefined;
+      items[4].querySelector('ion-button')!.click();
+      await settle(fixture);
+      expect(fieldItems(fixture)[4].querySelector('ion-button')?.textContent?.trim()).toBe('Malharia Sul');
+    });
+
+    it('a client field without options opens the picker with an empty list', async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => [{ atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente' }];
+      const fixture = await open(harness);
+      fieldItems(fixture)[0].querySelector('ion-button')!.click();
+      await settle(fixture);
+      expect(harness.modalsCreated[0].componentProps).toEqual({ clientes: [] });
+    });
+
+    it('a select value that equals no option still goes out', async () => {
+      const { harness, fixture } = await form({ cor: 9 });
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toContainEqual(['cor', 9]);
+    });
+  });
+
+  describe('date dialog', () => {
+    async function dateForm(preset?: unknown) {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter: { dia: preset } });
+      harness.backend.definitions = async () => [{ atributo: 'dia', nome: 'Dia', tipo: 'data' }];
+      const fixture = await open(harness);
+      const button = () => fieldItems(fixture)[0].querySelector('ion-button')!;
+      // Ionic moves an inline modal out of the screen while it is presented.
+      const modal = () => document.querySelector('ion-modal.date-dialog') as HTMLIonModalElement;
+      return { harness, fixture, button, modal };
+    }
+
+    afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+    it('opens a 290 × 390 dialog with a pt-BR calendar on the field date, and "OK" writes an ISO 8601 date', async () => {
+      const { harness, fixture, button, modal } = await dateForm('2024-03-05');
+      expect(button().textContent?.trim()).toBe('05/03/2024');
+      button().click();
+      await settle(fixture);
+      await vi.waitFor(() => expect(modal().classList.contains('overlay-hidden')).toBe(false));
+      const style = getComputedStyle(modal());
+      expect([style.getPropertyValue('--width'), style.getPropertyValue('--height'), style.getPropertyValue('--border-radius')]).toEqual(['290px', '390px', '8px']);
+      const datetime = modal().querySelector('ion-datetime')!;
+      expect([datetime.locale, datetime.presentation, datetime.value, datetime.cancelText, datetime.doneText]).toEqual([
+        'pt-BR',
+        'date',
+        '2024-03-05',
+        'Cancelar',
+        'OK',
+      ]);
+
+      emit(datetime, 'ionChange', '2024-04-09T15:20:00');
+      await settle(fixture);
+      expect(button().textContent?.trim()).toBe('09/04/2024');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([['dia', '2024-04-09']]);
+    });
+
+    it('opens again at every tap, also after it was closed', async () => {
+      const { fixture, button, modal } = await dateForm();
+      for (let round = 0; round < 2; round += 1) {
+        button().click();
+        await settle(fixture);
+        await vi.waitFor(() => expect(modal().classList.contains('overlay-hidden')).toBe(false));
+        await modal().dismiss(undefined, 'cancel');
+        await settle(fixture);
+        expect(modal().classList.contains('overlay-hidden')).toBe(true);
+      }
+    });
+
+    it('the calendar opens on the current month for a field without a date, and closing leaves the value', async () => {
+      const { harness, fixture, button, modal } = await dateForm();
+      button().click();
+      await settle(fixture);
+      await vi.waitFor(() => expect(modal().querySelector('ion-datetime')).not.toBeNull());
+      expect(modal().querySelector('ion-datetime')!.value).toBeUndefined();
+      await modal().dismiss(undefined, 'cancel');
+      await settle(fixture);
+      expect(button().textContent?.trim()).toBe('Selecione a data');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([['dia', null]]);
+    });
+  });
+
+  describe('query request', () => {
+    const rows = [{ dados: [{ infoEsquerda: { label: 'Pedido', valor: 1 } }] }];
+
+    it.each([
+      ['a list replaces the results and closes the panel', async () => rows, 1, false, null],
+      ['an empty list shows no rows and closes the panel', async () => [], 0, false, null],
+      [
+        'a failure goes to the error reporter; results and panel stay',
+        () => Promise.reject(new Failure(400, { mensagem: 'Filtro inválido' })),
+        1,
+        true,
+        new Failure(400, { mensagem: 'Filtro inválido' }),
+      ],
+      ['an answer that is not a list is a failure without an answer', async () => ({ ok: 1 }), 1, true, Failure.noAnswer()],
+    ])('%s; the overlay comes down', async (_, answer, rowCount, panelOpen, failure) => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
+      harness.backend.query = async () => rows;
+      const fixture = await open(harness);
+      await filtrar(fixture);
+      fixture.componentInstance.toogleFilter();
+      await settle(fixture);
+
+      harness.backend.query = answer;
+      await filtrar(fixture);
+      expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(rowCount);
+      expect(fieldItems(fixture).length).toBe(panelOpen ? 1 : 0);
+      expect(harness.handleError.mock.calls).toEqual(failure ? [[failure]] : []);
+      expect(harness.overlays).toEqual({ created: 2, presented: 2, dismissed: 2 });
+    });
+
+    it('the header opens and closes the panel and turns its arrow', async () => {
+      const fixture = await open(new GenericMenuHarness(ENTRY));
+      const header = el(fixture).querySelector('.filter-panel > ion-item') as HTMLElement;
+      expect(header.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-up');
+      header.click();
+      await settle(fixture);
+      expect(header.querySelector('ion-icon')?.getAttribute('name')).toBe('chevron-down');
+      expect(el(fixture).textContent).not.toContain('Filtrar');
+      header.click();
+      await settle(fixture);
+      expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
+    });
+
+    it('with no stored user sends nothing and reports a failure without an answer', async () => {
+      const harness = new GenericMenuHarness(ENTRY, async () => null);
+      const fixture = await open(harness);
+      await filtrar(fixture);
+      expect(harness.calls).toEqual([]);
+      expect(harness.handleError).toHaveBeenCalledWith(Failure.noAnswer());
+      expect(harness.overlays.dismissed).toBe(1);
+    });
+
+    it('a store that cannot be read counts as no user', async () => {
+      const harness = new GenericMenuHarness(ENTRY, () => Promise.reject(new Error('disk')));
+      const fixture = await open(harness);
+      await filtrar(fixture);
+      expect(harness.calls).toEqual([]);
+      expect(harness.handleError).toHaveBeenCalledWith(Failure.noAnswer());
+    });
+
+    it('a tap before the stored user is read waits for it, and carries no filter values', async () => {
+      let release: (user: unknown) => void = () => undefined;
+      const harness = new GenericMenuHarness(ENTRY, () => new Promise((resolve) => (release = resolve)));
+      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' }];
+      const fixture = await open(harness);
+      buttonByText(fixture, 'Filtrar').click();
+      await settle(fixture);
+      expect(harness.calls).toEqual([]);
+
+      release(USER);
+      await settle(fixture);
+      expect(harness.queries().map((call) => [call.token, call.registro, call.filter])).toEqual([['dev-1', '77', []]]);
+      expect(harness.overlays.dismissed).toBe(1);
+    });
+  });
+
+  it('drops the definitions when the screen is left; the results stay', async () => {
+    const harness = new GenericMenuHarness(ENTRY);
+    harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
+    harness.backend.query = async () => [{ dados: [] }, { dados: [] }];
+    const fixture = await open(harness);
+    await filtrar(fixture);
+    fixture.componentInstance.toogleFilter();
+    fixture.componentInstance.ionViewWillLeave();
+    await settle(fixture);
+    expect(fieldItems(fixture)).toEqual([]);
+    expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(2);
+    expect(harness.calls.length).toBe(2);
+  });
+
+  describe('fuzz', () => {
+    class RecordingErrorHandler implements ErrorHandler {
+      readonly errors: unknown[] = [];
+      handleError(error: unknown): void {
+        this.errors.push(error);
+      }
+    }
+
+    const kinds = fc.constantFrom('varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data', 'x', 5, null);
+    const option = fc.oneof(fc.record({ id: fc.jsonValue(), label: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue());
+    const definition = fc.oneof(
+      fc.record(
+        {
+          atributo: fc.oneof(fc.constantFrom('a', 'b', '', 'constructor', '__proto__'), fc.jsonValue()),
+          nome: fc.jsonValue(),
+          tipo: kinds,
+          obrigatorio: fc.constantFrom('true', 'TRUE', true),
+          default: fc.jsonValue(),
+          options: fc.oneof(fc.array(option, { maxLength: 4 }), fc.jsonValue()),
+          label: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+      fc.jsonValue(),
+    );
+    const cell = fc.oneof(fc.record({ label: fc.jsonValue(), valor: fc.jsonValue(), link: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue());
+    const item: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+      item: fc.oneof(
+        { depthSize: 'small' },
+        fc.record(
+          {
+            imagemEsquerda: fc.oneof(fc.record({ linkPequeno: fc.jsonValue(), hex: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue()),
+            dados: fc.oneof(fc.array(fc.oneof(fc.record({ infoEsquerda: cell, infoDireita: cell }, { requiredKeys: [] }), fc.jsonValue()), { maxLength: 3 }), fc.jsonValue()),
+            detalhes: fc.oneof(fc.array(tie('item'), { maxLength: 2 }), fc.jsonValue()),
+          },
+          { requiredKeys: [] },
+        ),
+        fc.jsonValue(),
+      ),
+    })).item;
+    const answer = <T>(shape: fc.Arbitrary<T>) =>
+      fc.oneof(
+        fc.array(shape, { maxLength: 5 }).map((value) => ({ ok: true, value })),
+        fc.jsonValue().map((value) => ({ ok: true, value })),
+        fc.constantFrom({ ok: false, value: Failure.noAnswer() }, { ok: false, value: new Failure(500, { mensagem: '' }) }),
+      );
+    const reply = ({ ok, value }: { ok: boolean; value: unknown }) => (ok ? Promise.resolve(value) : Promise.reject(value));
+
+    it('random definitions, presets and results never throw, and every overlay comes down', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          answer(definition),
+          answer(item),
+          fc.jsonValue(),
+          fc.constantFrom('TRUE', undefined),
+          async (definitions, results, filter, autoOpen) => {
+            TestBed.resetTestingModule();
+            const errors = new RecordingErrorHandler();
+            const harness = new GenericMenuHarness({ ...ENTRY, filter, autoOpen });
+            TestBed.overrideProvider(ErrorHandler, { useValue: errors });
+            harness.backend.definitions = () => reply(definitions);
+            harness.backend.query = () => reply(results);
+            const fixture = await open(harness);
+            await fixture.componentInstance.clickFilter();
+            await settle(fixture);
+            for (const row of el(fixture).querySelectorAll<HTMLElement>('app-list-generic .item')) {
+              row.click();
+            }
+            await settle(fixture);
+            fixture.destroy();
+            expect(errors.errors).toEqual([]);
+            expect(harness.overlays.dismissed).toBe(harness.overlays.created);
+            expect(harness.overlays.created).toBe(harness.queries().length);
+          },
+        ),
+        { numRuns: 60 },
+      );
+    }, 30_000);
+  });
+});

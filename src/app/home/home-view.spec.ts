@@ -1,0 +1,88 @@
+import { homeView, inputKind, lengthLimit } from './home-view';
+import { plainDecimal } from './plain-decimal';
+
+describe('plainDecimal', () => {
+  it.each([
+    [1234567, '1234567'],
+    [1.5, '1.5'],
+    [-0.25, '-0.25'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    ['1.234,50', '1.234,50'],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{}, ''],
+  ])('shows %j as %j', (value, shown) => {
+    expect(plainDecimal(value)).toBe(shown);
+  });
+});
+
+describe('lengthLimit', () => {
+  it.each([
+    [10, 10],
+    ['15', 15],
+    ['20 caracteres', 20],
+    ['007', 7],
+    [12.9, 12],
+    ['abc', null],
+    [' 12', null],
+    ['-5', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('takes %j as %j', (tamanho, limit) => {
+    expect(lengthLimit(tamanho)).toBe(limit);
+  });
+});
+
+describe('inputKind', () => {
+  it.each([
+    ['number', 'number'],
+    ['tel', 'tel'],
+    ['email', 'email'],
+    ['text', 'text'],
+    ['NUMBER', 'text'],
+    ['cpf', 'text'],
+    ['', 'text'],
+    [null, 'text'],
+    [3, 'text'],
+  ])('takes %j as %j', (tipo, kind) => {
+    expect(inputKind(tipo)).toBe(kind);
+  });
+});
+
+describe('homeView', () => {
+  it.each([
+    ['no answer', null],
+    ['a list', [{ partebaixo: [] }]],
+    ['no partebaixo', { atalhos: [], destaques: [] }],
+    ['partebaixo null', { atalhos: [], destaques: [], partebaixo: null }],
+  ])('draws nothing for %s', (_case, answer) => {
+    expect(homeView(answer)).toBeNull();
+  });
+
+  it('reads wrongly typed members as nothing instead of failing', () => {
+    const view = homeView({
+      atalhos: 'x',
+      destaques: [null, { colunas: 'x' }, { colunas: [3, { label: 7 }] }],
+      partebaixo: [{ titulo: 5, itens: [null, { label: ['a'], valor: { a: 1 }, link: 3 }] }],
+    });
+    expect(view).toEqual({
+      atalhos: [],
+      destaques: [[], [], [{ entry: { label: 7 }, label: '7', valor: '', linked: false, pizza: false }]],
+      partebaixo: [
+        { titulo: '5', itens: [{ entry: expect.anything(), label: '', valor: '', linked: true }] },
+      ],
+    });
+  });
+
+  it('keeps each entry as it came, for the generic screen', () => {
+    const item = { label: 'Pedido', atributo: 'pedido', codigo: 9, link: 'x', extra: { deep: true } };
+    const view = homeView({ atalhos: [{ titulo: 'T', itens: [item] }], partebaixo: [] });
+    expect(view?.atalhos[0].itens[0].entry).toBe(item);
+  });
+});

@@ -1,0 +1,123 @@
+import type { TextFieldTypes } from '@ionic/core';
+
+import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
+import { plainDecimal } from './plain-decimal';
+
+/** A shortcut field as drawn; `entry` is the menu entry as it came. */
+export interface ShortcutItem {
+  entry: JsonRecord;
+  label: string;
+  atributo: string;
+  tipo: TextFieldTypes;
+  tamanho: number | null;
+  qr: boolean;
+}
+
+export interface ShortcutSection {
+  titulo: string;
+  itens: ShortcutItem[];
+}
+
+/** A highlight cell or a lower row: a caption and a figure that opens its entry when linked. */
+export interface LinkedValue {
+  entry: JsonRecord;
+  label: string;
+  valor: string;
+  linked: boolean;
+}
+
+export interface HighlightCell extends LinkedValue {
+  pizza: boolean;
+}
+
+export interface LowerSection {
+  titulo: string;
+  itens: LinkedValue[];
+}
+
+export interface HomeView {
+  atalhos: ShortcutSection[];
+  destaques: HighlightCell[][];
+  partebaixo: LowerSection[];
+}
+
+const INPUT_KINDS: readonly string[] = [
+  'date',
+  'datetime-local',
+  'email',
+  'month',
+  'number',
+  'password',
+  'search',
+  'tel',
+  'text',
+  'time',
+  'url',
+  'week',
+] satisfies TextFieldTypes[];
+
+/** What the home answer draws; null when nothing of it is to be drawn (no `partebaixo`). */
+export function homeView(answer: unknown): HomeView | null {
+  if (!isRecord(answer) || answer['partebaixo'] === undefined || answer['partebaixo'] === null) {
+    return null;
+  }
+  return {
+    atalhos: sections(answer['atalhos']).map(({ titulo, itens }) => ({
+      titulo,
+      itens: itens.map(shortcutItem),
+    })),
+    destaques: asList(answer['destaques']).map((row) => records(asRecord(row)['colunas']).map(highlightCell)),
+    partebaixo: sections(answer['partebaixo']).map(({ titulo, itens }) => ({
+      titulo,
+      itens: itens.map(linkedValue),
+    })),
+  };
+}
+
+/** The limit of a field: the whole number that `tamanho` begins with, else none. */
+export function lengthLimit(tamanho: unknown): number | null {
+  const digits = /^\d+/.exec(asText(tamanho));
+  return digits ? Number(digits[0]) : null;
+}
+
+/** The field's input kind; a kind the field does not know is plain text. */
+export function inputKind(tipo: unknown): TextFieldTypes {
+  const kind = asText(tipo);
+  return INPUT_KINDS.includes(kind) ? (kind as TextFieldTypes) : 'text';
+}
+
+function sections(value: unknown): { titulo: string; itens: JsonRecord[] }[] {
+  return records(value).map((section) => ({
+    titulo: textOf(section, 'titulo'),
+    itens: records(section['itens']),
+  }));
+}
+
+function shortcutItem(entry: JsonRecord): ShortcutItem {
+  return {
+    entry,
+    label: textOf(entry, 'label'),
+    atributo: textOf(entry, 'atributo'),
+    tipo: inputKind(entry['tipo']),
+    tamanho: lengthLimit(entry['tamanho']),
+    qr: entry['codigoQr'] === 'TRUE',
+  };
+}
+
+function linkedValue(entry: JsonRecord): LinkedValue {
+  return {
+    entry,
+    label: textOf(entry, 'label'),
+    valor: plainDecimal(entry['valor']),
+    linked: textOf(entry, 'link') !== '',
+  };
+}
+
+function highlightCell(entry: JsonRecord): HighlightCell {
+  const cell = linkedValue(entry);
+  return { ...cell, label: cell.label.toLocaleUpperCase('pt-BR'), pizza: cell.label === 'pizza' };
+}
+
+function records(value: unknown): JsonRecord[] {
+  return asList(value).filter(isRecord);
+}

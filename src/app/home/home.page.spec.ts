@@ -1,0 +1,336 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController, ModalController } from '@ionic/angular';
+
+import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { Failure } from '../service/failure';
+import { LoginService } from '../service/login.service';
+import { NavigationService } from '../service/navigation.service';
+import { StoredUser } from '../service/stored-user';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+import { HomePage } from './home.page';
+
+const USER: StoredUser = {
+  login: 'ana',
+  usuario: 'Ana',
+  codigo: 77,
+  token: 'device-1',
+  codusu: '12',
+  nome: 'Ana Lima',
+  conta: 'Matriz',
+};
+
+const HOME = {
+  atalhos: [
+    {
+      titulo: 'Consultas',
+      itens: [
+        {
+          label: 'Pedido',
+          atributo: 'pedido',
+          tipo: 'number',
+          tamanho: '6 dígitos',
+          codigoQr: 'TRUE',
+          codigo: 31,
+          link: 'https://erp.test/pedido.php',
+          filter: { situacao: 'A', pedido: 'antigo' },
+          autoOpen: 'TRUE',
+        },
+        {
+          label: 'Nota',
+          atributo: 'pedido',
+          tipo: 'barcode',
+          codigoQr: 'true',
+          codigo: 32,
+          link: 'https://erp.test/nota.php',
+        },
+        {
+          label: 'Cliente',
+          atributo: 'cliente',
+          tipo: 'text',
+          tamanho: 'sem',
+          codigoQr: 'TRUE',
+          codigo: 33,
+          link: '',
+        },
+      ],
+    },
+  ],
+  destaques: [
+    {
+      colunas: [
+        {
+          label: 'Vendas',
+          valor: 1234567.5,
+          link: 'https://erp.test/vendas.php',
+          codigo: 41,
+          filter: { mes: 3 },
+        },
+        { label: 'pizza', valor: 3, link: 'https://erp.test/pizza.php', codigo: 42 },
+        { label: 'Metas', valor: 12, link: '', codigo: 43 },
+      ],
+    },
+  ],
+  partebaixo: [
+    {
+      titulo: 'Financeiro',
+      itens: [
+        { label: 'Em aberto', valor: '10,00', link: 'https://erp.test/aberto.php', codigo: 51 },
+        { label: 'Vencidos', valor: null, link: '', codigo: 52 },
+      ],
+    },
+  ],
+};
+
+const answer = (): Record<string, unknown> => structuredClone(HOME);
+
+describe('HomePage', () => {
+  let login: { listPrincipal: ReturnType<typeof vi.fn> };
+  let navigation: { navigateWithCounter: ReturnType<typeof vi.fn> };
+  let errors: { handleError: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
+  let menu: { enable: ReturnType<typeof vi.fn> };
+  let modalResult: unknown;
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<HomePage>;
+
+  function setUp(load: Promise<unknown>): void {
+    login = { listPrincipal: vi.fn(() => load) };
+    navigation = { navigateWithCounter: vi.fn(async () => true) };
+    errors = { handleError: vi.fn(async () => undefined), showToast: vi.fn(async () => undefined) };
+    menu = { enable: vi.fn(async () => true) };
+    modals = {
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: modalResult, role: undefined }),
+      })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoginService, useValue: login },
+        { provide: UserStorageService, useValue: { getCurrentUser: async () => USER } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: TessaloErrorHandler, useValue: errors },
+        { provide: MenuController, useValue: menu },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+  }
+
+  async function open(home: unknown): Promise<HTMLElement> {
+    setUp(Promise.resolve(home));
+    await vi.waitFor(() => expect(menu.enable).toHaveBeenCalledWith(true));
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  const all = (root: HTMLElement, selector: string) =>
+    Array.from(root.querySelectorAll<HTMLElement>(selector));
+  const text = (element: Element) => element.textContent?.trim() ?? '';
+  const inputs = (root: HTMLElement) => all(root, 'ion-input input') as HTMLInputElement[];
+
+  async function type(root: HTMLElement, index: number, value: string): Promise<void> {
+    const input = inputs(root)[index];
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+  }
+
+  async function click(element: HTMLElement): Promise<void> {
+    element.click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  describe('loading', () => {
+    it('asks for the home answer with the stored token and account code, showing an empty content meanwhile', async () => {
+      setUp(new Promise(() => undefined));
+      await vi.waitFor(() => expect(login.listPrincipal).toHaveBeenCalledWith('device-1', 77));
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
+      expect(document.querySelector('ion-loading')).toBeNull();
+      expect(menu.enable).not.toHaveBeenCalled();
+    });
+
+    it('reports a failed load, leaves the content empty and still enables the side menu', async () => {
+      const failure = new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' });
+      const root = await open(Promise.reject(failure));
+      expect(errors.handleError).toHaveBeenCalledWith(failure);
+      expect(root.querySelector('ion-content')?.children.length).toBe(0);
+    });
+
+    it('enables the side menu after a successful load', async () => {
+      await open(answer());
+      expect(menu.enable).toHaveBeenCalledWith(true);
+      expect(errors.handleError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('blocks drawn for each presence of the answer members', () => {
+    it.each([
+      ['all three', {}, { fields: 3, rows: 1, lists: 1 }],
+      ['partebaixo an empty list', { partebaixo: [] }, { fields: 3, rows: 1, lists: 0 }],
+      ['no atalhos', { atalhos: undefined }, { fields: 0, rows: 1, lists: 1 }],
+      ['atalhos null', { atalhos: null }, { fields: 0, rows: 1, lists: 1 }],
+      ['destaques null', { destaques: null }, { fields: 3, rows: 0, lists: 1 }],
+      ['no partebaixo', { partebaixo: undefined }, null],
+      ['partebaixo null', { partebaixo: null }, null],
+    ])('%s', async (_case, change, drawn) => {
+      const root = await open({ ...answer(), ...change });
+      if (drawn === null) {
+        expect(root.querySelector('.panel')).toBeNull();
+        return;
+      }
+      expect(inputs(root).length).toBe(drawn.fields);
+      expect(all(root, '.highlights').length).toBe(drawn.rows);
+      expect(all(root, 'ion-list.lower').length).toBe(drawn.lists);
+    });
+  });
+
+  describe('shortcut fields', () => {
+    it('takes placeholder, input kind, length limit and QR button from each item', async () => {
+      const root = await open(answer());
+      const drawn = all(root, '.shortcut').map((line) => {
+        const input = line.querySelector('input')!;
+        return {
+          placeholder: input.placeholder,
+          type: input.type,
+          maxLength: input.getAttribute('maxlength'),
+          qr: line.querySelector('.qr') !== null,
+          search: line.querySelector('.search') !== null,
+        };
+      });
+      expect(drawn).toEqual([
+        { placeholder: 'Pedido', type: 'number', maxLength: '6', qr: true, search: true },
+        { placeholder: 'Nota', type: 'text', maxLength: null, qr: false, search: true },
+        { placeholder: 'Cliente', type: 'text', maxLength: null, qr: true, search: true },
+      ]);
+      expect(text(root.querySelector('.heading')!)).toBe('Consultas');
+    });
+
+    it('cuts a typed value to the length limit, also where the field is numeric', async () => {
+      const root = await open(answer());
+      await type(root, 0, '12345678');
+      expect(fixture.componentInstance.tempItem()).toEqual({ pedido: '123456' });
+      await vi.waitFor(() => expect(inputs(root)[0].value).toBe('123456'));
+    });
+
+    it('shares one value between the items of the same attribute, and each search uses it', async () => {
+      const root = await open(answer());
+      await type(root, 0, '4521');
+      await vi.waitFor(() => expect(inputs(root)[1].value).toBe('4521'));
+      expect(inputs(root)[2].value).toBe('');
+
+      await click(all(root, '.search')[1]);
+      expect(navigation.navigateWithCounter).toHaveBeenCalledWith('/generic/32', {
+        state: expect.objectContaining({ label: 'Nota', filter: { pedido: '4521' } }),
+      });
+    });
+
+    it('opens the generic screen with the value written into the entry filter, replacing an earlier one', async () => {
+      const root = await open(answer());
+      await type(root, 0, '99');
+      await click(all(root, '.search')[0]);
+      expect(navigation.navigateWithCounter).toHaveBeenCalledTimes(1);
+      const [target, extras] = navigation.navigateWithCounter.mock.calls[0];
+      expect(target).toBe('/generic/31');
+      expect(extras.state).toEqual({
+        ...HOME.atalhos[0].itens[0],
+        filter: { situacao: 'A', pedido: '99' },
+      });
+    });
+
+    it.each([
+      ['an untouched field', []],
+      ['an emptied field', ['7', '']],
+    ])('refuses a search with %s with a toast naming the field', async (_case, typed) => {
+      const root = await open(answer());
+      for (const value of typed) {
+        await type(root, 0, value);
+      }
+      await click(all(root, '.search')[0]);
+      expect(errors.showToast).toHaveBeenCalledWith('Preencha o campo Pedido');
+      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+    });
+
+    it('does nothing at all for a search with a value when the item has no link', async () => {
+      const root = await open(answer());
+      await type(root, 2, 'ACME');
+      await click(all(root, '.search')[2]);
+      expect(errors.showToast).not.toHaveBeenCalled();
+      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('QR-code lookup', () => {
+    it('puts the scanned code in the field and the filter, and opens the screen even without a link', async () => {
+      modalResult = { qrcode: 'CLI-0042' };
+      const root = await open(answer());
+      await click(all(root, '.shortcut')[2].querySelector<HTMLElement>('.qr')!);
+      await vi.waitFor(() => expect(navigation.navigateWithCounter).toHaveBeenCalled());
+      expect(modals.create).toHaveBeenCalledWith({ component: ModalBarcodePage });
+      expect(navigation.navigateWithCounter).toHaveBeenCalledWith('/generic/33', {
+        state: expect.objectContaining({ codigo: 33, link: '', filter: { cliente: 'CLI-0042' } }),
+      });
+      await vi.waitFor(() => expect(inputs(root)[2].value).toBe('CLI-0042'));
+    });
+
+    it('changes nothing when the modal closes without a result', async () => {
+      modalResult = undefined;
+      const root = await open(answer());
+      await type(root, 0, '12');
+      await click(all(root, '.shortcut')[0].querySelector<HTMLElement>('.qr')!);
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.tempItem()).toEqual({ pedido: '12' });
+    });
+  });
+
+  describe('highlights and lower rows', () => {
+    it('shows captions in capitals, figures unchanged in plain form, underlined only with a link', async () => {
+      const root = await open(answer());
+      const cells = all(root, '.highlights .cell').map((cell) => ({
+        caption: text(cell.querySelector('.caption') ?? cell),
+        figure: text(cell.querySelector('.figure') ?? cell),
+        button: cell.tagName === 'BUTTON',
+        underlined: cell.querySelector('.linked') !== null,
+      }));
+      expect(cells).toEqual([
+        { caption: 'VENDAS', figure: '1234567.5', button: true, underlined: true },
+        { caption: '', figure: '', button: false, underlined: false },
+        { caption: 'METAS', figure: '12', button: false, underlined: false },
+      ]);
+      const rows = all(root, 'ion-item.row').map((row) => ({
+        label: text(row.querySelector('ion-label')!),
+        value: text(row.querySelector('.value')!),
+        underlined: row.querySelector('.linked') !== null,
+      }));
+      expect(rows).toEqual([
+        { label: 'Em aberto', value: '10,00', underlined: true },
+        { label: 'Vencidos', value: '', underlined: false },
+      ]);
+      expect(text(all(root, '.heading').at(-1)!)).toBe('Financeiro');
+    });
+
+    it.each([
+      ['a linked highlight cell', '.highlights .cell', '/generic/41', HOME.destaques[0].colunas[0]],
+      ['a linked lower row', 'ion-item.row', '/generic/51', HOME.partebaixo[0].itens[0]],
+    ])('opens the entry of %s unchanged', async (_case, selector, target, entry) => {
+      const root = await open(answer());
+      await click(all(root, selector)[0]);
+      expect(navigation.navigateWithCounter).toHaveBeenCalledExactlyOnceWith(target, { state: entry });
+    });
+
+    it.each([
+      ['the "pizza" cell', '.highlights .cell', 1],
+      ['a cell without link', '.highlights .cell', 2],
+      ['a row without link', 'ion-item.row', 1],
+    ])('ignores taps on %s', async (_case, selector, index) => {
+      const root = await open(answer());
+      await click(all(root, selector)[index]);
+      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,462 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { MenuController, ModalController, NavController } from '@ionic/angular';
+
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { DEVICE_INFO } from '../platform/device-info';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { Events } from '../service/events';
+import { Failure } from '../service/failure';
+import { LoginService } from '../service/login.service';
+import { PushTokenStorage } from '../service/push-token-storage.service';
+import { LoginPage } from './login.page';
+
+@Component({ selector: 'app-home-stub', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class HomeStubPage {}
+
+const TYPES = [
+  { valor: 1, label: 'Cliente' },
+  { valor: '2', label: 'Representante' },
+];
+const ENTRY = { login: 'carla', codusu: '99', tipo: 2, codigo: '3003', nome: 'Carla', status: '0' };
+const ANSWER = {
+  usuario: 'Ana Paula',
+  codigo: 1001,
+  nome: 'Ana P. Souza',
+  conta: 'Loja Centro',
+  popup: 'false',
+  mensagem: '',
+};
+
+describe('LoginPage', () => {
+  let store: MemoryKeyValueStore;
+  let service: { listTipoUsuario: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
+  let menu: { enable: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let modalResult: { data?: unknown; role?: string };
+  let harness: RouterTestingHarness;
+  let page: LoginPage;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    service = { listTipoUsuario: vi.fn(async () => TYPES), login: vi.fn(async () => ANSWER) };
+    menu = { enable: vi.fn(async () => undefined) };
+    nav = { navigateRoot: vi.fn(async () => true) };
+    modalResult = {};
+    modals = {
+      create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => modalResult })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'login', component: LoginPage },
+          { path: 'home', component: HomeStubPage },
+        ]),
+        { provide: LoginService, useValue: service },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: MenuController, useValue: menu },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: modals },
+        {
+          provide: DEVICE_INFO,
+          useValue: { ready: async () => undefined, isIos: () => false, height: () => 844, width: () => 390 },
+        },
+      ],
+    });
+  });
+
+  afterEach(() =>
+    document.querySelectorAll('ion-toast, ion-alert, ion-loading').forEach((el) => el.remove()),
+  );
+
+  /** Opens the screen as the router does, with an optional navigation state, and lets it appear. */
+  async function open(state?: Record<string, unknown>): Promise<void> {
+    harness = await RouterTestingHarness.create();
+    await TestBed.inject(Router).navigateByUrl('/login', { state });
+    page = harness.routeDebugElement!.componentInstance as LoginPage;
+    await page.ionViewWillEnter();
+    await harness.fixture.whenStable();
+  }
+
+  function field(name: string): HTMLIonInputElement {
+    return harness.routeNativeElement!.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+  }
+
+  async function type(name: string, text: string): Promise<void> {
+    const input = field(name).querySelector('input')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await harness.fixture.whenStable();
+  }
+
+  async function fill(codigo: string, usuario: string, senha: string): Promise<void> {
+    await type('codigo', codigo);
+    await type('usuario', usuario);
+    await type('senha', senha);
+  }
+
+  function form(): Record<string, unknown> {
+    const select = harness.routeNativeElement!.querySelector('ion-select') as HTMLIonSelectElement;
+    return {
+      codigo: field('codigo').value,
+      usuario: field('usuario').value,
+      senha: field('senha').value,
+      tipo: select.value,
+    };
+  }
+
+  function accessButton(): HTMLIonButtonElement {
+    return harness.routeNativeElement!.querySelector('ion-button') as HTMLIonButtonElement;
+  }
+
+  function toasts(): string[] {
+    return [...document.querySelectorAll('ion-toast')].map((t) => String(t.message));
+  }
+
+  async function alertShown(header: string): Promise<HTMLIonAlertElement> {
+    let alert: HTMLIonAlertElement | undefined;
+    await vi.waitFor(() => {
+      alert = [...document.querySelectorAll('ion-alert')].find((a) => a.header === header && a.isConnected);
+      expect(alert, `alert ${header}`).toBeDefined();
+    });
+    return alert!;
+  }
+
+  async function tap(alert: HTMLIonAlertElement, text: string): Promise<void> {
+    await vi.waitFor(() => expect(alert.classList).not.toContain('overlay-hidden'));
+    const button = [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+    expect(button, `button ${text}`).toBeDefined();
+    button!.click();
+    await alert.onDidDismiss();
+  }
+
+  describe('the user types and the prefill', () => {
+    it.each([
+      [
+        'without navigation state the first type is chosen and the rest stays empty',
+        undefined,
+        { codigo: '', usuario: '', senha: '', tipo: '1' },
+      ],
+      [
+        'a state with an empty login is ignored',
+        { ...ENTRY, login: '' },
+        { codigo: '', usuario: '', senha: '', tipo: '1' },
+      ],
+      [
+        'an account entry fills login, code and type, over the first type',
+        ENTRY,
+        { codigo: '99', usuario: 'carla', senha: '', tipo: '2' },
+      ],
+    ])('%s', async (_name, state, expected) => {
+      await open(state);
+      expect(form()).toEqual(expected);
+    });
+
+    it('disables the side menu before it asks for the types, each time it is about to appear', async () => {
+      let enabled!: () => void;
+      menu.enable.mockReturnValue(new Promise<void>((resolve) => (enabled = resolve)));
+      harness = await RouterTestingHarness.create();
+      await TestBed.inject(Router).navigateByUrl('/login');
+      page = harness.routeDebugElement!.componentInstance as LoginPage;
+      const appearing = page.ionViewWillEnter();
+      await Promise.resolve();
+      expect(menu.enable).toHaveBeenCalledWith(false);
+      expect(service.listTipoUsuario).not.toHaveBeenCalled();
+      enabled();
+      await appearing;
+      service.listTipoUsuario.mockResolvedValue([{ valor: 7, label: 'Novo' }]);
+      await page.ionViewWillEnter();
+      expect(menu.enable).toHaveBeenCalledTimes(2);
+      expect(page.tipoUsuarios()).toEqual([{ valor: 7, label: 'Novo' }]);
+      expect(page.tipoUsuario()).toBe('7');
+    });
+
+    it('an empty list of types leaves the choice empty and the type unset, without a message', async () => {
+      service.listTipoUsuario.mockResolvedValue([]);
+      await open();
+      expect(form()['tipo']).toBe('');
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a failed load keeps the prefilled type and says why', async () => {
+      service.listTipoUsuario.mockRejectedValue(Failure.noAnswer());
+      await open(ENTRY);
+      expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '2' });
+      expect(page.tipoUsuarios()).toEqual([]);
+      await vi.waitFor(() => expect(toasts()).toEqual(['Sem conexão, tente novamente.']));
+    });
+  });
+
+  describe('"Acessar"', () => {
+    it.each([
+      ['', 'ana', 's3nha', true],
+      ['77', '', 's3nha', true],
+      ['77', 'ana', '', true],
+      ['77', 'ana', 's3nha', false],
+    ])('code %j, login %j, password %j: disabled %s', async (codigo, usuario, senha, disabled) => {
+      service.listTipoUsuario.mockResolvedValue([]);
+      await open();
+      await fill(codigo, usuario, senha);
+      expect(accessButton().disabled).toBe(disabled);
+    });
+
+    it('refuses an attempt without login or password with a toast and sends nothing', async () => {
+      await open();
+      await fill('77', 'ana', '');
+      await page.doLogin();
+      expect(toasts()).toEqual(['Os campos Login e Senha são obrigatórios']);
+      expect(service.login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('signing in', () => {
+    it('sends the form with "110" when there is no push identifier, stores the record, then opens home', async () => {
+      const published: unknown[] = [];
+      TestBed.inject(Events).subscribe('user:created', (user) => {
+        published.push(user);
+        expect(store.data.has('userStorage')).toBe(true);
+      });
+      await open();
+      await fill('77', 'ana', 's3nha');
+      await page.doLogin();
+      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '1', '110', 844, 390);
+      const record = {
+        login: 'ana',
+        usuario: 'Ana Paula',
+        codigo: 1001,
+        token: '110',
+        codusu: '77',
+        nome: 'Ana P. Souza',
+        conta: 'Loja Centro',
+      };
+      expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
+      expect(published).toEqual([record]);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      expect(document.querySelector('ion-loading')).toBeNull();
+    });
+
+    it('sends the push identifier held in memory and stores it as the token', async () => {
+      TestBed.inject(PushTokenStorage).save('push-abc');
+      await open();
+      await fill('77', 'ana', 's3nha');
+      await page.doLogin();
+      expect(service.login.mock.calls[0][4]).toBe('push-abc');
+      expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-abc');
+    });
+
+    it('shows the busy overlay while the request is under way and ignores a second tap', async () => {
+      let answer!: (value: unknown) => void;
+      service.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await open();
+      await fill('77', 'ana', 's3nha');
+      const first = page.doLogin();
+      await vi.waitFor(() => expect(service.login).toHaveBeenCalled());
+      await page.doLogin();
+      expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+      expect(service.login).toHaveBeenCalledTimes(1);
+      answer(ANSWER);
+      await first;
+      await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    });
+
+    it('with popup "true" shows "Login Sucesso" over a stored record, and "Ok" opens home', async () => {
+      service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Bem-vinda de volta' });
+      await open();
+      await fill('77', 'ana', 's3nha');
+      const signingIn = page.doLogin();
+      const alert = await alertShown('Login Sucesso');
+      expect(alert.message).toBe('Bem-vinda de volta');
+      expect(store.data.has('userStorage')).toBe(true);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      await tap(alert, 'Ok');
+      await signingIn;
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+
+    it.each([['false'], [true], ['TRUE'], [undefined]])(
+      'popup %j goes straight home without an alert',
+      async (popup) => {
+        service.login.mockResolvedValue({ ...ANSWER, popup, mensagem: 'Oi' });
+        await open();
+        await fill('77', 'ana', 's3nha');
+        await page.doLogin();
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+        expect(document.querySelector('ion-alert')).toBeNull();
+      },
+    );
+  });
+
+  describe('a failed sign-in', () => {
+    it.each([
+      [
+        'a 400 offers the accounts with the message',
+        new Failure(400, { mensagem: 'Senha incorreta' }),
+        'Senha incorreta',
+      ],
+      ['a 400 with an empty message still offers them', new Failure(400, { mensagem: '' }), ''],
+    ])('%s', async (_name, failure, message) => {
+      service.login.mockRejectedValue(failure);
+      await open();
+      await fill('77', 'ana', 'errada');
+      const signingIn = page.doLogin();
+      const alert = await alertShown('Login Inválido');
+      expect(alert.message).toBe(message);
+      expect(document.querySelector('ion-loading')).toBeNull();
+      await tap(alert, 'Cancelar');
+      await signingIn;
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'another status shows the message in a toast',
+        new Failure(403, { mensagem: 'Usuário bloqueado', popup: 'true' }),
+        'Usuário bloqueado',
+      ],
+      ['no answer', Failure.noAnswer(), 'Sem conexão, tente novamente.'],
+      ['an empty or non-JSON body', new Failure(502, null), 'Sem conexão, tente novamente.'],
+      ['a body with an empty message', new Failure(500, { mensagem: '' }), 'Sem conexão, tente novamente.'],
+    ])('%s', async (_name, failure, message) => {
+      service.login.mockRejectedValue(failure);
+      await open();
+      await fill('77', 'ana', 's3nha');
+      await page.doLogin();
+      await vi.waitFor(() => expect(toasts()).toEqual([message]));
+      expect(document.querySelector('ion-loading')).toBeNull();
+      expect(document.querySelector('ion-alert')).toBeNull();
+      expect(store.data.size).toBe(0);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(form()).toEqual({ codigo: '77', usuario: 'ana', senha: 's3nha', tipo: '1' });
+    });
+  });
+
+  it('a success whose body is not a JSON object signs no one in', async () => {
+    service.login.mockResolvedValue(null);
+    await open();
+    await fill('77', 'ana', 's3nha');
+    await page.doLogin();
+    await vi.waitFor(() => expect(toasts()).toEqual(['Sem conexão, tente novamente.']));
+    expect(document.querySelector('ion-loading')).toBeNull();
+    expect(store.data.size).toBe(0);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  describe('the accounts list after "Login Inválido"', () => {
+    async function refuseAndConfirm(): Promise<void> {
+      const alert = await alertShown('Login Inválido');
+      await tap(alert, 'Ok');
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    }
+
+    it('opens with the device identifier of the attempt, even when the push service reports one since', async () => {
+      service.login.mockRejectedValue(new Failure(400, { mensagem: 'Senha incorreta' }));
+      await open();
+      await fill('77', 'ana', 'errada');
+      const signingIn = page.doLogin();
+      await alertShown('Login Inválido');
+      TestBed.inject(PushTokenStorage).save('push-abc');
+      await refuseAndConfirm();
+      await signingIn;
+      expect(modals.create).toHaveBeenCalledWith({
+        component: ModalUsuariosPage,
+        componentProps: { token: '110' },
+      });
+    });
+
+    it.each([
+      ['with a push identifier, that one', 'push-abc'],
+      ['without one, "110"', undefined],
+    ])(
+      'opened from a refused load of the types, before any attempt, uses the identifier %s',
+      async (_name, push) => {
+        if (push) {
+          TestBed.inject(PushTokenStorage).save(push);
+        }
+        service.listTipoUsuario.mockRejectedValue(new Failure(400, { mensagem: 'Dispositivo desconhecido' }));
+        const opening = open();
+        await refuseAndConfirm();
+        await opening;
+        expect(modals.create.mock.calls[0][0].componentProps).toEqual({ token: push ?? '110' });
+      },
+    );
+
+    it("an account handed back becomes the record, with the list's token, and home opens", async () => {
+      const published: unknown[] = [];
+      TestBed.inject(Events).subscribe('user:created', (user) => published.push(user));
+      modalResult = {
+        data: {
+          login: 'bruno.rep',
+          usuario: 'bruno.r',
+          codigo: 2002,
+          codusu: '88',
+          nome: 'Bruno S.',
+          conta: 'Sul',
+          token: 'tok',
+          status: '1',
+        },
+      };
+      await open();
+      await page.listUsers();
+      const record = {
+        login: 'bruno.rep',
+        usuario: 'bruno.r',
+        codigo: 2002,
+        token: '110',
+        codusu: '88',
+        nome: 'Bruno S.',
+        conta: 'Sul',
+      };
+      expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
+      expect(published).toEqual([record]);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+
+    it.each([
+      ['closed with no result', {}],
+      ['"Entrar" on a signed-out account (an empty record)', { data: {}, role: 'dismiss' }],
+      ['a record with an empty login', { data: { login: '', codigo: 1 } }],
+    ])('%s leaves the screen as it was and stores nothing', async (_name, result) => {
+      modalResult = result;
+      await open();
+      await fill('77', 'ana', 'errada');
+      await page.listUsers();
+      expect(store.data.size).toBe(0);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(form()).toEqual({ codigo: '77', usuario: 'ana', senha: 'errada', tipo: '1' });
+    });
+
+    it('a signed-out account sent back to this very screen prefills it and clears the password', async () => {
+      await open();
+      await fill('77', 'ana', 'errada');
+      await TestBed.inject(Router).navigateByUrl('/login', { state: ENTRY });
+      await harness.fixture.whenStable();
+      expect(harness.routeDebugElement!.componentInstance).toBe(page);
+      expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '2' });
+      await page.ionViewWillEnter();
+      expect(page.tipoUsuario()).toBe('2');
+    });
+
+    it('the plus button, sending back to this screen without state, leaves the form as it was', async () => {
+      await open();
+      await fill('77', 'ana', 'errada');
+      await TestBed.inject(Router).navigateByUrl('/login');
+      await harness.fixture.whenStable();
+      expect(form()).toEqual({ codigo: '77', usuario: 'ana', senha: 'errada', tipo: '1' });
+    });
+  });
+
+  it('"Esqueceu sua senha?" shows how to get a new password', async () => {
+    await open();
+    (harness.routeNativeElement!.querySelector('button.forgot') as HTMLButtonElement).click();
+    const alert = await alertShown('Esqueceu Senha');
+    expect(alert.message).toBe(
+      'Entre em contato com a Tessalo e fale com o departamento comercial para poder alterar sua senha',
+    );
+    expect(alert.buttons).toEqual(['Ok']);
+  });
+});

@@ -1,0 +1,160 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { CameraPermission, QR_SCANNER, QrScanner } from '../platform/qr-scanner';
+import { ModalBarcodePage } from './modal-barcode.page';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+class FakeScanner implements QrScanner {
+  readonly permission = deferred<CameraPermission>();
+  readonly scan = deferred<string | null>();
+  readonly checkPermission = vi.fn(() => this.permission.promise);
+  readonly openSettings = vi.fn(async () => undefined);
+  readonly hideBackground = vi.fn();
+  readonly showBackground = vi.fn();
+  readonly startScan = vi.fn(() => this.scan.promise);
+  readonly stopScan = vi.fn(async () => undefined);
+}
+
+describe('ModalBarcodePage', () => {
+  let scanner: FakeScanner;
+  let modals: { dismiss: ReturnType<typeof vi.fn> };
+  let alerts: { message: string; opacity: string }[];
+  let fixture: ComponentFixture<ModalBarcodePage>;
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    scanner = new FakeScanner();
+    modals = { dismiss: vi.fn(async () => true) };
+    alerts = [];
+    // The page is dimmed on <body> here, where no <ion-app> holds the modal.
+    vi.spyOn(window, 'alert').mockImplementation((message) => {
+      alerts.push({ message: String(message), opacity: document.body.style.opacity });
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: QR_SCANNER, useValue: scanner },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    fixture = TestBed.createComponent(ModalBarcodePage);
+    root = fixture.nativeElement;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const shown = () => ({
+    viewfinder: root.querySelector('.viewfinder') !== null,
+    cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
+    transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
+    opacity: document.body.style.opacity,
+  });
+
+  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '' };
+  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2' };
+
+  async function startScanning(): Promise<void> {
+    scanner.permission.resolve('granted');
+    await settle();
+  }
+
+  it('shows a white page without controls while the permission is checked', async () => {
+    await settle();
+    expect(scanner.checkPermission).toHaveBeenCalledOnce();
+    expect(shown()).toEqual(restored);
+    expect(scanner.startScan).not.toHaveBeenCalled();
+  });
+
+  it('dims the page behind a viewfinder and "Cancelar" while scanning, with the camera layer shown', async () => {
+    await startScanning();
+    expect(shown()).toEqual(scanning);
+    expect(document.body.style.getPropertyValue('--ion-background-color')).toBe('transparent');
+    expect(scanner.hideBackground).toHaveBeenCalledOnce();
+    expect(scanner.startScan).toHaveBeenCalledOnce();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes with the code read and the page restored', async () => {
+    await startScanning();
+    scanner.scan.resolve('PED-2024/000123 ação');
+    await settle();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith({ qrcode: 'PED-2024/000123 ação' });
+    expect(shown()).toEqual(restored);
+    expect(document.body.style.getPropertyValue('--ion-background-color')).toBe('');
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['denied', () => scanner.permission.resolve('denied'), true],
+    ['neither granted nor denied', () => scanner.permission.resolve('undecided'), false],
+    ['a failing check', () => scanner.permission.reject(new Error('no plugin')), false],
+  ])(
+    'refuses the camera when %s: "NOT ALLOWED!" and closes without a result',
+    async (_case, answer, settings) => {
+      answer();
+      await settle();
+      expect(scanner.openSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
+      expect(alerts.map((alert) => alert.message)).toEqual(['NOT ALLOWED!']);
+      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+      expect(scanner.startScan).not.toHaveBeenCalled();
+      expect(shown()).toEqual(restored);
+    },
+  );
+
+  it('after a scan without content alerts "NO DATA FOUND!", then keeps frame and "Cancelar" over a full-opacity page', async () => {
+    await startScanning();
+    scanner.scan.resolve(null);
+    await settle();
+    expect(alerts).toEqual([{ message: 'NO DATA FOUND!', opacity: '0.2' }]);
+    expect(shown()).toEqual({ ...scanning, opacity: '' });
+    expect(modals.dismiss).not.toHaveBeenCalled();
+
+    root.querySelector<HTMLElement>('ion-button.cancel')!.click();
+    await settle();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(scanner.stopScan).toHaveBeenCalled();
+  });
+
+  describe('a scan stopped before it delivers', () => {
+    it.each([
+      ['by "Cancelar"', () => root.querySelector<HTMLElement>('ion-button.cancel')!.click()],
+      ['by another way out of the modal', () => fixture.componentInstance.ionViewWillLeave()],
+    ])('%s stops the camera, restores the page and delivers nothing afterwards', async (_case, leave) => {
+      await startScanning();
+      leave();
+      await settle();
+      expect(scanner.stopScan).toHaveBeenCalled();
+      expect(scanner.showBackground).toHaveBeenCalled();
+      expect(shown()).toEqual(restored);
+
+      scanner.scan.resolve('TARDE');
+      await settle();
+      expect(modals.dismiss).not.toHaveBeenCalledWith({ qrcode: 'TARDE' });
+      expect(alerts).toEqual([]);
+    });
+
+    it('never starts the camera when the modal closes during the permission check', async () => {
+      fixture.componentInstance.ionViewWillLeave();
+      scanner.permission.resolve('granted');
+      await settle();
+      expect(scanner.startScan).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+      expect(shown()).toEqual(restored);
+    });
+  });
+});

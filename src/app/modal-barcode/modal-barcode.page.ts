@@ -1,0 +1,129 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+
+import { QR_SCANNER } from '../platform/qr-scanner';
+
+/**
+ * Reads one QR code with the camera and hands its text back as `{ qrcode }`; closes without
+ * a result when the camera is not allowed or the user cancels.
+ */
+@Component({
+  selector: 'app-modal-barcode',
+  templateUrl: './modal-barcode.page.html',
+  styleUrl: './modal-barcode.page.scss',
+  imports: [IonButton, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalBarcodePage implements OnInit, OnDestroy {
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly modals = inject(ModalController);
+  private readonly doc = inject(DOCUMENT);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  readonly scanActive = signal(false);
+  // Set once the modal is on its way out: whatever answer arrives later is ignored.
+  private closed = false;
+
+  ngOnInit(): void {
+    void this.startScanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  async startScanner(): Promise<void> {
+    const allowed = await this.checkPermission();
+    if (this.closed) {
+      return;
+    }
+    if (!allowed) {
+      this.systemAlert('NOT ALLOWED!');
+      this.fixOpacity();
+      await this.dismiss();
+      return;
+    }
+    this.scanActive.set(true);
+    this.dimPage();
+    this.scanner.hideBackground();
+    const content = await this.scanner.startScan();
+    if (this.closed) {
+      return;
+    }
+    if (content) {
+      this.scanActive.set(false);
+      this.fixOpacity();
+      await this.modals.dismiss({ qrcode: content });
+    } else {
+      this.systemAlert('NO DATA FOUND!');
+      this.fixOpacity();
+    }
+  }
+
+  /** Whether the camera may be used; a denial sends the user to the app's settings page. */
+  async checkPermission(): Promise<boolean> {
+    try {
+      const permission = await this.scanner.checkPermission();
+      if (permission === 'denied') {
+        await this.scanner.openSettings();
+      }
+      return permission === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async stopScanner(): Promise<void> {
+    this.leave();
+    await this.dismiss();
+  }
+
+  /** Page background back to its default, full opacity. */
+  fixOpacity(): void {
+    const style = this.page().style;
+    style.removeProperty('opacity');
+    style.removeProperty('background');
+    style.removeProperty('--ion-background-color');
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modals.dismiss();
+  }
+
+  // The whole app, this modal included, fades so that the camera picture shows through it.
+  private dimPage(): void {
+    const style = this.page().style;
+    style.setProperty('opacity', '0.2');
+    style.setProperty('background', 'transparent');
+    style.setProperty('--ion-background-color', 'transparent');
+  }
+
+  private leave(): void {
+    this.closed = true;
+    this.scanActive.set(false);
+    this.fixOpacity();
+    this.scanner.showBackground();
+    void this.scanner.stopScan();
+  }
+
+  private page(): HTMLElement {
+    return this.host.nativeElement.closest('ion-app') ?? this.doc.body;
+  }
+
+  private systemAlert(message: string): void {
+    this.doc.defaultView?.alert(message);
+  }
+}

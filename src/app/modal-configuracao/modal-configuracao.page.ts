@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
+
+import { ChangePasswordPage } from '../change-password/change-password.page';
+import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { Events } from '../service/events';
+import { Failure } from '../service/failure';
+import { asList, asRecord, asText, isRecord, textOf } from '../service/json';
+import { LoadingPage } from '../service/loading-page';
+import { LoginService } from '../service/login.service';
+import { NavigationService } from '../service/navigation.service';
+import { StoredUser } from '../service/stored-user';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { UserStorageService } from '../service/user-storage.service';
+import { accountRecord } from './account-record';
+
+/** One push preference as the back end lists it. */
+interface PushPreference {
+  nome: string;
+  atributo: string;
+  valor: boolean;
+}
+
+@Component({
+  selector: 'app-modal-configuracao',
+  templateUrl: './modal-configuracao.page.html',
+  styleUrl: './modal-configuracao.page.scss',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalConfiguracaoPage extends LoadingPage {
+  private readonly users = inject(UserStorageService);
+  private readonly login = inject(LoginService);
+  private readonly errors = inject(TessaloErrorHandler);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+
+  private user: StoredUser | null = null;
+  private token = '';
+  protected readonly confItems = signal<readonly PushPreference[]>([]);
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, cog, lockClosedOutline, swapHorizontalOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+      this.token = textOf(this.user, 'token');
+      const answer = await this.login.listConfiguracoesPush(this.token, this.registro());
+      this.confItems.set(asList(answer).filter(isRecord).map(toPreference));
+    } catch (error) {
+      await this.errors.handleError(Failure.of(error));
+    } finally {
+      this.ready();
+    }
+  }
+
+  /** Sends the new state at once; after a failure the toggle keeps the user's choice. */
+  protected async onToggle(item: PushPreference, valor: boolean): Promise<void> {
+    this.confItems.update((items) => items.map((i) => (i === item ? { ...i, valor } : i)));
+    try {
+      await this.login.sendConfiguracaoPush(this.token, this.registro(), item.atributo, valor);
+    } catch (error) {
+      await this.errors.handleError(Failure.of(error));
+    }
+  }
+
+  protected async changePassword(): Promise<void> {
+    const modal = await this.modals.create({ component: ChangePasswordPage, componentProps: { user: this.user } });
+    await modal.present();
+  }
+
+  protected async listUsers(): Promise<void> {
+    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token: this.token } });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss();
+    if (isRecord(data) && textOf(data, 'login') !== '') {
+      await this.switchTo(accountRecord(data, this.token));
+    } else if (role === 'dismiss') {
+      await this.dismiss();
+    }
+  }
+
+  protected async dismiss(): Promise<void> {
+    await this.modals.dismiss();
+  }
+
+  private async switchTo(user: StoredUser): Promise<void> {
+    await this.users.save(user);
+    this.events.publish('user:created', user);
+    this.events.publish('user:changed', user);
+    await this.navigation.navigateWithCounter('home');
+    // The side menu is open beneath this modal; closing rather than toggling leaves it closed whatever its state.
+    await this.menu.close();
+    await this.dismiss();
+  }
+
+  private registro(): string {
+    return asText(asRecord(this.user)['codigo']);
+  }
+}
+
+function toPreference(value: Record<string, unknown>): PushPreference {
+  return { nome: textOf(value, 'nome'), atributo: textOf(value, 'atributo'), valor: value['valor'] === true };
+}

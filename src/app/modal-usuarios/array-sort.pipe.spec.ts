@@ -1,0 +1,40 @@
+import { ArraySortPipe } from './array-sort.pipe';
+
+describe('ArraySortPipe', () => {
+  const pipe = new ArraySortPipe();
+  const names = (list: Record<string, unknown>[]) => list.map((e) => e['id']);
+
+  it.each([
+    ['texts by code unit, case-sensitive: b, A, a gives A, a, b', ['b', 'A', 'a'], [1, 2, 0]],
+    ['accented letters sort after every plain letter, with no locale rules', ['é', 'f', 'E'], [2, 1, 0]],
+    ['numbers numerically, not as texts', [10, 9, 100], [1, 0, 2]],
+    ['equal values keep the order of the answer', ['x', 'a', 'x', 'a'], [1, 3, 0, 2]],
+  ])('%s', (_name, values, order) => {
+    const list = values.map((name, id) => ({ id, name }));
+    expect(names(pipe.transform(list, 'name'))).toEqual(order);
+  });
+
+  it('leaves a list whose elements carry no such field in the order received', () => {
+    const list = [{ id: 0 }, { id: 1, name: null }, { id: 2, name: true }, 'not a record'];
+    expect(pipe.transform(list, 'name')).toEqual([
+      { id: 0 },
+      { id: 1, name: null },
+      { id: 2, name: true },
+      'not a record',
+    ]);
+  });
+
+  it('puts the elements without the field last, in their order, when only some carry it', () => {
+    const list = [{ id: 0 }, { id: 1, name: 'b' }, { id: 2 }, { id: 3, name: 'a' }];
+    expect(names(pipe.transform(list, 'name'))).toEqual([3, 1, 0, 2]);
+  });
+
+  it('sorts the list itself and returns the same list', () => {
+    const list = [
+      { id: 0, name: 'b' },
+      { id: 1, name: 'a' },
+    ];
+    expect(pipe.transform(list, 'name')).toBe(list);
+    expect(names(list)).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { NewsDetailsPage } from './news-details.page';
+
+describe('NewsDetailsPage', () => {
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+  });
+
+  async function render(news: unknown): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(NewsDetailsPage);
+    fixture.componentInstance.news = news;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  it.each([
+    [{ datacad: '2024-03-05' }, 'Detalhes 05/03/2024'],
+    [{ datacad: '2024-03-05T23:00:00' }, 'Detalhes 05/03/2024'],
+    [{ datacad: '' }, 'Detalhes'],
+    [{ datacad: 'amanhã' }, 'Detalhes'],
+    [{ nome: 'Sem data' }, 'Detalhes'],
+    [null, 'Detalhes'],
+  ])('the title for %j is "%s"', async (news, title) => {
+    const page = await render(news);
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+  });
+
+  it('shows the full picture and no other member of the item', async () => {
+    const page = await render({
+      nome: 'Coleção de verão',
+      datacad: '2024-03-05',
+      imageUrl: '/img/verao.png',
+    });
+    expect(page.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
+    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+    expect(page.textContent).not.toContain('Coleção de verão');
+  });
+
+  it.each([{ nome: 'x' }, { imageUrl: '' }, { imageUrl: null }, { imageUrl: { url: '/img/a.png' } }])(
+    'leaves the picture out for %j',
+    async (news) => {
+      const page = await render(news);
+      expect(page.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('closes itself with the back arrow', async () => {
+    const page = await render({ datacad: '2024-03-05' });
+    (page.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});

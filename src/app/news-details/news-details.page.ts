@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { newsDate } from '../news/news-date';
+import { asRecord, textOf } from '../service/json';
+
+/** One news item's picture, opened from the news list. */
+@Component({
+  selector: 'app-news-details',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Voltar" (click)="close()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (picture) {
+        <img [src]="picture" alt="Imagem da novidade" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+  `,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsDetailsPage {
+  private readonly modals = inject(ModalController);
+
+  /** The news item, set by the modal before the page is first shown. */
+  news: unknown = null;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected get title(): string {
+    const date = newsDate(asRecord(this.news)['datacad']);
+    return date ? `Detalhes ${date}` : 'Detalhes';
+  }
+
+  protected get picture(): string {
+    return textOf(this.news, 'imageUrl');
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

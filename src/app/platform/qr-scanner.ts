@@ -1,0 +1,31 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { BrowserQrScanner } from './qr-scanner-browser';
+import { NativeQrScanner } from './qr-scanner-native';
+
+/** The camera permission as the scanner reports it after asking the user where needed. */
+export type CameraPermission = 'granted' | 'denied' | 'undecided';
+
+/** The phone's camera reading QR codes, with its picture drawn behind the app's page. */
+export interface QrScanner {
+  /** Checks the camera permission, prompting the user when no decision has been recorded. */
+  checkPermission(): Promise<CameraPermission>;
+  /** Opens this app's page in the phone's settings, where the camera can be allowed. */
+  openSettings(): Promise<void>;
+  /** Hides the page's background layer so that the camera picture behind it shows. */
+  hideBackground(): void;
+  showBackground(): void;
+  /**
+   * Scans for a QR code; other kinds of code are ignored. Resolves with the code's text, or
+   * null when the scan ended without content or was stopped.
+   */
+  startScan(): Promise<string | null>;
+  /** Stops a running scan and the camera; does nothing when none runs. */
+  stopScan(): Promise<void>;
+}
+
+export const QR_SCANNER = new InjectionToken<QrScanner>('QR_SCANNER', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeQrScanner() : new BrowserQrScanner(document)),
+});

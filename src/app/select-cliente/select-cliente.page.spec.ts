@@ -1,0 +1,93 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { SelectClientePage } from './select-cliente.page';
+
+describe('SelectClientePage', () => {
+  let fixture: ComponentFixture<SelectClientePage>;
+  let dismissed: unknown[][];
+
+  beforeEach(() => {
+    dismissed = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: async (...args: unknown[]) => {
+              dismissed.push(args);
+              return true;
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  async function openWith(clientes: unknown): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(SelectClientePage);
+    // As Ionic hands componentProps over.
+    Object.assign(fixture.componentInstance, { clientes });
+    const host = fixture.nativeElement as HTMLElement;
+    host.style.cssText = 'display:flex;flex-direction:column;height:700px';
+    document.body.appendChild(host);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 2000 }).catch(() => undefined);
+    return host;
+  }
+
+  function rows(): HTMLButtonElement[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.cliente')];
+  }
+
+  async function type(text: string): Promise<void> {
+    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+  }
+
+  afterEach(() => fixture?.destroy());
+
+  it('shows "Selecione" and the search field "Digita para Filtrar"', async () => {
+    const host = await openWith([{ id: 1, label: 'ACME' }]);
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Selecione');
+    expect(host.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Digita para Filtrar');
+  });
+
+  it('renders only the rows in view of 50,000 clients, each about 44 px high, and searches them all', async () => {
+    const clientes = Array.from({ length: 50_000 }, (_, i) => ({ id: i, label: `Cliente ${i}` }));
+    await openWith(clientes);
+    expect(rows().length).toBeGreaterThan(5);
+    expect(rows().length).toBeLessThanOrEqual(40);
+    expect(rows()[0].getBoundingClientRect().height).toBe(44);
+    expect(rows().slice(0, 2).map((row) => row.textContent?.trim())).toEqual(['Cliente 0', 'Cliente 1']);
+
+    await type('cliente 49999');
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cliente 49999']);
+    await type('');
+    expect(rows()[0].textContent?.trim()).toBe('Cliente 0');
+  });
+
+  it('lists options without a label as empty rows', async () => {
+    await openWith([{ id: 1 }, { id: 2, label: 'ACME' }]);
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['', 'ACME']);
+  });
+
+  it('a tap on a row closes the picker with that option whole; the back arrow closes it with nothing', async () => {
+    const acme = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
+    const host = await openWith([{ id: 1, label: 'Outro' }, acme]);
+    rows()[1].click();
+    await fixture.whenStable();
+    host.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    await fixture.whenStable();
+    expect(dismissed).toEqual([[acme], []]);
+  });
+
+  it('a value that is not a list opens an empty picker', async () => {
+    await openWith({ id: 1, label: 'x' });
+    await type('x');
+    expect(rows()).toEqual([]);
+  });
+});

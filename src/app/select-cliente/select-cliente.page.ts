@@ -1,0 +1,86 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, linkedSignal, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { asList, textOf } from '../service/json';
+import { lowerLabels, searchClients } from './client-search';
+
+/**
+ * Picks one of a client field's options. The list can hold tens of thousands of clients, so
+ * only the rows in view are rendered and the search runs over labels lowered once.
+ */
+@Component({
+  selector: 'app-select-cliente',
+  templateUrl: './select-cliente.page.html',
+  styleUrl: './select-cliente.page.scss',
+  imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelectClientePage implements ViewDidEnter {
+  private readonly modals = inject(ModalController);
+
+  private readonly options = signal<unknown>([]);
+
+  /** The field's options, in the order received. Ionic assigns componentProps; the setter keeps them in a signal. */
+  @Input() set clientes(value: unknown) {
+    this.options.set(value);
+  }
+
+  private readonly all = computed(() => asList(this.options()));
+  // Lowered on the first search only, so that opening stays quick.
+  private readonly lowered = computed(() => lowerLabels(this.all()));
+
+  protected readonly shown = linkedSignal<readonly unknown[]>(() => this.all());
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  // The list measures itself when it is created, before the modal has its final size;
+  // measured again once the modal is in place, it fills the screen.
+  ionViewDidEnter(): void {
+    this.viewport().checkViewportSize();
+  }
+
+  getItems(text: string | null | undefined): void {
+    this.shown.set(searchClients(this.all(), this.lowered(), text ?? ''));
+  }
+
+  async selectCliente(option: unknown): Promise<void> {
+    await this.modals.dismiss(option);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modals.dismiss();
+  }
+
+  protected labelOf(option: unknown): string {
+    return textOf(option, 'label');
+  }
+}
