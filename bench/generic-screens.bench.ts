@@ -70,34 +70,27 @@ function openPicker(page: Page): Promise<number> {
 }
 
 /**
- * Each search text typed to the new rows painted, in ms (the first DOM change, then the next
- * frame); and the most rows seen in the DOM.
+ * Each search text typed to the frame that paints the new rows, in ms: the rows are checked in
+ * each frame callback, before that frame renders. Also the most rows seen in the DOM.
  */
 function typeSearches(page: Page, searches: string[]): Promise<{ times: number[]; maxRows: number }> {
   // No named local functions in page code: the bundler's name helper does not exist there.
   return page.evaluate(async (texts) => {
     const input = document.querySelector<HTMLInputElement>('app-select-cliente ion-searchbar input')!;
-    const viewport = document.querySelector('app-select-cliente cdk-virtual-scroll-viewport')!;
     const times: number[] = [];
     let maxRows = 0;
     for (const text of texts) {
-      const changed = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve(null);
-        });
-        observer.observe(viewport, { childList: true, subtree: true, characterData: true });
-      });
+      const needle = text.toLowerCase();
       const start = performance.now();
       input.value = text;
       input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-      await changed;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      times.push(performance.now() - start);
-      const rows = [...document.querySelectorAll('app-select-cliente button.cliente')];
-      if (rows.length === 0 || !rows.every((row) => row.textContent!.toLowerCase().includes(text.toLowerCase()))) {
-        throw new Error(`the rows do not match "${text}"`);
+      let rows: Element[] = [];
+      let frameAt = start;
+      while (rows.length === 0 || !rows.every((row) => row.textContent!.toLowerCase().includes(needle))) {
+        frameAt = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        rows = [...document.querySelectorAll('app-select-cliente button.cliente')];
       }
+      times.push(frameAt - start);
       maxRows = Math.max(maxRows, rows.length);
     }
     return { times, maxRows };
@@ -124,27 +117,18 @@ async function closePicker(page: Page): Promise<void> {
   await page.locator('app-select-cliente').waitFor({ state: 'detached' });
 }
 
-/** Tap on "Filtrar" with a 1,000-item answer: the answer's arrival to its rows painted, in ms. */
+/** Tap on "Filtrar" with a 1,000-item answer: the answer's arrival to the frame that paints its rows, in ms. */
 function queryBig(page: Page): Promise<number> {
   return page.evaluate(async () => {
     performance.clearResourceTimings();
     const filtrar = [...document.querySelectorAll<HTMLElement>('app-generic-menu ion-button')].find(
       (b) => b.textContent?.trim() === 'Filtrar',
     )!;
-    const list = document.querySelector('app-generic-menu app-list-generic')!;
-    const shown = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (list.querySelectorAll('.item').length >= 1000) {
-          observer.disconnect();
-          resolve(null);
-        }
-      });
-      observer.observe(list, { childList: true, subtree: true });
-    });
     filtrar.click();
-    await shown;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const painted = performance.now();
+    let painted = 0;
+    while (document.querySelectorAll('app-generic-menu app-list-generic .item').length < 1000) {
+      painted = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    }
     const answer = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes('pedidos.php') && entry.name.includes('filtro=1')) as PerformanceResourceTiming;

@@ -1,3 +1,6 @@
+import type { Page } from '@playwright/test';
+import fc from 'fast-check';
+
 import * as hostile from './hostile-json';
 import { expect, test } from './fixtures';
 import {
@@ -9,6 +12,7 @@ import {
   expectNoOverlay,
   expectUnharmed,
   fuzz,
+  isRecord,
   menuLine,
   openFromMenu,
   openMenu,
@@ -17,6 +21,7 @@ import {
   shownScreen,
   shownText,
   startSignedIn,
+  storedUser,
   textsOf,
 } from './hostile-page';
 
@@ -24,6 +29,29 @@ import {
 // rendered as HTML would really run and set `window.__xss`, so the checks see the app's own
 // rendering rather than the policy.
 test.use({ bypassCSP: true });
+
+/** Bruno (2002) is the other account seeded signed in on device "110". */
+const BRUNO = {
+  login: 'bruno.rep',
+  usuario: 'Bruno Representante',
+  codigo: '2002',
+  token: '110',
+  codusu: 'R2002',
+};
+
+const settings = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const accountsList = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+
+async function openSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .user-header').click();
+  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await settings(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(settings(page)).toHaveCount(0);
+}
 test.describe.configure({ timeout: 170_000 });
 
 test.describe('hostile answers', () => {
@@ -105,35 +133,299 @@ test.describe('hostile answers', () => {
       page,
       endpoint('configuracoes_push.php', (query) => !query.has('filtro')),
     );
+    const flipRequest = endpoint('configuracoes_push.php', (query) => query.has('filtro'));
     await startSignedIn(page);
-    const settings = page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
     await fuzz(hostile.pushPreferences, 20, async (items) => {
       preferences.serve(items);
       const before = preferences.served;
-      await openMenu(page);
-      await page.locator('ion-menu .user-header').click();
-      await expect(settings.locator('ion-title')).toHaveText('Configurações');
+      await openSettings(page);
       await expect.poll(() => preferences.served).toBeGreaterThan(before);
+      const toggles = settings(page).locator('ion-toggle');
       const names = records(items).map((item) => shownText(item['nome']).trim());
-      await expect
-        .poll(async () => (await textsOf(settings.locator('ion-toggle'))).map((name) => name.trim()))
-        .toEqual(names);
+      await expect.poll(async () => (await textsOf(toggles)).map((name) => name.trim())).toEqual(names);
       await expectUnharmed(page, watch);
 
       // A flip sends the preference under whatever name it came with, and the back end's
       // refusal of a name it does not know is reported like any other.
       if (names.length > 0) {
-        const flip = page.waitForRequest((request) => endpoint('configuracoes_push.php', (q) => q.has('filtro'))(new URL(request.url())));
-        await settings.locator('ion-toggle').first().click();
+        const flip = page.waitForRequest((request) => flipRequest(new URL(request.url())));
+        await toggles.first().click();
         await flip;
         await settle(page);
         await expectUnharmed(page, watch);
       }
-      await settings.getByRole('button', { name: 'Voltar' }).click();
-      await expect(settings).toHaveCount(0);
+      await closeSettings(page);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+    });
+  });
+  test('accounts list', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const accounts = await HostileRoute.install(page, endpoint('valida_contas.php'));
+    await startSignedIn(page);
+    await fuzz(hostile.accounts, 20, async (entries) => {
+      accounts.serve(entries);
+      const before = accounts.served;
+      await openSettings(page);
+      await settings(page).getByText('Trocar de conta').click();
+      await expect(accountsList(page).locator('ion-title')).toHaveText('Escolher Usuário');
+      await expect.poll(() => accounts.served).toBeGreaterThan(before);
+      const names = records(entries).map((entry) => shownText(entry['nome']));
+      await expect.poll(async () => (await textsOf(accountsList(page).locator('ion-item h2'))).sort()).toEqual(names.sort());
+      await expectUnharmed(page, watch);
+
+      if (names.length > 0) {
+        await accountsList(page).locator('ion-item').first().click();
+        const sheet = page.locator('ion-action-sheet');
+        await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+        await expectUnharmed(page, watch);
+        await sheet.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(sheet).toHaveCount(0);
+      }
+      await page.keyboard.press('Escape');
+      await expect(accountsList(page)).toHaveCount(0);
+      await closeSettings(page);
+      await expectNoOverlay(page);
+      await menuLine(page, 'Início').click();
+      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+    });
+  });
+
+  test('chosen-account answer', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const chosen = await HostileRoute.install(
+      page,
+      endpoint('valida_login.php', (query) => query.has('registro') && !query.has('senha')),
+    );
+    await startSignedIn(page);
+    await fuzz(hostile.chosenAccount, 15, async (answer) => {
+      chosen.serve(answer);
+      await openSettings(page);
+      await settings(page).getByText('Trocar de conta').click();
+      await accountsList(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar' }).click();
+
+      // The entry goes in whole; only the answer's two texts replace its own.
+      const nome = isRecord(answer) ? shownText(answer['nome']) : '';
+      const conta = isRecord(answer) ? shownText(answer['conta']) : '';
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+      await expect.poll(() => storedUser(page)).toEqual({ ...BRUNO, nome, conta });
+      await openMenu(page);
+      await expect.poll(() => textsOf(page.locator('ion-menu .user-header p'))).toEqual([nome, conta]);
+      await expectUnharmed(page, watch);
+      await expectNoOverlay(page);
+      await menuLine(page, 'Início').click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    });
+  });
+
+  test('user types on the sign-in screen', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const types = await HostileRoute.install(page, endpoint('tipousuario.php'));
+    await fuzz(hostile.userTypes, 15, async (answer) => {
+      types.serve(answer);
+      const before = types.served;
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+      await expect.poll(() => types.served).toBeGreaterThan(before);
+      const labels = records(answer).map((type) => shownText(type['label']));
+      await expect.poll(() => textsOf(page.locator('app-login ion-select-option'))).toEqual(labels);
+      await expectUnharmed(page, watch);
+
+      if (labels.length > 0) {
+        await page.locator('app-login ion-select').click();
+        const choice = page.locator('ion-alert');
+        await expect(choice.locator('.alert-radio-label')).toHaveCount(labels.length);
+        expect(await textsOf(choice.locator('.alert-radio-label'))).toEqual(labels);
+        await expectUnharmed(page, watch);
+        await choice.getByRole('button', { name: 'Cancelar' }).click();
+      }
+      await expectNoOverlay(page);
+
+      // The same screen, shown again with the back end's own answer, offers the real types.
+      types.passThrough();
+      await page.goto('/login');
+      await expect(page.locator('app-login ion-select-option')).toHaveText(['Cliente', 'Representante', 'Funcionário']);
+    });
+  });
+
+  test('sign-in answer', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const signIn = await HostileRoute.install(page, endpoint('valida_login.php', (query) => query.has('senha')));
+    await fuzz(hostile.signInAnswer, 15, async (answer) => {
+      signIn.serve(answer);
+      await page.goto('/calculator');
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/login');
+      await page.getByLabel('Código:').fill(AURORA.codusu);
+      await page.getByLabel('Usuário:').fill(AURORA.login);
+      await page.getByLabel('Senha:').fill('tear123');
+      await page.getByRole('button', { name: 'Acessar' }).click();
+
+      if (!isRecord(answer)) {
+        // Not a sign-in: nobody is stored and the form stays as typed.
+        await expect(page.locator('ion-toast .toast-message').last()).toHaveText('Sem conexão, tente novamente.');
+        expect(await storedUser(page)).toBeNull();
+        await expect(page.getByLabel('Usuário:')).toHaveValue(AURORA.login);
+      } else if (answer['popup'] === 'true') {
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Login Sucesso');
+        expect(await textsOf(alert.locator('.alert-message'))).toEqual([shownText(answer['mensagem'])]);
+        expect(await storedUser(page)).toEqual(expect.objectContaining({ usuario: shownText(answer['usuario']), nome: shownText(answer['nome']) }));
+        await expectUnharmed(page, watch);
+        await alert.getByRole('button', { name: 'Ok' }).click();
+      }
+      // A stored record with a code the back end does not know is signed out by the home's
+      // first request: either screen is a sound place to end on.
+      await expect(page).toHaveURL(/\/(home|login)$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settle(page);
+      await expectUnharmed(page, watch);
+
+      signIn.passThrough();
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/login');
+      await page.getByLabel('Código:').fill(AURORA.codusu);
+      await page.getByLabel('Usuário:').fill(AURORA.login);
+      await page.getByLabel('Senha:').fill('tear123');
+      await page.getByRole('button', { name: 'Acessar' }).click();
+      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+    });
+  });
+
+  test('home answer', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const home = await HostileRoute.install(page, endpoint('busca_principal.php'));
+    await startSignedIn(page);
+    await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+    await fuzz(fc.tuple(hostile.homeAnswer, fc.constantFrom('cell', 'row', 'shortcut')), 20, async ([answer, target]) => {
+      home.serve(answer);
+      const before = home.served;
+      await openFromMenu(page, 'Início');
+      await expect.poll(() => home.served).toBeGreaterThan(before);
+      await settle(page);
+      await expectUnharmed(page, watch);
+
+      // One of the answer's own entries, opened as a user would.
+      const screen = shownScreen(page);
+      if (target === 'shortcut' && (await screen.locator('.shortcut').count()) > 0) {
+        await screen.locator('.shortcut ion-input input').first().fill('4507');
+        await screen.locator('.shortcut ion-button.search').first().click();
+      } else if (target === 'cell' && (await screen.locator('button.cell').count()) > 0) {
+        await screen.locator('button.cell').first().click();
+      } else if (target === 'row' && (await screen.locator('ion-item.row[button]').count()) > 0) {
+        await screen.locator('ion-item.row[button]').first().click();
+      }
+      await settle(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectUnharmed(page, watch);
+      await expectNoOverlay(page);
+      await expectHomeReachable(page);
+    });
+  });
+
+  test('filter definitions', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const definitions = await HostileRoute.install(page, endpoint('menu/pedidos.php', (query) => !query.has('filtro')));
+    await startSignedIn(page);
+    await fuzz(hostile.filterDefinitions, 20, async (answer) => {
+      definitions.serve(answer);
+      const before = definitions.served;
+      await openFromMenu(page, 'Pedidos');
+      await expect.poll(() => definitions.served).toBeGreaterThan(before);
+      await settle(page);
+      await expectUnharmed(page, watch);
+      const screen = shownScreen(page);
+
+      // The first choice and the first picker, opened and closed again.
+      if ((await screen.locator('.filter-panel ion-select').count()) > 0) {
+        await screen.locator('.filter-panel ion-select').first().click();
+        await expect(page.locator('ion-alert, ion-popover').first()).toBeVisible();
+        await expectUnharmed(page, watch);
+        await page.keyboard.press('Escape');
+      }
+      if ((await screen.locator('.picker-button').count()) > 0) {
+        await screen.locator('.picker-button').first().click();
+        await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+        await expectUnharmed(page, watch);
+        await page.keyboard.press('Escape');
+      }
+      await expectNoOverlay(page);
+      await screen.getByRole('button', { name: 'Filtrar' }).click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settle(page);
+      await expectUnharmed(page, watch);
+      await expectHomeReachable(page);
+    });
+  });
+
+  test('query results and their nested details', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const results = await HostileRoute.install(page, endpoint('menu/estoque.php', (query) => query.has('filtro')));
+    await startSignedIn(page);
+    await fuzz(hostile.queryResults, 20, async (answer) => {
+      results.serve(answer);
+      const before = results.served;
+      // This entry queries at once.
+      await openFromMenu(page, 'Estoque de tecidos');
+      await expect.poll(() => results.served).toBeGreaterThan(before);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settle(page);
+      await expectUnharmed(page, watch);
+
+      // Down the first tappable row of each level, then back up with the back arrows.
+      let level = shownScreen(page);
+      let opened = 0;
+      while (opened < 3 && (await level.locator('.item.tappable').count()) > 0) {
+        await level.locator('.item.tappable').first().click();
+        opened++;
+        await expect(page.locator('ion-modal app-generic-menu-details')).toHaveCount(opened);
+        level = page.locator('ion-modal app-generic-menu-details').last();
+        await expect(level.locator('ion-title')).toHaveText('Detalhes');
+        await settle(page);
+        await expectUnharmed(page, watch);
+      }
+      for (; opened > 0; opened--) {
+        await page.locator('ion-modal app-generic-menu-details').last().getByRole('button', { name: 'Voltar' }).click();
+        await expect(page.locator('ion-modal app-generic-menu-details')).toHaveCount(opened - 1);
+      }
+      await expectNoOverlay(page);
+      await expectHomeReachable(page);
+    });
+  });
+
+  test('error bodies', async ({ page }) => {
+    const watch = new FaultWatch(page);
+    const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
+    await startSignedIn(page);
+    await fuzz(fc.tuple(hostile.errorBody, fc.constantFrom(400, 401, 403, 500, 503)), 20, async ([body, status]) => {
+      messages.serve(body, status);
+      await openMenu(page);
+      await menuLine(page, 'Mensagens').click();
+
+      const mensagem = isRecord(body) ? shownText(body['mensagem']) : '';
+      if (!isRecord(body)) {
+        await expect(page.locator('ion-toast .toast-message').last()).toHaveText('Sem conexão, tente novamente.');
+      } else if (mensagem !== '' && body['popup'] === 'true') {
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Aviso');
+        expect(await textsOf(alert.locator('.alert-message'))).toEqual([mensagem]);
+        await expectUnharmed(page, watch);
+        await alert.getByRole('button', { name: 'Ok' }).click();
+      } else if (mensagem !== '') {
+        await expect.poll(async () => (await textsOf(page.locator('ion-toast .toast-message'))).at(-1)).toBe(mensagem);
+      } else if (status === 401) {
+        await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+        expect(await storedUser(page)).toBeNull();
+        await startSignedIn(page);
+      }
+      await expect(shownScreen(page).locator('ion-title')).toHaveText(/^(Mensagens|Início)$/);
+      await settle(page);
+      await expectUnharmed(page, watch);
+      await expectNoOverlay(page);
+      await expectHomeReachable(page);
     });
   });
 });

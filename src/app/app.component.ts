@@ -152,7 +152,10 @@ export class AppComponent {
   }
 
   protected async openConfig(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalConfiguracaoPage });
+    const modal = await this.modals.create({
+      component: ModalConfiguracaoPage,
+      htmlAttributes: { 'aria-label': 'Configurações' },
+    });
     await modal.present();
   }
 
@@ -163,7 +166,11 @@ export class AppComponent {
       return;
     }
     const token = textOf(user, 'token');
-    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token } });
+    const modal = await this.modals.create({
+      component: ModalUsuariosPage,
+      componentProps: { token },
+      htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+    });
     await this.users.logout();
     await modal.present();
     const { data } = await modal.onDidDismiss();

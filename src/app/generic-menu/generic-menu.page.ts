@@ -177,6 +177,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
     const modal = await this.modals.create({
       component: SelectClientePage,
       componentProps: { clientes: field.options },
+      htmlAttributes: { 'aria-label': 'Selecione um cliente' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

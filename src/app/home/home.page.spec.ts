@@ -269,7 +269,7 @@ describe('HomePage', () => {
       const root = await open(answer());
       await click(all(root, '.shortcut')[2].querySelector<HTMLElement>('.qr')!);
       await vi.waitFor(() => expect(navigation.navigateWithCounter).toHaveBeenCalled());
-      expect(modals.create).toHaveBeenCalledWith({ component: ModalBarcodePage });
+      expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: ModalBarcodePage }));
       expect(navigation.navigateWithCounter).toHaveBeenCalledWith('/generic/33', {
         state: expect.objectContaining({ codigo: 33, link: '', filter: { cliente: 'CLI-0042' } }),
       });

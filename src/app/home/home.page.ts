@@ -111,7 +111,10 @@ export class HomePage extends LoadingPage implements OnInit {
   }
 
   async scanBarcode(item: ShortcutItem): Promise<void> {
-    const modal = await this.modals.create({ component: ModalBarcodePage });
+    const modal = await this.modals.create({
+      component: ModalBarcodePage,
+      htmlAttributes: { 'aria-label': 'Leitura de QR code' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (!isRecord(data)) {

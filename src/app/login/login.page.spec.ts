@@ -362,10 +362,9 @@ describe('LoginPage', () => {
       TestBed.inject(PushTokenStorage).save('push-abc');
       await refuseAndConfirm();
       await signingIn;
-      expect(modals.create).toHaveBeenCalledWith({
-        component: ModalUsuariosPage,
-        componentProps: { token: '110' },
-      });
+      expect(modals.create).toHaveBeenCalledWith(
+        expect.objectContaining({ component: ModalUsuariosPage, componentProps: { token: '110' } }),
+      );
     });
 
     it.each([

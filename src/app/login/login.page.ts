@@ -163,7 +163,11 @@ export class LoginPage {
 
   async listUsers(): Promise<void> {
     const token = this.token ?? this.deviceIdentifier();
-    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token } });
+    const modal = await this.modals.create({
+      component: ModalUsuariosPage,
+      componentProps: { token },
+      htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (textOf(data, 'login') === '') {

@@ -90,12 +90,20 @@ export class ModalConfiguracaoPage extends LoadingPage {
   }
 
   protected async changePassword(): Promise<void> {
-    const modal = await this.modals.create({ component: ChangePasswordPage, componentProps: { user: this.user } });
+    const modal = await this.modals.create({
+      component: ChangePasswordPage,
+      componentProps: { user: this.user },
+      htmlAttributes: { 'aria-label': 'Trocar senha' },
+    });
     await modal.present();
   }
 
   protected async listUsers(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalUsuariosPage, componentProps: { token: this.token } });
+    const modal = await this.modals.create({
+      component: ModalUsuariosPage,
+      componentProps: { token: this.token },
+      htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+    });
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'login') !== '') {

@@ -96,7 +96,10 @@ export class ModalUsuariosPage extends LoadingPage {
   }
 
   async open(entry: JsonRecord): Promise<void> {
-    const sheet = await this.sheets.create({ buttons: this.sheetButtons(entry) });
+    const sheet = await this.sheets.create({
+      buttons: this.sheetButtons(entry),
+      htmlAttributes: { 'aria-label': 'Opções da conta' },
+    });
     await sheet.present();
     // Acting only once the sheet is gone: two overlays closing at once leave the page hidden
     // from assistive technology.

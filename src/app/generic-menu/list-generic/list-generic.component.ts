@@ -41,6 +41,7 @@ export class ListGenericComponent {
     const modal = await this.modals.create({
       component: GenericMenuDetailsPage,
       componentProps: { detalhes: row.detalhes },
+      htmlAttributes: { 'aria-label': 'Detalhes' },
     });
     await modal.present();
   }

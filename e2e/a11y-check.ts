@@ -1,0 +1,69 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+// The scanner is typed against its own copy of Playwright's Page.
+type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** What axe finds on the whole page at impact "serious" or "critical", one line per element. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page } as unknown as AxeOptions).analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' > ')}: ${node.html.slice(0, 160)}`),
+    );
+}
+
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  expect(await seriousViolations(page), 'serious or critical axe violations').toEqual([]);
+}
+
+// Roles a user operates: each needs a name that a screen reader can say.
+const CONTROL_ROLES = [
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'listbox',
+  'menuitem',
+  'option',
+  'radio',
+  'searchbox',
+  'slider',
+  'spinbutton',
+  'switch',
+  'tab',
+  'textbox',
+];
+const CONTROL_LINE = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})\\b(.*)$`);
+
+/** The controls in the accessibility tree under `scope` that have no accessible name. */
+export function unnamedControls(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .filter((line) => {
+      const match = CONTROL_LINE.exec(line);
+      return match !== null && !/^\s*"[^"]+"/.test(match[2]);
+    })
+    .map((line) => line.trim());
+}
+
+export async function expectEveryControlNamed(scope: Locator): Promise<void> {
+  expect(unnamedControls(await scope.ariaSnapshot()), 'controls without an accessible name').toEqual([]);
+}
+
+/** True when the focused element is `element` or sits inside it. */
+export function holdsFocus(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const active = document.activeElement;
+    return active !== null && (node === active || node.contains(active));
+  });
+}
+
+export async function expectFocusWithin(element: Locator, what: string): Promise<void> {
+  await expect.poll(() => holdsFocus(element), { message: `focus within ${what}` }).toBe(true);
+}
