@@ -11,7 +11,17 @@ import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { DemoServer, startDemoServer } from '../server/demo-server';
 
 const RUNS = 7;
-const SEARCHES = ['c', 'co', 'con', 'conf', 'confe', 'aurora', 'aurora l', 'aurora ltda 0', 'aurora ltda 001'];
+const SEARCHES = [
+  'c',
+  'co',
+  'con',
+  'conf',
+  'confe',
+  'aurora',
+  'aurora l',
+  'aurora ltda 0',
+  'aurora ltda 001',
+];
 const AURORA = {
   login: 'aurora',
   usuario: 'Aurora Confecções',
@@ -32,9 +42,15 @@ function bigAnswer(base: string, count: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
     imagemEsquerda: { linkPequeno: `${base}/atendimento/imagens/malha-1f4e79.svg`, hex: '#1f4e79' },
     dados: [
-      { infoEsquerda: { label: 'Pedido', valor: 10_000 + i }, infoDireita: { label: 'Emissão', valor: '05/01/2024' } },
+      {
+        infoEsquerda: { label: 'Pedido', valor: 10_000 + i },
+        infoDireita: { label: 'Emissão', valor: '05/01/2024' },
+      },
       { infoEsquerda: { label: 'Cliente', valor: `Confecções Aurora Ltda ${i}` } },
-      { infoEsquerda: { label: 'Situação', valor: 'Em aberto' }, infoDireita: { label: 'Total', valor: 'R$ 1.234,56', link: 'x' } },
+      {
+        infoEsquerda: { label: 'Situação', valor: 'Em aberto' },
+        infoDireita: { label: 'Total', valor: 'R$ 1.234,56', link: 'x' },
+      },
     ],
     detalhes: [],
   }));
@@ -42,8 +58,13 @@ function bigAnswer(base: string, count: number): unknown[] {
 
 async function openPedidos(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu ion-item').filter({ has: page.getByText('Pedidos', { exact: true }) }).click();
-  await page.locator('app-generic-menu ion-button', { hasText: 'Todos os clientes' }).waitFor({ timeout: 30_000 });
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ has: page.getByText('Pedidos', { exact: true }) })
+    .click();
+  await page
+    .locator('app-generic-menu ion-button', { hasText: 'Todos os clientes' })
+    .waitFor({ timeout: 30_000 });
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -71,7 +92,8 @@ function openPicker(page: Page): Promise<number> {
 
 /**
  * Each search text typed to the frame that paints the new rows, in ms: the rows are checked in
- * each frame callback, before that frame renders. Also the most rows seen in the DOM.
+ * each frame callback, which runs after the app's own rendering work and right before that frame
+ * is painted. Also the most rows seen in the DOM.
  */
 function typeSearches(page: Page, searches: string[]): Promise<{ times: number[]; maxRows: number }> {
   // No named local functions in page code: the bundler's name helper does not exist there.
@@ -87,7 +109,9 @@ function typeSearches(page: Page, searches: string[]): Promise<{ times: number[]
       let rows: Element[] = [];
       let frameAt = start;
       while (rows.length === 0 || !rows.every((row) => row.textContent!.toLowerCase().includes(needle))) {
-        frameAt = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        frameAt = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => resolve(performance.now())),
+        );
         rows = [...document.querySelectorAll('app-select-cliente button.cliente')];
       }
       times.push(frameAt - start);
@@ -118,26 +142,40 @@ async function closePicker(page: Page): Promise<void> {
 }
 
 /** Tap on "Filtrar" with a 1,000-item answer: the answer's arrival to the frame that paints its rows, in ms. */
-function queryBig(page: Page): Promise<number> {
+/** Answer received to the frame that paints the first rows (those in view), and to the one that paints all 1,000. */
+function queryBig(page: Page): Promise<{ first: number; all: number }> {
   return page.evaluate(async () => {
     performance.clearResourceTimings();
     const filtrar = [...document.querySelectorAll<HTMLElement>('app-generic-menu ion-button')].find(
       (b) => b.textContent?.trim() === 'Filtrar',
     )!;
     filtrar.click();
+    let first = 0;
     let painted = 0;
-    while (document.querySelectorAll('app-generic-menu app-list-generic .item').length < 1000) {
-      painted = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let count = 0;
+    while (count < 1000) {
+      painted = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => resolve(performance.now())),
+      );
+      count = document.querySelectorAll('app-generic-menu app-list-generic .item').length;
+      if (count > 0 && first === 0) {
+        first = painted;
+      }
     }
     const answer = performance
       .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('pedidos.php') && entry.name.includes('filtro=1')) as PerformanceResourceTiming;
-    return painted - answer.responseEnd;
+      .find(
+        (entry) => entry.name.includes('pedidos.php') && entry.name.includes('filtro=1'),
+      ) as PerformanceResourceTiming;
+    return { first: first - answer.responseEnd, all: painted - answer.responseEnd };
   });
 }
 
 async function measure(browser: Browser, backend: DemoServer) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const answer = JSON.stringify(bigAnswer(backend.url, 1000));
@@ -152,7 +190,7 @@ async function measure(browser: Browser, backend: DemoServer) {
   const open: number[] = [];
   const keystrokes: number[] = [];
   const heapGrowth: number[] = [];
-  const results: number[] = [];
+  const results: { first: number; all: number }[] = [];
   let maxRows = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -175,20 +213,32 @@ async function measure(browser: Browser, backend: DemoServer) {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
+    stdio: 'inherit',
+  });
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumFlags() });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: chromiumFlags(),
+  });
   try {
     const figures = await measure(browser, backend);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(`server-described screens (medians of ${RUNS} runs, no throttling, 390x844):`);
-    console.log(`  client picker, 50,000 clients, open to first rows painted: ${ms(median(figures.open))} (target ≤ 150 ms)`);
+    console.log(
+      `  client picker, 50,000 clients, open to first rows painted: ${ms(median(figures.open))} (target ≤ 150 ms)`,
+    );
     console.log(
       `  client picker, keystroke to new rows painted: ${ms(median(figures.keystrokes))} ` +
         `(slowest ${ms(Math.max(...figures.keystrokes))}; target ≤ 16 ms)`,
     );
     console.log(`  client picker, most rows in the DOM: ${figures.maxRows} (target ≤ 40)`);
-    console.log(`  1,000 result items, answer received to rows painted: ${ms(median(figures.results))} (target ≤ 300 ms)`);
+    console.log(
+      `  1,000 result items, answer received to the rows in view painted: ${ms(median(figures.results.map((r) => r.first)))} (target ≤ 300 ms)`,
+    );
+    console.log(
+      `  1,000 result items, answer received to all rows painted: ${ms(median(figures.results.map((r) => r.all)))}`,
+    );
     console.log(
       `  JS heap after the picker was opened and closed: ${median(figures.heapGrowth).toFixed(2)} MB ` +
         `above where it was (target ≤ 10 MB)`,

@@ -19,16 +19,24 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-'));
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
+    stdio: 'inherit',
+  });
   const backend = await startDemoServer({ port: 0 });
   const site = await serveGzip(join(dir, 'browser'), backend.url);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumFlags() });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: chromiumFlags(),
+  });
   const firstPaint: number[] = [];
   const acessar: number[] = [];
   const jsBefore: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -60,7 +68,9 @@ async function main(): Promise<void> {
   console.log(`start-up (median of ${RUNS}, CPU 4x slower, 390x844, gzip):`);
   console.log(`  first contentful paint:      ${median(firstPaint).toFixed(0)} ms`);
   console.log(`  "Acessar" visible:           ${median(acessar).toFixed(0)} ms   (target <= 1000 ms)`);
-  console.log(`  JavaScript before sign-in:   ${(median(jsBefore) / 1024).toFixed(1)} KB gzip   (target <= 150 KB)`);
+  console.log(
+    `  JavaScript before sign-in:   ${(median(jsBefore) / 1024).toFixed(1)} KB gzip   (target <= 150 KB)`,
+  );
 }
 
 void main();

@@ -8,13 +8,34 @@ type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Findings inside Ionic's own shadow DOM that the app cannot reach, each for one rule on one
+ * element: the day buttons of ion-datetime carry aria-selected, which a plain button may not
+ * have, and ion-select-popover puts its radio group straight inside a role="list".
+ */
+const IONIC_INTERNALS = [
+  { rule: 'aria-allowed-attr', target: /^ion-datetime >> \.calendar-day\b/ },
+  { rule: 'aria-required-children', target: /^ion-select-popover > ion-list$/ },
+];
+
+// Axe names an element in a shadow root by the selectors of its hosts and itself; ">>" marks
+// each shadow boundary.
+const selectorOf = (target: readonly (string | readonly string[])[]) =>
+  target.map((part) => [part].flat().join(' >> ')).join(' ');
+
+const isIonicInternal = (rule: string, target: string) =>
+  IONIC_INTERNALS.some((known) => known.rule === rule && known.target.test(target));
+
 /** What axe finds on the whole page at impact "serious" or "critical", one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page } as unknown as AxeOptions).analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' > ')}: ${node.html.slice(0, 160)}`),
+      violation.nodes
+        .map((node) => ({ target: selectorOf(node.target), html: node.html }))
+        .filter(({ target }) => !isIonicInternal(violation.id, target))
+        .map(({ target, html }) => `${violation.id}: ${target}: ${html.slice(0, 160)}`),
     );
 }
 

@@ -64,7 +64,10 @@ test.describe('change of password', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a wrong current password shows the back end message and keeps what was typed', async ({ page, backend }) => {
+  test('a wrong current password shows the back end message and keeps what was typed', async ({
+    page,
+    backend,
+  }) => {
     await openChangePassword(page);
     await fill(page, 'errada', 'nova1234', 'nova1234');
     await submit(page);

@@ -16,7 +16,8 @@ const AURORA = {
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
-const field = (page: Page, label: string) => screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
+const field = (page: Page, label: string) =>
+  screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
 async function openEntry(page: Page, entry: string): Promise<void> {
@@ -25,12 +26,17 @@ async function openEntry(page: Page, entry: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu ion-item').filter({ has: page.getByText(entry, { exact: true }) }).click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ has: page.getByText(entry, { exact: true }) })
+    .click();
   await expect(screen(page).locator('ion-title')).toHaveText(entry);
 }
 
 function queries(backend: { requests: { path: string; query: string }[] }, path: string): string[] {
-  return backend.requests.filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro=')).map((r) => r.query);
+  return backend.requests
+    .filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro='))
+    .map((r) => r.query);
 }
 
 async function filtrar(page: Page): Promise<void> {
@@ -39,11 +45,14 @@ async function filtrar(page: Page): Promise<void> {
 }
 
 test.describe('generic menu screen', () => {
-  test('fills a field of each kind, sends the exact query and opens details two levels deep', async ({ page, backend }) => {
+  test('fills a field of each kind, sends the exact query and opens details two levels deep', async ({
+    page,
+    backend,
+  }) => {
     await openEntry(page, 'Pedidos');
-    expect(backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query)).toEqual([
-      'token=110&registro=1001&codmen=11&app=3',
-    ]);
+    expect(
+      backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query),
+    ).toEqual(['token=110&registro=1001&codmen=11&app=3']);
 
     // A client picked by search among 50,000.
     await field(page, 'Cliente').getByRole('button', { name: 'Todos os clientes' }).click();
@@ -118,7 +127,9 @@ test.describe('generic menu screen', () => {
     ]);
     await expect(rows(page).first()).toBeVisible();
     const situations = await rows(page).locator('.half.end').filter({ hasText: 'Situação' }).allInnerTexts();
-    expect(new Set(situations.map((text) => text.replace(/\s+/g, ' ').trim()))).toEqual(new Set(['Situação Vencido']));
+    expect(new Set(situations.map((text) => text.replace(/\s+/g, ' ').trim()))).toEqual(
+      new Set(['Situação Vencido']),
+    );
   });
 
   test('autoOpen "TRUE" runs the query on arrival with the entry presets', async ({ page, backend }) => {
@@ -134,7 +145,10 @@ test.describe('generic menu screen', () => {
     expect([image?.width, image?.height]).toEqual([56, 56]);
   });
 
-  test('autoOpen "true" in lower case waits for "Filtrar"; the red mark is for "true" alone', async ({ page, backend }) => {
+  test('autoOpen "true" in lower case waits for "Filtrar"; the red mark is for "true" alone', async ({
+    page,
+    backend,
+  }) => {
     await openEntry(page, 'Notas fiscais');
     await expect(field(page, 'Número da nota')).toBeVisible();
     await expect(field(page, 'Número da nota').locator('.required')).toHaveText('*');
@@ -147,7 +161,11 @@ test.describe('generic menu screen', () => {
     await expect(rows(page).first()).toBeVisible();
     const shown = await rows(page).count();
     await page.route('**/atendimento/menu/estoque.php?*filtro=1*', (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ mensagem: 'Estoque em manutenção', popup: 'false' }) }),
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ mensagem: 'Estoque em manutenção', popup: 'false' }),
+      }),
     );
     await screen(page).locator('.filter-panel > ion-item').first().click();
     await filtrar(page);

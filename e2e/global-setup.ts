@@ -10,5 +10,7 @@ export default function globalSetup(): void {
     return;
   }
   process.env['E2E_BUILT_HERE'] = '1';
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
+    stdio: 'inherit',
+  });
 }

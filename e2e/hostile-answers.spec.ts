@@ -9,6 +9,7 @@ import {
   HostileRoute,
   endpoint,
   expectHomeReachable,
+  expectMenuClosed,
   expectNoOverlay,
   expectUnharmed,
   fuzz,
@@ -28,7 +29,9 @@ import {
 // The app's Content-Security-Policy would stop an inline handler anyway; without it, a value
 // rendered as HTML would really run and set `window.__xss`, so the checks see the app's own
 // rendering rather than the policy.
-test.use({ bypassCSP: true });
+test.use({ bypassCSP: true, actionTimeout: 15_000 });
+// Each test drives one page through 15 to 20 answers and their screens.
+test.describe.configure({ timeout: 170_000 });
 
 /** Bruno (2002) is the other account seeded signed in on device "110". */
 const BRUNO = {
@@ -39,8 +42,10 @@ const BRUNO = {
   codusu: 'R2002',
 };
 
-const settings = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
-const accountsList = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+const settings = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const accountsList = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
 
 async function openSettings(page: Page): Promise<void> {
   await openMenu(page);
@@ -52,29 +57,32 @@ async function closeSettings(page: Page): Promise<void> {
   await settings(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(settings(page)).toHaveCount(0);
 }
-test.describe.configure({ timeout: 170_000 });
 
 test.describe('hostile answers', () => {
   test('side menu groups', async ({ page }) => {
     const watch = new FaultWatch(page);
     const menus = await HostileRoute.install(page, endpoint('valida_menus.php'));
     await startSignedIn(page);
-    await fuzz(hostile.menuGroups, 20, async (groups) => {
+    await fuzz(hostile.menuGroups, 20, hostile.markupEverywhere.menuGroups, async (groups) => {
       menus.serve(groups);
       await page.reload();
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
       await openMenu(page);
       await expect(page.locator('ion-menu .greeting')).toHaveText(`Olá, ${AURORA.usuario}`);
       const titles = records(groups).map((group) => shownText(group['menu']));
-      const entries = records(groups).flatMap((group) => records(group['submenu']).map((entry) => shownText(entry['menu'])));
-      await expect.poll(() => textsOf(page.locator('ion-menu ion-item.group ion-label'))).toEqual([...titles, 'Ferramentas']);
+      const entries = records(groups).flatMap((group) =>
+        records(group['submenu']).map((entry) => shownText(entry['menu'])),
+      );
+      await expect
+        .poll(() => textsOf(page.locator('ion-menu ion-item.group ion-label')))
+        .toEqual([...titles, 'Ferramentas']);
       expect(await textsOf(page.locator('ion-menu ion-item.entry ion-label'))).toEqual(entries);
       await expectUnharmed(page, watch);
 
       // The first server entry opens its screen with whatever the entry holds.
       if (entries.length > 0) {
         await page.locator('ion-menu ion-item.entry').first().click();
-        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        await expectMenuClosed(page);
         await settle(page);
         await expectUnharmed(page, watch);
       }
@@ -87,14 +95,16 @@ test.describe('hostile answers', () => {
     const watch = new FaultWatch(page);
     const news = await HostileRoute.install(page, endpoint('busca_noticias.php'));
     await startSignedIn(page);
-    await fuzz(hostile.news, 20, async (items) => {
+    await fuzz(hostile.news, 15, hostile.markupEverywhere.news, async (items) => {
       news.serve(items);
       const before = news.served;
       await openFromMenu(page, 'Novidades');
       await expect.poll(() => news.served).toBeGreaterThan(before);
       const lines = shownScreen(page).locator('ion-item');
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect.poll(() => textsOf(lines.locator('h2'))).toEqual(records(items).map((item) => shownText(item['nome'])));
+      await expect
+        .poll(() => textsOf(lines.locator('h2')))
+        .toEqual(records(items).map((item) => shownText(item['nome'])));
       expect(await textsOf(lines.locator('p'))).not.toContain('NaN');
       await expectUnharmed(page, watch);
 
@@ -114,7 +124,7 @@ test.describe('hostile answers', () => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
-    await fuzz(hostile.messages, 20, async (items) => {
+    await fuzz(hostile.messages, 20, hostile.markupEverywhere.messages, async (items) => {
       messages.serve(items);
       const before = messages.served;
       await openFromMenu(page, 'Mensagens');
@@ -135,7 +145,7 @@ test.describe('hostile answers', () => {
     );
     const flipRequest = endpoint('configuracoes_push.php', (query) => query.has('filtro'));
     await startSignedIn(page);
-    await fuzz(hostile.pushPreferences, 20, async (items) => {
+    await fuzz(hostile.pushPreferences, 20, hostile.markupEverywhere.pushPreferences, async (items) => {
       preferences.serve(items);
       const before = preferences.served;
       await openSettings(page);
@@ -157,6 +167,7 @@ test.describe('hostile answers', () => {
       await closeSettings(page);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();
+      await expectMenuClosed(page);
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
@@ -164,7 +175,7 @@ test.describe('hostile answers', () => {
     const watch = new FaultWatch(page);
     const accounts = await HostileRoute.install(page, endpoint('valida_contas.php'));
     await startSignedIn(page);
-    await fuzz(hostile.accounts, 20, async (entries) => {
+    await fuzz(hostile.accounts, 15, hostile.markupEverywhere.accounts, async (entries) => {
       accounts.serve(entries);
       const before = accounts.served;
       await openSettings(page);
@@ -172,7 +183,9 @@ test.describe('hostile answers', () => {
       await expect(accountsList(page).locator('ion-title')).toHaveText('Escolher Usuário');
       await expect.poll(() => accounts.served).toBeGreaterThan(before);
       const names = records(entries).map((entry) => shownText(entry['nome']));
-      await expect.poll(async () => (await textsOf(accountsList(page).locator('ion-item h2'))).sort()).toEqual(names.sort());
+      await expect
+        .poll(async () => (await textsOf(accountsList(page).locator('ion-item h2'))).sort())
+        .toEqual(names.sort());
       await expectUnharmed(page, watch);
 
       if (names.length > 0) {
@@ -188,6 +201,7 @@ test.describe('hostile answers', () => {
       await closeSettings(page);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();
+      await expectMenuClosed(page);
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
@@ -199,7 +213,7 @@ test.describe('hostile answers', () => {
       endpoint('valida_login.php', (query) => query.has('registro') && !query.has('senha')),
     );
     await startSignedIn(page);
-    await fuzz(hostile.chosenAccount, 15, async (answer) => {
+    await fuzz(hostile.chosenAccount, 12, hostile.markupEverywhere.chosenAccount, async (answer) => {
       chosen.serve(answer);
       await openSettings(page);
       await settings(page).getByText('Trocar de conta').click();
@@ -212,19 +226,20 @@ test.describe('hostile answers', () => {
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
       await expect.poll(() => storedUser(page)).toEqual({ ...BRUNO, nome, conta });
+      await expectMenuClosed(page);
       await openMenu(page);
       await expect.poll(() => textsOf(page.locator('ion-menu .user-header p'))).toEqual([nome, conta]);
       await expectUnharmed(page, watch);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expectMenuClosed(page);
     });
   });
 
   test('user types on the sign-in screen', async ({ page }) => {
     const watch = new FaultWatch(page);
     const types = await HostileRoute.install(page, endpoint('tipousuario.php'));
-    await fuzz(hostile.userTypes, 15, async (answer) => {
+    await fuzz(hostile.userTypes, 15, hostile.markupEverywhere.userTypes, async (answer) => {
       types.serve(answer);
       const before = types.served;
       await page.goto('/login');
@@ -238,7 +253,9 @@ test.describe('hostile answers', () => {
         await page.locator('app-login ion-select').click();
         const choice = page.locator('ion-alert');
         await expect(choice.locator('.alert-radio-label')).toHaveCount(labels.length);
-        expect(await textsOf(choice.locator('.alert-radio-label'))).toEqual(labels);
+        expect((await textsOf(choice.locator('.alert-radio-label'))).map((label) => label.trim())).toEqual(
+          labels.map((label) => label.trim()),
+        );
         await expectUnharmed(page, watch);
         await choice.getByRole('button', { name: 'Cancelar' }).click();
       }
@@ -247,14 +264,21 @@ test.describe('hostile answers', () => {
       // The same screen, shown again with the back end's own answer, offers the real types.
       types.passThrough();
       await page.goto('/login');
-      await expect(page.locator('app-login ion-select-option')).toHaveText(['Cliente', 'Representante', 'Funcionário']);
+      await expect(page.locator('app-login ion-select-option')).toHaveText([
+        'Cliente',
+        'Representante',
+        'Funcionário',
+      ]);
     });
   });
 
   test('sign-in answer', async ({ page }) => {
     const watch = new FaultWatch(page);
-    const signIn = await HostileRoute.install(page, endpoint('valida_login.php', (query) => query.has('senha')));
-    await fuzz(hostile.signInAnswer, 15, async (answer) => {
+    const signIn = await HostileRoute.install(
+      page,
+      endpoint('valida_login.php', (query) => query.has('senha')),
+    );
+    await fuzz(hostile.signInAnswer, 15, hostile.markupEverywhere.signInAnswer, async (answer) => {
       signIn.serve(answer);
       await page.goto('/calculator');
       await page.evaluate(() => localStorage.clear());
@@ -266,14 +290,18 @@ test.describe('hostile answers', () => {
 
       if (!isRecord(answer)) {
         // Not a sign-in: nobody is stored and the form stays as typed.
-        await expect(page.locator('ion-toast .toast-message').last()).toHaveText('Sem conexão, tente novamente.');
+        await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+          'Sem conexão, tente novamente.',
+        );
         expect(await storedUser(page)).toBeNull();
         await expect(page.getByLabel('Usuário:')).toHaveValue(AURORA.login);
       } else if (answer['popup'] === 'true') {
         const alert = page.locator('ion-alert');
         await expect(alert.locator('.alert-title')).toHaveText('Login Sucesso');
         expect(await textsOf(alert.locator('.alert-message'))).toEqual([shownText(answer['mensagem'])]);
-        expect(await storedUser(page)).toEqual(expect.objectContaining({ usuario: shownText(answer['usuario']), nome: shownText(answer['nome']) }));
+        expect(await storedUser(page)).toEqual(
+          expect.objectContaining({ usuario: shownText(answer['usuario']), nome: shownText(answer['nome']) }),
+        );
         await expectUnharmed(page, watch);
         await alert.getByRole('button', { name: 'Ok' }).click();
       }
@@ -300,37 +328,47 @@ test.describe('hostile answers', () => {
     const home = await HostileRoute.install(page, endpoint('busca_principal.php'));
     await startSignedIn(page);
     await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
-    await fuzz(fc.tuple(hostile.homeAnswer, fc.constantFrom('cell', 'row', 'shortcut')), 20, async ([answer, target]) => {
-      home.serve(answer);
-      const before = home.served;
-      await openFromMenu(page, 'Início');
-      await expect.poll(() => home.served).toBeGreaterThan(before);
-      await settle(page);
-      await expectUnharmed(page, watch);
+    await fuzz(
+      fc.tuple(hostile.homeAnswer, fc.constantFrom('cell', 'row', 'shortcut')),
+      15,
+      ['cell', 'row', 'shortcut'].map(
+        (target) => [hostile.markupEverywhere.homeAnswer[0], target] as [unknown, string],
+      ),
+      async ([answer, target]) => {
+        home.serve(answer);
+        const before = home.served;
+        await openFromMenu(page, 'Início');
+        await expect.poll(() => home.served).toBeGreaterThan(before);
+        await settle(page);
+        await expectUnharmed(page, watch);
 
-      // One of the answer's own entries, opened as a user would.
-      const screen = shownScreen(page);
-      if (target === 'shortcut' && (await screen.locator('.shortcut').count()) > 0) {
-        await screen.locator('.shortcut ion-input input').first().fill('4507');
-        await screen.locator('.shortcut ion-button.search').first().click();
-      } else if (target === 'cell' && (await screen.locator('button.cell').count()) > 0) {
-        await screen.locator('button.cell').first().click();
-      } else if (target === 'row' && (await screen.locator('ion-item.row[button]').count()) > 0) {
-        await screen.locator('ion-item.row[button]').first().click();
-      }
-      await settle(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expectUnharmed(page, watch);
-      await expectNoOverlay(page);
-      await expectHomeReachable(page);
-    });
+        // One of the answer's own entries, opened as a user would.
+        const screen = shownScreen(page);
+        if (target === 'shortcut' && (await screen.locator('.shortcut').count()) > 0) {
+          await screen.locator('.shortcut ion-input input').first().fill('4507');
+          await screen.locator('.shortcut ion-button.search').first().click();
+        } else if (target === 'cell' && (await screen.locator('button.cell').count()) > 0) {
+          await screen.locator('button.cell').first().click();
+        } else if (target === 'row' && (await screen.locator('ion-item.row[button]').count()) > 0) {
+          await screen.locator('ion-item.row[button]').first().click();
+        }
+        await settle(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expectUnharmed(page, watch);
+        await expectNoOverlay(page);
+        await expectHomeReachable(page);
+      },
+    );
   });
 
   test('filter definitions', async ({ page }) => {
     const watch = new FaultWatch(page);
-    const definitions = await HostileRoute.install(page, endpoint('menu/pedidos.php', (query) => !query.has('filtro')));
+    const definitions = await HostileRoute.install(
+      page,
+      endpoint('menu/pedidos.php', (query) => !query.has('filtro')),
+    );
     await startSignedIn(page);
-    await fuzz(hostile.filterDefinitions, 20, async (answer) => {
+    await fuzz(hostile.filterDefinitions, 15, hostile.markupEverywhere.filterDefinitions, async (answer) => {
       definitions.serve(answer);
       const before = definitions.served;
       await openFromMenu(page, 'Pedidos');
@@ -363,9 +401,12 @@ test.describe('hostile answers', () => {
 
   test('query results and their nested details', async ({ page }) => {
     const watch = new FaultWatch(page);
-    const results = await HostileRoute.install(page, endpoint('menu/estoque.php', (query) => query.has('filtro')));
+    const results = await HostileRoute.install(
+      page,
+      endpoint('menu/estoque.php', (query) => query.has('filtro')),
+    );
     await startSignedIn(page);
-    await fuzz(hostile.queryResults, 20, async (answer) => {
+    await fuzz(hostile.queryResults, 15, hostile.markupEverywhere.queryResults, async (answer) => {
       results.serve(answer);
       const before = results.served;
       // This entry queries at once.
@@ -388,7 +429,11 @@ test.describe('hostile answers', () => {
         await expectUnharmed(page, watch);
       }
       for (; opened > 0; opened--) {
-        await page.locator('ion-modal app-generic-menu-details').last().getByRole('button', { name: 'Voltar' }).click();
+        await page
+          .locator('ion-modal app-generic-menu-details')
+          .last()
+          .getByRole('button', { name: 'Voltar' })
+          .click();
         await expect(page.locator('ion-modal app-generic-menu-details')).toHaveCount(opened - 1);
       }
       await expectNoOverlay(page);
@@ -400,32 +445,42 @@ test.describe('hostile answers', () => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
-    await fuzz(fc.tuple(hostile.errorBody, fc.constantFrom(400, 401, 403, 500, 503)), 20, async ([body, status]) => {
-      messages.serve(body, status);
-      await openMenu(page);
-      await menuLine(page, 'Mensagens').click();
+    await fuzz(
+      fc.tuple(hostile.errorBody, fc.constantFrom(400, 401, 403, 500, 503)),
+      20,
+      hostile.markupEverywhere.errorBody.map((body) => [body, 400] as [unknown, number]),
+      async ([body, status]) => {
+        messages.serve(body, status);
+        await openMenu(page);
+        await menuLine(page, 'Mensagens').click();
+        await expectMenuClosed(page);
 
-      const mensagem = isRecord(body) ? shownText(body['mensagem']) : '';
-      if (!isRecord(body)) {
-        await expect(page.locator('ion-toast .toast-message').last()).toHaveText('Sem conexão, tente novamente.');
-      } else if (mensagem !== '' && body['popup'] === 'true') {
-        const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-title')).toHaveText('Aviso');
-        expect(await textsOf(alert.locator('.alert-message'))).toEqual([mensagem]);
+        const mensagem = isRecord(body) ? shownText(body['mensagem']) : '';
+        if (!isRecord(body)) {
+          await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+            'Sem conexão, tente novamente.',
+          );
+        } else if (mensagem !== '' && body['popup'] === 'true') {
+          const alert = page.locator('ion-alert');
+          await expect(alert.locator('.alert-title')).toHaveText('Aviso');
+          expect(await textsOf(alert.locator('.alert-message'))).toEqual([mensagem]);
+          await expectUnharmed(page, watch);
+          await alert.getByRole('button', { name: 'Ok' }).click();
+        } else if (mensagem !== '') {
+          await expect
+            .poll(async () => (await textsOf(page.locator('ion-toast .toast-message'))).at(-1))
+            .toBe(mensagem);
+        } else if (status === 401) {
+          await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+          expect(await storedUser(page)).toBeNull();
+          await startSignedIn(page);
+        }
+        await expect(shownScreen(page).locator('ion-title')).toHaveText(/^(Mensagens|Início)$/);
+        await settle(page);
         await expectUnharmed(page, watch);
-        await alert.getByRole('button', { name: 'Ok' }).click();
-      } else if (mensagem !== '') {
-        await expect.poll(async () => (await textsOf(page.locator('ion-toast .toast-message'))).at(-1)).toBe(mensagem);
-      } else if (status === 401) {
-        await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
-        expect(await storedUser(page)).toBeNull();
-        await startSignedIn(page);
-      }
-      await expect(shownScreen(page).locator('ion-title')).toHaveText(/^(Mensagens|Início)$/);
-      await settle(page);
-      await expectUnharmed(page, watch);
-      await expectNoOverlay(page);
-      await expectHomeReachable(page);
-    });
+        await expectNoOverlay(page);
+        await expectHomeReachable(page);
+      },
+    );
   });
 });

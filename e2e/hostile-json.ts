@@ -2,33 +2,51 @@ import fc from 'fast-check';
 
 /**
  * Texts that would run, or leave markup in the page, if the app ever put a back-end value into
- * the page as HTML or script. Every element they carry is marked `data-hostile`; every script
- * they carry sets `window.__xss`.
+ * the page as HTML or script. Every element they carry is marked `data-hostile` and, for markup
+ * that went through Angular's sanitiser (which drops `data-` attributes), `class="hostile"`;
+ * every script they carry sets `window.__xss`.
  */
 export const PAYLOADS = [
-  '<img src=x data-hostile onerror="window.__xss=1">',
-  '"><img src=x data-hostile onerror=window.__xss=1>',
-  '<script data-hostile>window.__xss=1</script>',
-  '<svg data-hostile onload="window.__xss=1"></svg>',
-  '<iframe data-hostile srcdoc="<script>parent.__xss=1</script>"></iframe>',
-  '<a data-hostile href="javascript:window.__xss=1">abrir</a>',
+  '<img src=x class=hostile data-hostile onerror="window.__xss=1">',
+  '"><img src=x class=hostile data-hostile onerror=window.__xss=1>',
+  '<script class=hostile data-hostile>window.__xss=1</script>',
+  '<svg class=hostile data-hostile onload="window.__xss=1"></svg>',
+  '<iframe class=hostile data-hostile srcdoc="<script>parent.__xss=1</script>"></iframe>',
+  '<a class=hostile data-hostile href="javascript:window.__xss=1">abrir</a>',
   'javascript:window.__xss=1',
   '{{ constructor.constructor("window.__xss=1")() }}',
-  '<b data-hostile>negrito</b> &amp; &lt;i&gt;',
+  '<b class=hostile data-hostile>negrito</b> &amp; &lt;i&gt;',
 ];
 
 const HUGE = 100_000;
 
+// Accented letters and emoji come in texts of their own: one unbroken line that alternates
+// them takes the browser itself seconds to lay out, whatever the app does with it.
 const hugeText = fc
-  .constantFrom('x', 'ção😀 ', PAYLOADS[0])
+  .constantFrom('x', 'ção ', '😀', PAYLOADS[0])
   .map((unit) => unit.repeat(Math.ceil(HUGE / unit.length)));
 
 /** Texts that the app compares, parses or lays out specially. */
-const trickyText = fc.constantFrom('', ' ', 'TRUE', 'true', 'false', '1', '0', 'pizza', 'NaN', '-1', '2024-02-30', '2024-03-05', '\u0000', '\u202e');
+const trickyText = fc.constantFrom(
+  '',
+  ' ',
+  'TRUE',
+  'true',
+  'false',
+  '1',
+  '0',
+  'pizza',
+  'NaN',
+  '-1',
+  '2024-02-30',
+  '2024-03-05',
+  '\u0000',
+  '\u202e',
+);
 
 export const hostileText: fc.Arbitrary<string> = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...PAYLOADS) },
-  { weight: 3, arbitrary: fc.string({ unit: 'binary' }) },
+  { weight: 6, arbitrary: fc.constantFrom(...PAYLOADS) },
+  { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
   { weight: 2, arbitrary: trickyText },
   { weight: 1, arbitrary: hugeText },
 );
@@ -121,10 +139,13 @@ export const menuEntry = record({
 export const userTypes = answer(list(record({ valor: code, label: text }, ['valor', 'label'])));
 
 export const signInAnswer = answer(
-  record(
-    { usuario: text, codigo: code, nome: text, conta: text, popup: flag, mensagem: text },
-    ['usuario', 'nome', 'conta', 'popup', 'mensagem'],
-  ),
+  record({ usuario: text, codigo: code, nome: text, conta: text, popup: flag, mensagem: text }, [
+    'usuario',
+    'nome',
+    'conta',
+    'popup',
+    'mensagem',
+  ]),
 );
 
 export const accounts = answer(
@@ -153,7 +174,15 @@ export const menuGroups = answer(list(record({ menu: text, submenu: list(menuEnt
 const figure = fc.oneof(text, hostileNumber);
 
 const linkedValue = record(
-  { label: fc.oneof(fc.constant('pizza'), text), valor: figure, link, codigo: code, filter: anyJson, menu: text, autoOpen: flag },
+  {
+    label: fc.oneof(fc.constant('pizza'), text),
+    valor: figure,
+    link,
+    codigo: code,
+    filter: anyJson,
+    menu: text,
+    autoOpen: flag,
+  },
   ['label', 'valor', 'link'],
 );
 
@@ -173,7 +202,8 @@ const shortcutItem = record(
   ['label', 'atributo', 'link'],
 );
 
-const section = (item: fc.Arbitrary<unknown>) => record({ titulo: text, itens: list(item) }, ['titulo', 'itens']);
+const section = (item: fc.Arbitrary<unknown>) =>
+  record({ titulo: text, itens: list(item) }, ['titulo', 'itens']);
 
 export const homeAnswer = answer(
   record(
@@ -194,7 +224,10 @@ export const filterDefinitions = answer(
       {
         atributo: text,
         nome: text,
-        tipo: fc.oneof(fc.constantFrom('varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data'), text),
+        tipo: fc.oneof(
+          fc.constantFrom('varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data'),
+          text,
+        ),
         obrigatorio: flag,
         default: anyJson,
         options: list(filterOption, 6),
@@ -210,9 +243,19 @@ const infoCell = record({ label: text, valor: figure, link: text }, ['label', 'v
 const { resultItem } = fc.letrec<{ resultItem: unknown }>((tie) => ({
   resultItem: record(
     {
-      imagemEsquerda: record({ linkPequeno: link, hex: fc.oneof(fc.constantFrom('#1f4e79', 'red', 'url(javascript:x)'), text) }),
-      dados: list(record({ infoEsquerda: infoCell, infoDireita: infoCell }), 3),
-      detalhes: fc.oneof({ depthSize: 'small' }, fc.constant(null), fc.array(tie('resultItem'), { maxLength: 3 })),
+      imagemEsquerda: record({
+        linkPequeno: link,
+        hex: fc.oneof(fc.constantFrom('#1f4e79', 'red', 'url(javascript:x)'), text),
+      }),
+      dados: list(
+        record({ infoEsquerda: infoCell, infoDireita: infoCell }, ['infoEsquerda', 'infoDireita']),
+        3,
+      ),
+      detalhes: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.array(tie('resultItem'), { maxLength: 3 }),
+      ),
     },
     ['dados', 'detalhes'],
   ),
@@ -225,7 +268,11 @@ export const news = answer(
     record(
       {
         nome: text,
-        datacad: fc.oneof(fc.constantFrom('2024-03-05', '2024-03-05T23:30:00-03:00', '2024-13-01', '05/03/2024'), text, hostileNumber),
+        datacad: fc.oneof(
+          fc.constantFrom('2024-03-05', '2024-03-05T23:30:00-03:00', '2024-13-01', '05/03/2024'),
+          text,
+          hostileNumber,
+        ),
         imageUrlMin: link,
         imageUrl: link,
       },
@@ -237,7 +284,13 @@ export const news = answer(
 export const messages = answer(list(record({ data: text, label: text }, ['data', 'label'])));
 
 export const pushPreferences = answer(
-  list(record({ nome: text, valor: fc.oneof(fc.boolean(), wrongValue), atributo: text }, ['nome', 'valor', 'atributo'])),
+  list(
+    record({ nome: text, valor: fc.oneof(fc.boolean(), wrongValue), atributo: text }, [
+      'nome',
+      'valor',
+      'atributo',
+    ]),
+  ),
 );
 
 /** The body of a refused request. */
@@ -248,12 +301,103 @@ export interface Shown<T> {
   readonly value: T;
 }
 
-export function shown<T>(arbitrary: fc.Arbitrary<T>): fc.Arbitrary<Shown<T>> {
-  return arbitrary.map((value) => ({
+/** A value that fast-check reports in a readable length. */
+export function showable<T>(value: T): Shown<T> {
+  return {
     value,
     [fc.toStringMethod]: () => {
       const json = JSON.stringify(value) ?? 'undefined';
       return json.length > 600 ? `${json.slice(0, 600)}… (${json.length} characters)` : json;
     },
-  }));
+  } as Shown<T>;
 }
+
+export function shown<T>(arbitrary: fc.Arbitrary<T>): fc.Arbitrary<Shown<T>> {
+  return arbitrary.map(showable);
+}
+
+const [img, img2, script, svg, iframe, anchor, scriptLink, interpolation, bold] = PAYLOADS;
+
+/** For each answer, one value with markup in every text that its screen shows or sends on. */
+export const markupEverywhere = {
+  menuGroups: [[{ menu: bold, submenu: [{ menu: img, label: svg, link: scriptLink, codigo: img2 }] }]],
+  news: [[{ nome: bold, datacad: img, imageUrlMin: scriptLink, imageUrl: img2 }]],
+  messages: [[{ data: bold, label: img }]],
+  pushPreferences: [[{ nome: bold, valor: true, atributo: img }]],
+  accounts: [
+    [
+      {
+        codigo: img2,
+        nome: bold,
+        usuario: img,
+        conta: svg,
+        status: '1',
+        login: script,
+        codusu: iframe,
+        tipo: anchor,
+        name: interpolation,
+      },
+    ],
+  ],
+  chosenAccount: [{ nome: bold, conta: img }],
+  userTypes: [
+    [
+      { valor: img2, label: bold },
+      { valor: 2, label: interpolation },
+    ],
+  ],
+  signInAnswer: [{ usuario: bold, codigo: img2, nome: img, conta: svg, popup: 'true', mensagem: bold }],
+  homeAnswer: [
+    {
+      atalhos: [
+        {
+          titulo: bold,
+          itens: [
+            {
+              label: img,
+              atributo: img2,
+              tipo: svg,
+              tamanho: bold,
+              codigoQr: 'TRUE',
+              codigo: 1,
+              link: scriptLink,
+            },
+          ],
+        },
+      ],
+      destaques: [{ colunas: [{ label: bold, valor: img, link: anchor, codigo: img2, menu: svg }] }],
+      partebaixo: [
+        { titulo: img, itens: [{ label: bold, valor: svg, link: anchor, codigo: 2, menu: iframe }] },
+      ],
+    },
+  ],
+  filterDefinitions: [
+    ['varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data', svg].map((tipo) => ({
+      atributo: img2,
+      nome: bold,
+      tipo,
+      obrigatorio: 'true',
+      default: img,
+      options: [{ id: anchor, label: bold }],
+      label: img,
+    })),
+  ],
+  queryResults: [
+    [
+      {
+        imagemEsquerda: { linkPequeno: scriptLink, hex: img },
+        dados: [
+          {
+            infoEsquerda: { label: bold, valor: img, link: anchor },
+            infoDireita: { label: svg, valor: bold },
+          },
+        ],
+        detalhes: [{ dados: [{ infoEsquerda: { label: img, valor: bold } }], detalhes: [] }],
+      },
+    ],
+  ],
+  errorBody: [
+    { mensagem: bold, popup: 'true' },
+    { mensagem: img, popup: 'false' },
+  ],
+} satisfies Record<string, readonly unknown[]>;

@@ -2,7 +2,7 @@ import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 
 import { expect } from './fixtures';
-import { shown } from './hostile-json';
+import { showable, shown } from './hostile-json';
 
 /** Aurora (account 1001) is seeded signed in on the browser's device "110". */
 export const AURORA = {
@@ -47,7 +47,11 @@ export class HostileRoute {
       return;
     }
     this.served++;
-    await route.fulfill({ status: answer.status, contentType: 'application/json; charset=utf-8', body: answer.body });
+    await route.fulfill({
+      status: answer.status,
+      contentType: 'application/json; charset=utf-8',
+      body: answer.body,
+    });
   }
 }
 
@@ -79,7 +83,8 @@ export class FaultWatch {
 
 // Any element that came from a payload, any inline handler and any script link: none of them
 // is ever part of the app's own markup.
-const HOSTILE_MARKUP = '[data-hostile], [onerror], [onload], a[href^="javascript:"], iframe[srcdoc]';
+const HOSTILE_MARKUP =
+  '.hostile, [data-hostile], [onerror], [onload], a[href^="javascript:"], iframe[srcdoc]';
 
 /** Nothing escaped, nothing from the back end ran or became markup. */
 export async function expectUnharmed(page: Page, watch: FaultWatch): Promise<void> {
@@ -100,7 +105,8 @@ export async function expectNoOverlay(page: Page): Promise<void> {
 /** Lets the app render what it has just received. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
   );
 }
 
@@ -110,22 +116,31 @@ export const shownScreen = (page: Page): Locator => page.locator('ion-router-out
 export const menuLine = (page: Page, text: string): Locator =>
   page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
 
+/** Opens the side menu, unless it is open already (a menu that is closing counts as open: wait for it first). */
 export async function openMenu(page: Page): Promise<void> {
-  await shownScreen(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu');
+  if (!/\bshow-menu\b/.test((await menu.getAttribute('class')) ?? '')) {
+    await shownScreen(page).locator('ion-menu-button').click();
+  }
+  await expect(menu).toHaveClass(/show-menu/);
 }
 
-/** Opens a fixed entry of the side menu and waits for its screen's title. */
+/** Waits until the side menu has finished closing. */
+export async function expectMenuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Opens an entry of the side menu, which closes behind it, and waits for its screen's title. */
 export async function openFromMenu(page: Page, entry: string, title = entry): Promise<void> {
   await openMenu(page);
   await menuLine(page, entry).click();
+  await expectMenuClosed(page);
   await expect(shownScreen(page).locator('ion-title')).toHaveText(title);
 }
 
 /** The normal way back that every screen offers: the side menu's "Início" onto a home that loads. */
 export async function expectHomeReachable(page: Page): Promise<void> {
   await openFromMenu(page, 'Início');
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 export async function startSignedIn(page: Page, path = '/home'): Promise<void> {
@@ -137,11 +152,20 @@ export async function startSignedIn(page: Page, path = '/home'): Promise<void> {
 export const storedUser = (page: Page): Promise<unknown> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
-/** Runs `run` on `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a browser). */
-export async function fuzz<T>(arbitrary: fc.Arbitrary<T>, runs: number, run: (value: T) => Promise<void>): Promise<void> {
+/**
+ * Runs `run` on the `examples` first, which put markup into every text the screen shows, then on
+ * `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a
+ * browser).
+ */
+export async function fuzz<T>(
+  arbitrary: fc.Arbitrary<T>,
+  runs: number,
+  examples: readonly T[],
+  run: (value: T) => Promise<void>,
+): Promise<void> {
   await fc.assert(
     fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
-    { numRuns: runs, endOnFailure: true, ...(process.env['HOSTILE_SEED'] ? { seed: Number(process.env['HOSTILE_SEED']), path: process.env['HOSTILE_PATH'] } : {}) },
+    { numRuns: runs, endOnFailure: true, examples: examples.map((example) => [showable(example)]) },
   );
 }
 

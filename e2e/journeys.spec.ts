@@ -28,10 +28,13 @@ interface Journey {
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const menuLine = (page: Page, text: string) =>
   page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-const accountsModal = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-const settingsModal = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const accountsModal = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+const settingsModal = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
 async function startSignedIn(page: Page): Promise<void> {
   await page.addInitScript((user) => {
@@ -112,7 +115,11 @@ const JOURNEYS: Journey[] = [
       await expectMenuSettled(page, layout);
       const screen = page.locator('app-generic-menu');
       await expect(screen.locator('ion-title')).toHaveText('Pedidos');
-      await screen.locator('.filter-panel ion-item').filter({ hasText: 'Número do pedido' }).locator('input').fill('4507');
+      await screen
+        .locator('.filter-panel ion-item')
+        .filter({ hasText: 'Número do pedido' })
+        .locator('input')
+        .fill('4507');
       await screen.getByRole('button', { name: 'Filtrar' }).click();
       const rows = screen.locator('app-list-generic .item');
       await expect(rows).toHaveCount(1);
@@ -136,7 +143,9 @@ const JOURNEYS: Journey[] = [
     name: 'a typed home shortcut to its generic screen, then "Início" back home',
     walk: async (page, backend, layout) => {
       await startSignedIn(page);
-      const shortcut = page.locator('app-home .shortcut').filter({ has: page.locator('input[placeholder="Número do pedido"]') });
+      const shortcut = page
+        .locator('app-home .shortcut')
+        .filter({ has: page.locator('input[placeholder="Número do pedido"]') });
       await shortcut.locator('input').fill('4512');
       await shortcut.getByRole('button', { name: 'Pesquisar' }).click();
       await expect(page).toHaveURL(/\/generic\/11\/1$/);
@@ -163,7 +172,9 @@ const JOURNEYS: Journey[] = [
       const toggles = settingsModal(page).locator('ion-toggle');
       await expect(toggles).toHaveCount(4);
       await toggles.nth(3).click();
-      await expect.poll(() => backend.state.pushPreferences.get('1001')?.map((p) => p.valor)).toEqual([true, true, false, true]);
+      await expect
+        .poll(() => backend.state.pushPreferences.get('1001')?.map((p) => p.valor))
+        .toEqual([true, true, false, true]);
 
       await settingsModal(page).getByText('Troca de senha').click();
       const change = page.locator('app-change-password');
@@ -213,7 +224,9 @@ const JOURNEYS: Journey[] = [
       expect((await storedUser(page))?.codigo).toBe('3003');
       await showMenu(page, layout);
       await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Ana Paula');
-      await expect.poll(() => requestsTo(backend, 'valida_menus.php').at(-1)).toBe('token=110&registro=3003&app=3');
+      await expect
+        .poll(() => requestsTo(backend, 'valida_menus.php').at(-1))
+        .toBe('token=110&registro=3003&app=3');
     },
   },
   {
@@ -230,7 +243,9 @@ const JOURNEYS: Journey[] = [
       const details = page.locator('ion-modal app-news-details');
       await expect(details.locator('ion-title')).toHaveText('Detalhes 05/03/2024');
       const picture = details.locator('img');
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
       await details.getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(lines).toHaveCount(5);
@@ -242,7 +257,9 @@ const JOURNEYS: Journey[] = [
     walk: async (page, backend, layout) => {
       await startSignedIn(page);
       type PushHook = { openPushNotification?: () => void };
-      await page.waitForFunction(() => typeof (window as unknown as PushHook).openPushNotification === 'function');
+      await page.waitForFunction(
+        () => typeof (window as unknown as PushHook).openPushNotification === 'function',
+      );
       await page.evaluate(() => (window as unknown as PushHook).openPushNotification?.());
       await expect(page).toHaveURL(/\/messages\/1$/);
       const entries = page.locator('app-messages ion-item');

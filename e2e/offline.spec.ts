@@ -16,7 +16,10 @@ async function installed(page: Page): Promise<void> {
 }
 
 test.describe('offline', () => {
-  test('after one visit the app shell and the calculator work with the network off', async ({ page, context }) => {
+  test('after one visit the app shell and the calculator work with the network off', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/calculator');
     await installed(page);
 
@@ -35,7 +38,9 @@ test.describe('offline', () => {
   test('back-end requests are never answered from a cache', async ({ page, context, backend }) => {
     await page.goto('/login');
     await installed(page);
-    await expect.poll(() => backend.requests.filter((r) => r.path === '/atendimento/tipousuario.php').length).toBe(2);
+    await expect
+      .poll(() => backend.requests.filter((r) => r.path === '/atendimento/tipousuario.php').length)
+      .toBe(2);
 
     await context.setOffline(true);
     await page.reload();
@@ -44,6 +49,8 @@ test.describe('offline', () => {
 
     await context.setOffline(false);
     await page.reload();
-    await expect.poll(() => backend.requests.filter((r) => r.path === '/atendimento/tipousuario.php').length).toBe(3);
+    await expect
+      .poll(() => backend.requests.filter((r) => r.path === '/atendimento/tipousuario.php').length)
+      .toBe(3);
   });
 });

@@ -28,9 +28,11 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
 }
 
-const settings = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const settings = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const toggles = (page: Page) => settings(page).locator('ion-toggle');
-const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
 test.describe('settings', () => {
   test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
@@ -44,13 +46,12 @@ test.describe('settings', () => {
       'Novidades da coleção',
     ]);
     await expect(toggles(page)).toHaveCount(4);
-    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-modal-configuracao').analyze();
+    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual(
+      [true, true, false, false],
+    );
+    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
+      .include('app-modal-configuracao')
+      .analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 
@@ -60,7 +61,9 @@ test.describe('settings', () => {
     await toggles(page).nth(2).click();
     const stored = () => backend.state.pushPreferences.get('1001')?.map((p) => p.valor);
     await expect.poll(stored).toEqual([false, true, true, false]);
-    const sent = backend.requests.filter((r) => r.path === '/atendimento/configuracoes_push.php' && r.query.includes('filtro'));
+    const sent = backend.requests.filter(
+      (r) => r.path === '/atendimento/configuracoes_push.php' && r.query.includes('filtro'),
+    );
     expect(sent.map((r) => r.query)).toEqual([
       'token=110&registro=1001&push_pedidos=false&filtro=1&app=3',
       'token=110&registro=1001&push_cobrancas=true&filtro=1&app=3',
@@ -69,26 +72,35 @@ test.describe('settings', () => {
     await expect(settings(page)).toHaveCount(0);
     await page.locator('ion-menu .greeting').click();
     await expect(toggles(page)).toHaveCount(4);
-    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual(
+      [false, true, true, false],
+    );
   });
 
-  test('a flip the back end refuses shows its message and keeps the user\'s choice', async ({ page }) => {
+  test("a flip the back end refuses shows its message and keeps the user's choice", async ({ page }) => {
     await openSettings(page);
-    const isFlip = (url: URL) => url.pathname.endsWith('/configuracoes_push.php') && url.searchParams.has('filtro');
+    const isFlip = (url: URL) =>
+      url.pathname.endsWith('/configuracoes_push.php') && url.searchParams.has('filtro');
     await page.route(isFlip, (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: '{"mensagem":"Preferência indisponível","popup":"false"}' }),
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: '{"mensagem":"Preferência indisponível","popup":"false"}',
+      }),
     );
     await toggles(page).nth(0).click();
     await expect(page.locator('ion-toast')).toContainText('Preferência indisponível');
-    expect(await toggles(page).nth(0).evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    expect(
+      await toggles(page)
+        .nth(0)
+        .evaluate((t) => (t as HTMLInputElement).checked),
+    ).toBe(false);
   });
 
-  test('"Trocar de conta" onto a signed-in account stores it, goes home and closes menu and settings', async ({ page, backend }) => {
+  test('"Trocar de conta" onto a signed-in account stores it, goes home and closes menu and settings', async ({
+    page,
+    backend,
+  }) => {
     await openSettings(page);
     await settings(page).getByText('Trocar de conta').click();
     const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
@@ -107,11 +119,15 @@ test.describe('settings', () => {
       conta: 'Representante - Região Sul',
     });
     await expect
-      .poll(() => backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query))
+      .poll(() =>
+        backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),
+      )
       .toContain('token=110&registro=2002&app=3');
   });
 
-  test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({ page }) => {
+  test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({
+    page,
+  }) => {
     await openSettings(page);
     await settings(page).getByText('Trocar de conta').click();
     const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });

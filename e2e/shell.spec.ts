@@ -40,7 +40,8 @@ async function openMenu(page: Page): Promise<void> {
 type PushHook = { openPushNotification?: () => void };
 const hasPushHook = () => typeof (window as unknown as PushHook).openPushNotification === 'function';
 
-const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
 test.describe('side menu', () => {
   test('after a sign-in the header and the expanded server groups appear', async ({ page, backend }) => {
@@ -53,7 +54,14 @@ test.describe('side menu', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
     await expect(menuLine(page, 'Confecções Aurora Ltda')).toContainText('Cliente 1001 - Blumenau/SC');
-    for (const text of ['Comercial', 'Pedidos', 'Estoque de tecidos', 'Financeiro', 'Títulos em aberto', 'Notas fiscais']) {
+    for (const text of [
+      'Comercial',
+      'Pedidos',
+      'Estoque de tecidos',
+      'Financeiro',
+      'Títulos em aberto',
+      'Notas fiscais',
+    ]) {
       await expect(menuLine(page, text)).toBeVisible();
     }
     await expect(menuLine(page, 'Calculadora Textil')).toHaveCount(0);
@@ -85,7 +93,10 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/calculator\/1$/);
   });
 
-  test('"Sair", then entering another account, goes home and reloads the menu for it', async ({ page, backend }) => {
+  test('"Sair", then entering another account, goes home and reloads the menu for it', async ({
+    page,
+    backend,
+  }) => {
     await startSignedIn(page);
     await openMenu(page);
     await menuLine(page, 'Sair').click();
@@ -105,13 +116,17 @@ test.describe('side menu', () => {
       conta: 'Representante - Região Sul',
     });
     await expect
-      .poll(() => backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query))
+      .poll(() =>
+        backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),
+      )
       .toEqual(['token=110&registro=1001&app=3', 'token=110&registro=2002&app=3']);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
   });
 
-  test('"Sair", then dismissing the list, leaves the device signed out and "Início" leads to sign-in', async ({ page }) => {
+  test('"Sair", then dismissing the list, leaves the device signed out and "Início" leads to sign-in', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await openMenu(page);
     await menuLine(page, 'Sair').click();
@@ -153,7 +168,10 @@ test.describe('push in a browser', () => {
     await expect(page.locator('app-messages ion-title')).toHaveText('Mensagens');
   });
 
-  test('the push library is never loaded, and the device identifier stays as stored', async ({ page, backend }) => {
+  test('the push library is never loaded, and the device identifier stays as stored', async ({
+    page,
+    backend,
+  }) => {
     const dir = appFilesDir();
     const pushChunks = readdirSync(dir).filter(
       (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('OneSignalPush'),
@@ -163,7 +181,9 @@ test.describe('push in a browser', () => {
     page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
     await startSignedIn(page);
     await page.waitForFunction(hasPushHook);
-    await expect.poll(() => backend.requests.some((r) => r.path === '/atendimento/busca_principal.php')).toBe(true);
+    await expect
+      .poll(() => backend.requests.some((r) => r.path === '/atendimento/busca_principal.php'))
+      .toBe(true);
     expect(loaded.filter((path) => path.endsWith(pushChunks[0]))).toEqual([]);
     expect(await storedUser(page)).toEqual(AURORA);
   });

@@ -45,14 +45,21 @@ mkdirSync(RESULTS, { recursive: true });
 const env = { CHROME_BIN: chromium, CHROME_PATH: chromium };
 const totals = { passed: 0, failed: 0 };
 
-console.log('\n== lint ==');
-const lintOk = run('npx', ['ng', 'lint'], env);
+console.log('\n== lint and formatting ==');
+const lintOk = run('npx', ['ng', 'lint'], env) && run('npx', ['prettier', '--check', '.']);
 totals[lintOk ? 'passed' : 'failed'] += 1;
 
 console.log('\n== unit and component tests ==');
 const unitOk = run(
   'npx',
-  ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${RESULTS}/unit.json`],
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${RESULTS}/unit.json`,
+  ],
   env,
 );
 const unit = readJson(`${RESULTS}/unit.json`);
@@ -63,7 +70,10 @@ if (!unitOk && unit && unit.numFailedTests === 0) {
 }
 
 console.log('\n== end-to-end tests ==');
-const e2eOk = run('npx', ['playwright', 'test'], { ...env, PLAYWRIGHT_JSON_OUTPUT_FILE: `${RESULTS}/e2e.json` });
+const e2eOk = run('npx', ['playwright', 'test'], {
+  ...env,
+  PLAYWRIGHT_JSON_OUTPUT_FILE: `${RESULTS}/e2e.json`,
+});
 const e2e = readJson(`${RESULTS}/e2e.json`)?.stats;
 totals.passed += (e2e?.expected ?? 0) + (e2e?.flaky ?? 0);
 totals.failed += e2e ? e2e.unexpected : 1;

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../environments/environment';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -40,14 +41,25 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Lets every already-settled promise chain run to its end. */
+/** Lets every already-settled promise chain run to its end, dialogs loaded on first use included. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 20; i++) {
+      await Promise.resolve();
+    }
+    if (!vi.isFakeTimers()) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
   }
 }
 
 describe('AppComponent', () => {
+  // The shell loads its dialogs on first use; loading them here keeps that out of each test's timing.
+  beforeAll(async () => {
+    await import('./modal-configuracao/modal-configuracao.page');
+    await import('./modal-usuarios/modal-usuarios.page');
+  });
+
   let store: MemoryKeyValueStore;
   let log: string[];
   let listMenus: ReturnType<typeof vi.fn>;
@@ -93,9 +105,21 @@ describe('AppComponent', () => {
         { provide: ModalController, useValue: { create: createModal } },
         {
           provide: MenuController,
-          useValue: { close: vi.fn(async () => void log.push('menu:close')), toggle: vi.fn(), enable: vi.fn() },
+          useValue: {
+            close: vi.fn(async () => void log.push('menu:close')),
+            toggle: vi.fn(),
+            enable: vi.fn(),
+          },
         },
-        { provide: DEVICE_INFO, useValue: { ready: () => deviceReady.promise, isIos: () => false, height: () => 844, width: () => 390 } },
+        {
+          provide: DEVICE_INFO,
+          useValue: {
+            ready: () => deviceReady.promise,
+            isIos: () => false,
+            height: () => 844,
+            width: () => 390,
+          },
+        },
         { provide: PUSH_SERVICE, useValue: Promise.resolve(push) },
       ],
     });
@@ -120,9 +144,9 @@ describe('AppComponent', () => {
     );
 
   const item = (fixture: ComponentFixture<AppComponent>, text: string) => {
-    const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
-      (i) => (i.textContent ?? '').trim() === text,
-    );
+    const found = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item'),
+    ].find((i) => (i.textContent ?? '').trim() === text);
     if (!found) {
       throw new Error(`no menu line "${text}" in ${JSON.stringify(lines(fixture))}`);
     }
@@ -130,7 +154,11 @@ describe('AppComponent', () => {
   };
 
   const arrows = (fixture: ComponentFixture<AppComponent>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('ion-item.group ion-icon')].map((i) => i.name);
+    [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>(
+        'ion-item.group ion-icon',
+      ),
+    ].map((i) => i.name);
 
   async function tap(fixture: ComponentFixture<AppComponent>, text: string): Promise<void> {
     item(fixture, text).click();
@@ -180,14 +208,23 @@ describe('AppComponent', () => {
       signIn();
       listMenus.mockRejectedValue(Failure.noAnswer());
       const fixture = await start();
-      expect(lines(fixture).slice(0, 3)).toEqual(['Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial', 'Início', 'Novidades']);
+      expect(lines(fixture).slice(0, 3)).toEqual([
+        'Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial',
+        'Início',
+        'Novidades',
+      ]);
     });
 
-    it('reads a damaged answer as nothing to show instead of failing', async () => {
+    it('reads a damaged answer as nothing to show instead of failing, and draws no group for a non-object', async () => {
       signIn();
-      listMenus.mockResolvedValue([null, { menu: 5, submenu: 'x' }, { submenu: [3, { codigo: 1 }] }]);
+      listMenus.mockResolvedValue([
+        null,
+        { menu: 5, submenu: 'x' },
+        'Vendas',
+        { submenu: [3, { codigo: 1 }] },
+      ]);
       const fixture = await start();
-      expect(lines(fixture).slice(1, 7)).toEqual(['Início', '', '5', '', '', 'Novidades']);
+      expect(lines(fixture).slice(1, 6)).toEqual(['Início', '5', '', '', 'Novidades']);
     });
   });
 
@@ -207,7 +244,14 @@ describe('AppComponent', () => {
       const fixture = await start();
       expect(lines(fixture)).not.toContain('Calculadora Textil');
       await tap(fixture, 'Ferramentas');
-      expect(lines(fixture)).toEqual(['Início', 'Novidades', 'Mensagens', 'Ferramentas', 'Calculadora Textil', 'Sair']);
+      expect(lines(fixture)).toEqual([
+        'Início',
+        'Novidades',
+        'Mensagens',
+        'Ferramentas',
+        'Calculadora Textil',
+        'Sair',
+      ]);
     });
 
     it('a reload expands every server group again and leaves "Ferramentas" as the user set it', async () => {
@@ -286,7 +330,10 @@ describe('AppComponent', () => {
       const fixture = await start();
       (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item.user-header')?.click();
       await settle();
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ModalConfiguracaoPage });
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({
+        component: ModalConfiguracaoPage,
+        htmlAttributes: { 'aria-label': 'Configurações' },
+      });
     });
   });
 
@@ -314,7 +361,11 @@ describe('AppComponent', () => {
       signIn();
       const fixture = await start();
       await tap(fixture, 'Sair');
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ModalUsuariosPage, componentProps: { token: 'device-1' } });
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({
+        component: ModalUsuariosPage,
+        componentProps: { token: 'device-1' },
+        htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+      });
       expect(log).toContain('present, stored: false');
     });
 
@@ -323,7 +374,9 @@ describe('AppComponent', () => {
       const fixture = await start();
       dismissResult = { data: entered };
       const events = TestBed.inject(Events);
-      events.subscribe('user:created', (u) => log.push(`user:created ${JSON.stringify(u) === JSON.stringify(storedUser())}`));
+      events.subscribe('user:created', (u) =>
+        log.push(`user:created ${JSON.stringify(u) === JSON.stringify(storedUser())}`),
+      );
       events.subscribe('user:changed', () => log.push('user:changed'));
       await tap(fixture, 'Sair');
       expect(storedUser()).toEqual({
@@ -378,7 +431,13 @@ describe('AppComponent', () => {
     });
 
     it.each([
-      ['a real identifier replaces the token and is held for sign-in', true, 'onesignal-id', 'onesignal-id', 'onesignal-id'],
+      [
+        'a real identifier replaces the token and is held for sign-in',
+        true,
+        'onesignal-id',
+        'onesignal-id',
+        'onesignal-id',
+      ],
       ['no identifier keeps the stored token', true, null, 'device-1', undefined],
       ['an empty identifier keeps the stored token', true, '', 'device-1', undefined],
       ['signed out, a real identifier is only held', false, 'onesignal-id', null, 'onesignal-id'],

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   calculatorOutline,
@@ -26,8 +24,6 @@ import {
 
 import { environment } from '../environments/environment';
 import { accountRecord } from './modal-configuracao/account-record';
-import { ModalConfiguracaoPage } from './modal-configuracao/modal-configuracao.page';
-import { ModalUsuariosPage } from './modal-usuarios/modal-usuarios.page';
 import { DEVICE_INFO } from './platform/device-info';
 import { PUSH_SERVICE } from './platform/push-service';
 import { Events } from './service/events';
@@ -125,9 +121,14 @@ export class AppComponent {
         this.header.set(null);
         return;
       }
-      this.header.set({ usuario: textOf(user, 'usuario'), nome: textOf(user, 'nome'), conta: textOf(user, 'conta') });
+      this.header.set({
+        usuario: textOf(user, 'usuario'),
+        nome: textOf(user, 'nome'),
+        conta: textOf(user, 'conta'),
+      });
       const answer = await this.login.listMenus(textOf(user, 'token'), asText(asRecord(user)['codigo']));
-      this.groups.set(asList(answer).map(toGroup));
+      // Only objects are groups: anything else in the list would draw an empty header.
+      this.groups.set(asList(answer).filter(isRecord).map(toGroup));
     } catch {
       // Silent by design: the side menu keeps what it showed.
     }
@@ -143,7 +144,9 @@ export class AppComponent {
 
   protected async openPage(item: ServerEntry): Promise<void> {
     await this.menu.close();
-    await this.navigation.navigateWithCounter('/generic/' + textOf(item.entry, 'codigo'), { state: item.entry });
+    await this.navigation.navigateWithCounter('/generic/' + textOf(item.entry, 'codigo'), {
+      state: item.entry,
+    });
   }
 
   protected async openPageFixed(entry: FixedEntry): Promise<void> {
@@ -152,6 +155,8 @@ export class AppComponent {
   }
 
   protected async openConfig(): Promise<void> {
+    // The dialogs load on first use, keeping them out of what the app downloads before sign-in.
+    const { ModalConfiguracaoPage } = await import('./modal-configuracao/modal-configuracao.page');
     const modal = await this.modals.create({
       component: ModalConfiguracaoPage,
       htmlAttributes: { 'aria-label': 'Configurações' },
@@ -166,6 +171,7 @@ export class AppComponent {
       return;
     }
     const token = textOf(user, 'token');
+    const { ModalUsuariosPage } = await import('./modal-usuarios/modal-usuarios.page');
     const modal = await this.modals.create({
       component: ModalUsuariosPage,
       componentProps: { token },

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { StoredUser } from '../service/stored-user';
 import { ChangePasswordPage } from './change-password.page';
@@ -56,7 +57,9 @@ describe('ChangePasswordPage', () => {
   afterEach(() => http.verify());
 
   const field = (label: string) => {
-    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`);
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+      `ion-input[label="${label}"]`,
+    );
     if (!input) {
       throw new Error(`no field "${label}"`);
     }
@@ -65,7 +68,9 @@ describe('ChangePasswordPage', () => {
 
   async function type(label: string, text: string): Promise<void> {
     const host = field(label);
-    const native = await vi.waitFor(() => host.querySelector('input') ?? Promise.reject(new Error('not rendered')));
+    const native = await vi.waitFor(
+      () => host.querySelector('input') ?? Promise.reject(new Error('not rendered')),
+    );
     native.value = text;
     native.dispatchEvent(new Event('input', { bubbles: true }));
     await fixture.whenStable();
@@ -134,13 +139,20 @@ describe('ChangePasswordPage', () => {
 
   describe('a refused change', () => {
     it.each([
-      ['the back end message', 400, { mensagem: 'Senha atual incorreta', popup: 'false' }, 'Senha atual incorreta'],
+      [
+        'the back end message',
+        400,
+        { mensagem: 'Senha atual incorreta', popup: 'false' },
+        'Senha atual incorreta',
+      ],
       ['no message in the body', 500, { mensagem: '' }, 'Sem conexão, tente novamente.'],
       ['an empty body', 502, '', 'Sem conexão, tente novamente.'],
     ])('%s: shown in a toast, the fields keep what was typed', async (_name, status, body, message) => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
-      http.expectOne(() => true).flush(body === '' ? '' : JSON.stringify(body), { status, statusText: 'Erro' });
+      http
+        .expectOne(() => true)
+        .flush(body === '' ? '' : JSON.stringify(body), { status, statusText: 'Erro' });
       await settle();
       await fixture.whenStable();
       expect(toasts).toEqual([{ message, duration: 3000 }]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonApp, ModalController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { GenericMenuDetailsPage } from './generic-menu-details.page';
 
@@ -22,9 +23,12 @@ describe('GenericMenuDetailsPage', () => {
   }
 
   async function openedCount(count: number): Promise<void> {
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)').length).toBe(count), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      () => expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)').length).toBe(count),
+      {
+        timeout: 3000,
+      },
+    );
   }
 
   it('shows "Detalhes" above its own list, stacks nested details and the back arrow closes the top one', async () => {
@@ -32,9 +36,16 @@ describe('GenericMenuDetailsPage', () => {
     await fixture.whenStable();
     const nested = [{ dados: [{ infoEsquerda: { label: 'Cor', valor: 'Azul' } }] }];
     const detalhes = [
-      { imagemEsquerda: { hex: '#123456' }, dados: [{ infoEsquerda: { label: 'Item', valor: 'Malha' } }], detalhes: nested },
+      {
+        imagemEsquerda: { hex: '#123456' },
+        dados: [{ infoEsquerda: { label: 'Item', valor: 'Malha' } }],
+        detalhes: nested,
+      },
     ];
-    const first = await fixture.componentInstance.modals.create({ component: GenericMenuDetailsPage, componentProps: { detalhes } });
+    const first = await fixture.componentInstance.modals.create({
+      component: GenericMenuDetailsPage,
+      componentProps: { detalhes },
+    });
     await first.present();
     await openedCount(1);
     expect(topModal()?.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes');
@@ -56,7 +67,10 @@ describe('GenericMenuDetailsPage', () => {
   it('an empty list of details shows the title above no rows', async () => {
     const fixture = TestBed.createComponent(HostPage);
     await fixture.whenStable();
-    const modal = await fixture.componentInstance.modals.create({ component: GenericMenuDetailsPage, componentProps: { detalhes: [] } });
+    const modal = await fixture.componentInstance.modals.create({
+      component: GenericMenuDetailsPage,
+      componentProps: { detalhes: [] },
+    });
     await modal.present();
     await openedCount(1);
     expect(topModal()?.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes');

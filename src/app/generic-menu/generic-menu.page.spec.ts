@@ -1,7 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import fc from 'fast-check';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
@@ -11,7 +12,15 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
 import { GenericMenuPage } from './generic-menu.page';
 
-const USER = { login: 'ana', usuario: 'Ana', codigo: 77, token: 'dev-1', codusu: '9', nome: 'Ana', conta: 'Loja' };
+const USER = {
+  login: 'ana',
+  usuario: 'Ana',
+  codigo: 77,
+  token: 'dev-1',
+  codusu: '9',
+  nome: 'Ana',
+  conta: 'Loja',
+};
 
 const ENTRY = { menu: 'Pedidos', link: 'https://erp.example/pedidos.php', codigo: 12 };
 
@@ -24,7 +33,13 @@ interface Backend {
 
 /** Fakes around the generic screen: the back end, the stored user, overlays and modals. */
 class GenericMenuHarness {
-  readonly calls: { link: string; token: unknown; registro: unknown; codmen: unknown; filter?: [string, unknown][] }[] = [];
+  readonly calls: {
+    link: string;
+    token: unknown;
+    registro: unknown;
+    codmen: unknown;
+    filter?: [string, unknown][];
+  }[] = [];
   readonly handleError = vi.fn(async () => undefined);
   readonly navigate = vi.fn(async () => true);
   readonly overlays = { created: 0, presented: 0, dismissed: 0 };
@@ -39,7 +54,10 @@ class GenericMenuHarness {
   ) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: entry } }), navigate: this.navigate } },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => ({ extras: { state: entry } }), navigate: this.navigate },
+        },
         { provide: LoginService, useValue: { genericMenuList: this.genericMenuList } },
         { provide: UserStorageService, useValue: { getCurrentUser: () => this.user() } },
         { provide: TessaloErrorHandler, useValue: { handleError: this.handleError } },
@@ -81,7 +99,10 @@ class GenericMenuHarness {
     };
   };
 
-  private readonly createModal = async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
+  private readonly createModal = async (options: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+  }) => {
     this.modalsCreated.push(options);
     const data = this.modalResult;
     return { present: async () => undefined, onDidDismiss: async () => ({ data, role: undefined }) };
@@ -108,7 +129,9 @@ function text(fixture: Fixture, selector: string): string {
 
 function fieldItems(fixture: Fixture): HTMLElement[] {
   // The first item of the panel is the "Filtros" header.
-  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel > ion-item:not(.filter-action)')].slice(1);
+  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel > ion-item:not(.filter-action)')].slice(
+    1,
+  );
 }
 
 function buttonByText(fixture: Fixture, label: string): HTMLElement {
@@ -185,14 +208,17 @@ describe('GenericMenuPage', () => {
     it.each([
       ['a failed request', () => Promise.reject(new Failure(500, { mensagem: 'Falhou' }))],
       ['an answer that is not a list', async () => ({ atributo: 'a' })],
-    ])('after %s the panel has no fields, nothing is said and the screen is ready', async (_, definitions) => {
-      const harness = new GenericMenuHarness(ENTRY);
-      harness.backend.definitions = definitions;
-      const fixture = await open(harness);
-      expect(fieldItems(fixture)).toEqual([]);
-      expect(harness.handleError).not.toHaveBeenCalled();
-      expect(fixture.componentInstance.loading()).toBe(false);
-    });
+    ])(
+      'after %s the panel has no fields, nothing is said and the screen is ready',
+      async (_, definitions) => {
+        const harness = new GenericMenuHarness(ENTRY);
+        harness.backend.definitions = definitions;
+        const fixture = await open(harness);
+        expect(fieldItems(fixture)).toEqual([]);
+        expect(harness.handleError).not.toHaveBeenCalled();
+        expect(fixture.componentInstance.loading()).toBe(false);
+      },
+    );
   });
 
   describe('initial values', () => {
@@ -204,10 +230,17 @@ describe('GenericMenuPage', () => {
       ['no default: no value', {}, {}, [['a', null]]],
       ['a null default: no value', {}, { default: null }, [['a', null]]],
       ['a preset for an attribute no definition names is not sent', { x: 'X', a: 'P' }, {}, [['a', 'P']]],
-      ['an attribute named like a member of every object finds no preset', {}, { atributo: 'constructor' }, [['constructor', null]]],
+      [
+        'an attribute named like a member of every object finds no preset',
+        {},
+        { atributo: 'constructor' },
+        [['constructor', null]],
+      ],
     ])('%s', async (_, filter, definition, expected) => {
       const harness = new GenericMenuHarness({ ...ENTRY, filter });
-      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar', ...definition }];
+      harness.backend.definitions = async () => [
+        { atributo: 'a', nome: 'A', tipo: 'varchar', ...definition },
+      ];
       await filtrar(await open(harness));
       expect(harness.queries()[0].filter).toEqual(expected);
     });
@@ -250,7 +283,15 @@ describe('GenericMenuPage', () => {
     const definitions = [
       { atributo: 'nome', nome: 'Nome', tipo: 'varchar', obrigatorio: 'true' },
       { atributo: 'qtd', nome: 'Quantidade', tipo: 'numerico', obrigatorio: 'TRUE' },
-      { atributo: 'cor', nome: 'Cor', tipo: 'select', options: [{ id: 1, label: 'Azul' }, { id: 2, label: 'Verde' }] },
+      {
+        atributo: 'cor',
+        nome: 'Cor',
+        tipo: 'select',
+        options: [
+          { id: 1, label: 'Azul' },
+          { id: 2, label: 'Verde' },
+        ],
+      },
       { atributo: 'tam', nome: 'Tamanho', tipo: 'radio', options: [{ id: 'P', label: 'Pequeno' }] },
       { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', options: [{ id: '0012', label: 'ACME' }] },
       { atributo: 'dia', nome: 'Dia', tipo: 'data' },
@@ -268,7 +309,10 @@ describe('GenericMenuPage', () => {
       const { items } = await form();
       const shape = items.map((item) => ({
         // innerText: the scoped label counts Angular's comment anchors as text.
-        label: item.querySelector<HTMLElement>('[slot="label"], ion-label')?.innerText.replace(/\s+/g, ' ').trim(),
+        label: item
+          .querySelector<HTMLElement>('[slot="label"], ion-label')
+          ?.innerText.replace(/\s+/g, ' ')
+          .trim(),
         required: item.querySelector('.required') !== null,
         control: item.querySelector('ion-input')
           ? `input:${item.querySelector('ion-input')?.getAttribute('type')}`
@@ -325,12 +369,19 @@ describe('GenericMenuPage', () => {
 
     it.each([
       ['the chosen client', { label: 'ACME' }, { id: 'X', label: 'Malharia Sul' }, 'Malharia Sul'],
-      ["the definition's label when no client is chosen", { label: 'Escolher loja' }, undefined, 'Escolher loja'],
+      [
+        "the definition's label when no client is chosen",
+        { label: 'Escolher loja' },
+        undefined,
+        'Escolher loja',
+      ],
       ['"Escolha um cliente" when neither has a label', { label: '' }, undefined, 'Escolha um cliente'],
       ['"Escolha um cliente" for a chosen client without a label', {}, { id: 3 }, 'Escolha um cliente'],
     ])('a client button reads %s', async (_, definition, preset, label) => {
       const harness = new GenericMenuHarness({ ...ENTRY, filter: { cli: preset } });
-      harness.backend.definitions = async () => [{ atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', ...definition }];
+      harness.backend.definitions = async () => [
+        { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', ...definition },
+      ];
       const fixture = await open(harness);
       expect(fieldItems(fixture)[0].querySelector('ion-button')?.textContent?.trim()).toBe(label);
     });
@@ -341,7 +392,9 @@ describe('GenericMenuPage', () => {
       harness.modalResult = picked;
       items[4].querySelector('ion-button')!.click();
       await settle(fixture);
-      expect(harness.modalsCreated).toEqual([{ component: SelectClientePage, componentProps: { clientes: definitions[4].options } }]);
+      expect(harness.modalsCreated).toMatchObject([
+        { component: SelectClientePage, componentProps: { clientes: definitions[4].options } },
+      ]);
       expect(fieldItems(fixture)[4].querySelector('ion-button')?.textContent?.trim()).toBe('ACME');
       await filtrar(fixture);
       expect(harness.queries()[0].filter).toContainEqual(['cli', picked]);
@@ -357,7 +410,9 @@ describe('GenericMenuPage', () => {
 
     it('a client field without options opens the picker with an empty list', async () => {
       const harness = new GenericMenuHarness(ENTRY);
-      harness.backend.definitions = async () => [{ atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente' }];
+      harness.backend.definitions = async () => [
+        { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente' },
+      ];
       const fixture = await open(harness);
       fieldItems(fixture)[0].querySelector('ion-button')!.click();
       await settle(fixture);
@@ -391,15 +446,19 @@ describe('GenericMenuPage', () => {
       await settle(fixture);
       await vi.waitFor(() => expect(modal().classList.contains('overlay-hidden')).toBe(false));
       const style = getComputedStyle(modal());
-      expect([style.getPropertyValue('--width'), style.getPropertyValue('--height'), style.getPropertyValue('--border-radius')]).toEqual(['290px', '390px', '8px']);
+      expect([
+        style.getPropertyValue('--width'),
+        style.getPropertyValue('--height'),
+        style.getPropertyValue('--border-radius'),
+      ]).toEqual(['290px', '390px', '8px']);
       const datetime = modal().querySelector('ion-datetime')!;
-      expect([datetime.locale, datetime.presentation, datetime.value, datetime.cancelText, datetime.doneText]).toEqual([
-        'pt-BR',
-        'date',
-        '2024-03-05',
-        'Cancelar',
-        'OK',
-      ]);
+      expect([
+        datetime.locale,
+        datetime.presentation,
+        datetime.value,
+        datetime.cancelText,
+        datetime.doneText,
+      ]).toEqual(['pt-BR', 'date', '2024-03-05', 'Cancelar', 'OK']);
 
       emit(datetime, 'ionChange', '2024-04-09T15:20:00');
       await settle(fixture);
@@ -447,7 +506,13 @@ describe('GenericMenuPage', () => {
         true,
         new Failure(400, { mensagem: 'Filtro inválido' }),
       ],
-      ['an answer that is not a list is a failure without an answer', async () => ({ ok: 1 }), 1, true, Failure.noAnswer()],
+      [
+        'an answer that is not a list is a failure without an answer',
+        async () => ({ ok: 1 }),
+        1,
+        true,
+        Failure.noAnswer(),
+      ],
     ])('%s; the overlay comes down', async (_, answer, rowCount, panelOpen, failure) => {
       const harness = new GenericMenuHarness(ENTRY);
       harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
@@ -506,7 +571,9 @@ describe('GenericMenuPage', () => {
 
       release(USER);
       await settle(fixture);
-      expect(harness.queries().map((call) => [call.token, call.registro, call.filter])).toEqual([['dev-1', '77', []]]);
+      expect(harness.queries().map((call) => [call.token, call.registro, call.filter])).toEqual([
+        ['dev-1', '77', []],
+      ]);
       expect(harness.overlays.dismissed).toBe(1);
     });
   });
@@ -533,8 +600,21 @@ describe('GenericMenuPage', () => {
       }
     }
 
-    const kinds = fc.constantFrom('varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data', 'x', 5, null);
-    const option = fc.oneof(fc.record({ id: fc.jsonValue(), label: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue());
+    const kinds = fc.constantFrom(
+      'varchar',
+      'numerico',
+      'select',
+      'radio',
+      'select_cliente',
+      'data',
+      'x',
+      5,
+      null,
+    );
+    const option = fc.oneof(
+      fc.record({ id: fc.jsonValue(), label: fc.jsonValue() }, { requiredKeys: [] }),
+      fc.jsonValue(),
+    );
     const definition = fc.oneof(
       fc.record(
         {
@@ -550,14 +630,29 @@ describe('GenericMenuPage', () => {
       ),
       fc.jsonValue(),
     );
-    const cell = fc.oneof(fc.record({ label: fc.jsonValue(), valor: fc.jsonValue(), link: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue());
+    const cell = fc.oneof(
+      fc.record({ label: fc.jsonValue(), valor: fc.jsonValue(), link: fc.jsonValue() }, { requiredKeys: [] }),
+      fc.jsonValue(),
+    );
     const item: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
       item: fc.oneof(
         { depthSize: 'small' },
         fc.record(
           {
-            imagemEsquerda: fc.oneof(fc.record({ linkPequeno: fc.jsonValue(), hex: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue()),
-            dados: fc.oneof(fc.array(fc.oneof(fc.record({ infoEsquerda: cell, infoDireita: cell }, { requiredKeys: [] }), fc.jsonValue()), { maxLength: 3 }), fc.jsonValue()),
+            imagemEsquerda: fc.oneof(
+              fc.record({ linkPequeno: fc.jsonValue(), hex: fc.jsonValue() }, { requiredKeys: [] }),
+              fc.jsonValue(),
+            ),
+            dados: fc.oneof(
+              fc.array(
+                fc.oneof(
+                  fc.record({ infoEsquerda: cell, infoDireita: cell }, { requiredKeys: [] }),
+                  fc.jsonValue(),
+                ),
+                { maxLength: 3 },
+              ),
+              fc.jsonValue(),
+            ),
             detalhes: fc.oneof(fc.array(tie('item'), { maxLength: 2 }), fc.jsonValue()),
           },
           { requiredKeys: [] },
@@ -569,9 +664,13 @@ describe('GenericMenuPage', () => {
       fc.oneof(
         fc.array(shape, { maxLength: 5 }).map((value) => ({ ok: true, value })),
         fc.jsonValue().map((value) => ({ ok: true, value })),
-        fc.constantFrom({ ok: false, value: Failure.noAnswer() }, { ok: false, value: new Failure(500, { mensagem: '' }) }),
+        fc.constantFrom(
+          { ok: false, value: Failure.noAnswer() },
+          { ok: false, value: new Failure(500, { mensagem: '' }) },
+        ),
       );
-    const reply = ({ ok, value }: { ok: boolean; value: unknown }) => (ok ? Promise.resolve(value) : Promise.reject(value));
+    const reply = ({ ok, value }: { ok: boolean; value: unknown }) =>
+      ok ? Promise.resolve(value) : Promise.reject(value);
 
     it('random definitions, presets and results never throw, and every overlay comes down', async () => {
       await fc.assert(

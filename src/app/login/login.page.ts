@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  LoadingController,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
-import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { DEVICE_INFO } from '../platform/device-info';
 import { Events } from '../service/events';
 import { Failure, NO_CONNECTION } from '../service/failure';
@@ -163,6 +160,8 @@ export class LoginPage {
 
   async listUsers(): Promise<void> {
     const token = this.token ?? this.deviceIdentifier();
+    // Loaded on first use: the sign-in screen should show as soon as possible.
+    const { ModalUsuariosPage } = await import('../modal-usuarios/modal-usuarios.page');
     const modal = await this.modals.create({
       component: ModalUsuariosPage,
       componentProps: { token },
@@ -209,7 +208,10 @@ export class LoginPage {
   }
 
   private async showOverlay(): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadings.create({ spinner: 'crescent' });
+    const overlay = await this.loadings.create({
+      spinner: 'crescent',
+      htmlAttributes: { 'aria-label': 'Carregando' },
+    });
     await overlay.present();
     return overlay;
   }

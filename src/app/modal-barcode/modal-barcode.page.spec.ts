@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CameraPermission, QR_SCANNER, QrScanner } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';

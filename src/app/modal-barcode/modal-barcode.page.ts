@@ -8,7 +8,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { QR_SCANNER } from '../platform/qr-scanner';
 

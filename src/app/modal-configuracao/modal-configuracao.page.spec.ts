@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ChangePasswordPage } from '../change-password/change-password.page';
@@ -25,7 +26,11 @@ const USER: StoredUser = {
 
 const PREFERENCES = [
   { nome: 'Novos pedidos', valor: true, atributo: 'push_pedidos' },
-  { nome: 'Cobranças e títulos a vencer, com um texto longo que quebra a linha', valor: false, atributo: 'push_cobrancas' },
+  {
+    nome: 'Cobranças e títulos a vencer, com um texto longo que quebra a linha',
+    valor: false,
+    atributo: 'push_cobrancas',
+  },
   { nome: 'Faturamento', valor: 'true', atributo: 'push_faturamento' },
 ];
 
@@ -38,7 +43,10 @@ async function settle(): Promise<void> {
 describe('ModalConfiguracaoPage', () => {
   let store: MemoryKeyValueStore;
   let log: string[];
-  let login: { listConfiguracoesPush: ReturnType<typeof vi.fn>; sendConfiguracaoPush: ReturnType<typeof vi.fn> };
+  let login: {
+    listConfiguracoesPush: ReturnType<typeof vi.fn>;
+    sendConfiguracaoPush: ReturnType<typeof vi.fn>;
+  };
   let handleError: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
   let dismissResult: { data?: unknown; role?: string };
@@ -69,7 +77,9 @@ describe('ModalConfiguracaoPage', () => {
         { provide: MenuController, useValue: { close: vi.fn(async () => void log.push('menu:close')) } },
         {
           provide: NavigationService,
-          useValue: { navigateWithCounter: vi.fn(async (target: string) => void log.push(`navigate ${target}`)) },
+          useValue: {
+            navigateWithCounter: vi.fn(async (target: string) => void log.push(`navigate ${target}`)),
+          },
         },
       ],
     });
@@ -84,7 +94,9 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   const rows = (fixture: ComponentFixture<ModalConfiguracaoPage>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) => (i.textContent ?? '').trim());
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) =>
+      (i.textContent ?? '').trim(),
+    );
 
   const toggles = (fixture: ComponentFixture<ModalConfiguracaoPage>) => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle'),
@@ -150,7 +162,12 @@ describe('ModalConfiguracaoPage', () => {
     ])('%s sends one request with its own attribute and the new state', async (_name, index, valor) => {
       const fixture = await open();
       await flip(fixture, index);
-      expect(login.sendConfiguracaoPush).toHaveBeenCalledExactlyOnceWith('device-1', '3003', PREFERENCES[index].atributo, valor);
+      expect(login.sendConfiguracaoPush).toHaveBeenCalledExactlyOnceWith(
+        'device-1',
+        '3003',
+        PREFERENCES[index].atributo,
+        valor,
+      );
       expect(toggles(fixture)[index].checked).toBe(valor);
     });
 
@@ -170,13 +187,21 @@ describe('ModalConfiguracaoPage', () => {
     it('"Troca de senha" opens the change of password with the stored record', async () => {
       const fixture = await open();
       await tapRow(fixture, 'Troca de senha');
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ChangePasswordPage, componentProps: { user: USER } });
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({
+        component: ChangePasswordPage,
+        componentProps: { user: USER },
+        htmlAttributes: { 'aria-label': 'Trocar senha' },
+      });
     });
 
     it('"Trocar de conta" opens the accounts list with the device identifier', async () => {
       const fixture = await open();
       await tapRow(fixture, 'Trocar de conta');
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({ component: ModalUsuariosPage, componentProps: { token: 'device-1' } });
+      expect(createModal).toHaveBeenCalledExactlyOnceWith({
+        component: ModalUsuariosPage,
+        componentProps: { token: 'device-1' },
+        htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+      });
     });
 
     it('a chosen account is stored with this device identifier, published, and home replaces everything', async () => {
@@ -216,7 +241,11 @@ describe('ModalConfiguracaoPage', () => {
     });
 
     it.each([
-      ['role "dismiss" (the sign-in screen is being shown)', { data: {}, role: 'dismiss' }, ['dismiss settings']],
+      [
+        'role "dismiss" (the sign-in screen is being shown)',
+        { data: {}, role: 'dismiss' },
+        ['dismiss settings'],
+      ],
       ['dismissed with nothing', {}, []],
       ['an entry without a login', { data: { login: '', usuario: 'x' } }, []],
     ])('%s: the record stays as it was', async (_name, result, expected) => {

@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
@@ -63,7 +61,8 @@ export class ModalUsuariosPage extends LoadingPage {
   private readonly service = inject(LoginService);
   private readonly storage = inject(UserStorageService);
   private readonly errors = inject(TessaloErrorHandler);
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic claims that member of a modal's component for the modal element.
+  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
@@ -109,7 +108,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   async doLogout(): Promise<void> {
     await this.storage.logout();
-    await this.modal.dismiss();
+    await this.modals.dismiss();
     await this.nav.navigateRoot('/login');
   }
 
@@ -118,7 +117,7 @@ export class ModalUsuariosPage extends LoadingPage {
       const answer = await this.service.listAccounts(this.token);
       this.users.set(this.sorter.transform(asList(answer).filter(isRecord), 'name'));
     } catch {
-      await this.modal.dismiss();
+      await this.modals.dismiss();
     }
   }
 
@@ -148,7 +147,7 @@ export class ModalUsuariosPage extends LoadingPage {
         conta: textOf(answer, 'conta'),
         nome: textOf(answer, 'nome'),
       };
-      await this.modal.dismiss(chosen);
+      await this.modals.dismiss(chosen);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     }
@@ -157,7 +156,7 @@ export class ModalUsuariosPage extends LoadingPage {
   /** A signed-out account needs its password again: the sign-in form opens prefilled from it. */
   private async signInAgain(entry: JsonRecord): Promise<void> {
     await this.storage.logout();
-    await this.modal.dismiss({}, 'dismiss');
+    await this.modals.dismiss({}, 'dismiss');
     await this.nav.navigateRoot('/login', { state: entry });
   }
 

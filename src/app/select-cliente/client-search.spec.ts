@@ -12,7 +12,9 @@ const CLIENTS = [
 ];
 
 function ids(text: string, all: readonly unknown[] = CLIENTS): unknown[] {
-  return searchClients(all, lowerLabels(all), text).map((option) => (option as { id?: unknown } | null)?.id ?? option);
+  return searchClients(all, lowerLabels(all), text).map(
+    (option) => (option as { id?: unknown } | null)?.id ?? option,
+  );
 }
 
 describe('client search', () => {
@@ -32,7 +34,12 @@ describe('client search', () => {
 
   it('lower-cases with Unicode default mapping, whatever the locale', () => {
     // In a Turkish locale "I" would lower to a dotless ı.
-    expect(ids('IN', [{ id: 1, label: 'Linho' }, { id: 2, label: 'lınho' }])).toEqual([1]);
+    expect(
+      ids('IN', [
+        { id: 1, label: 'Linho' },
+        { id: 2, label: 'lınho' },
+      ]),
+    ).toEqual([1]);
   });
 
   it('no options stay no options whatever is typed', () => {

@@ -5,7 +5,11 @@ import { textOf } from '../service/json';
  * gives the full list. The text is not trimmed, so blanks around it take part in the match.
  * `lowered` holds each option's label in lower case (empty for an option without one).
  */
-export function searchClients(all: readonly unknown[], lowered: readonly string[], text: string): readonly unknown[] {
+export function searchClients(
+  all: readonly unknown[],
+  lowered: readonly string[],
+  text: string,
+): readonly unknown[] {
   if (!/\S/.test(text)) {
     return all;
   }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SelectClientePage } from './select-cliente.page';
 
@@ -32,7 +32,9 @@ describe('SelectClientePage', () => {
     host.style.cssText = 'display:flex;flex-direction:column;height:700px';
     document.body.appendChild(host);
     await fixture.whenStable();
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 2000 }).catch(() => undefined);
+    await vi
+      .waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 2000 })
+      .catch(() => undefined);
     return host;
   }
 
@@ -62,7 +64,11 @@ describe('SelectClientePage', () => {
     expect(rows().length).toBeGreaterThan(5);
     expect(rows().length).toBeLessThanOrEqual(40);
     expect(rows()[0].getBoundingClientRect().height).toBe(44);
-    expect(rows().slice(0, 2).map((row) => row.textContent?.trim())).toEqual(['Cliente 0', 'Cliente 1']);
+    expect(
+      rows()
+        .slice(0, 2)
+        .map((row) => row.textContent?.trim()),
+    ).toEqual(['Cliente 0', 'Cliente 1']);
 
     await type('cliente 49999');
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cliente 49999']);

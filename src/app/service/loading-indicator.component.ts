@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * Shows the busy overlay for as long as it is part of the screen. Creating the overlay takes
@@ -16,7 +16,11 @@ export class LoadingIndicator implements OnInit, OnDestroy {
   private destroyed = false;
 
   async ngOnInit(): Promise<void> {
-    const overlay = await this.loadings.create({ spinner: 'crescent', showBackdrop: false });
+    const overlay = await this.loadings.create({
+      spinner: 'crescent',
+      showBackdrop: false,
+      htmlAttributes: { 'aria-label': 'Carregando' },
+    });
     if (this.destroyed) {
       // Created but never presented: take the hidden element out of the page as well.
       overlay.remove();

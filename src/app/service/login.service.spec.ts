@@ -52,7 +52,11 @@ describe('LoginService', () => {
         (s) => s.login('ana', 'pw', '1', undefined, null, 10, 20),
         `${BASE}valida_login.php?codigo=1&usuario=ana&senha=pw&token=&tipo=&alturatela=10&larguratela=20&app=3`,
       ],
-      ['loginByChoose', (s) => s.loginByChoose(15, '110'), `${BASE}valida_login.php?registro=15&token=110&app=3`],
+      [
+        'loginByChoose',
+        (s) => s.loginByChoose(15, '110'),
+        `${BASE}valida_login.php?registro=15&token=110&app=3`,
+      ],
       [
         'trocarSenha',
         (s) => s.trocarSenha('110', 15, '77', 'ana', 'old', 'new'),
@@ -62,9 +66,21 @@ describe('LoginService', () => {
       ['sair', (s) => s.sair('110', 15), `${BASE}sair.php?token=110&registro=15&app=3`],
       ['remover', (s) => s.remover('110', 15), `${BASE}sair.php?token=110&registro=15&remove=1&app=3`],
       ['listMenus', (s) => s.listMenus('110', 15), `${BASE}valida_menus.php?token=110&registro=15&app=3`],
-      ['listPrincipal', (s) => s.listPrincipal('110', 15), `${BASE}busca_principal.php?token=110&registro=15&app=3`],
-      ['listNoticias', (s) => s.listNoticias('110', 15), `${BASE}busca_noticias.php?token=110&registro=15&app=3`],
-      ['listMensagens', (s) => s.listMensagens('110', 15), `${BASE}busca_mensagens.php?token=110&registro=15&app=3`],
+      [
+        'listPrincipal',
+        (s) => s.listPrincipal('110', 15),
+        `${BASE}busca_principal.php?token=110&registro=15&app=3`,
+      ],
+      [
+        'listNoticias',
+        (s) => s.listNoticias('110', 15),
+        `${BASE}busca_noticias.php?token=110&registro=15&app=3`,
+      ],
+      [
+        'listMensagens',
+        (s) => s.listMensagens('110', 15),
+        `${BASE}busca_mensagens.php?token=110&registro=15&app=3`,
+      ],
       [
         'listConfiguracoesPush',
         (s) => s.listConfiguracoesPush('110', 15),
@@ -92,7 +108,17 @@ describe('LoginService', () => {
       ],
       [
         'genericMenuList with a filter whose values are all absent',
-        (s) => s.genericMenuList(LINK, '110', 15, 7, new Map([['cliente', null], ['data', undefined]])),
+        (s) =>
+          s.genericMenuList(
+            LINK,
+            '110',
+            15,
+            7,
+            new Map([
+              ['cliente', null],
+              ['data', undefined],
+            ]),
+          ),
         `${LINK}?token=110&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
@@ -178,7 +204,9 @@ describe('LoginService', () => {
   });
 
   describe('failures', () => {
-    async function failure(answer: (req: ReturnType<HttpTestingController['expectOne']>) => void): Promise<Failure> {
+    async function failure(
+      answer: (req: ReturnType<HttpTestingController['expectOne']>) => void,
+    ): Promise<Failure> {
       const result = service.login('ana', 'segredo', '1', 1, 't', 1, 1);
       answer(http.expectOne(() => true));
       return result.then(
@@ -248,7 +276,9 @@ describe('LoginService time-out', () => {
     const originalFetch = window.fetch;
     window.fetch = (_input, init) =>
       new Promise((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new DOMException('aborted'))),
+        init?.signal?.addEventListener('abort', () =>
+          reject(init.signal?.reason ?? new DOMException('aborted')),
+        ),
       );
     try {
       const error = await service.genericMenuList(never, 't', 1, 2).catch((e: unknown) => e);

@@ -119,7 +119,12 @@ export class LoginService {
     return this.get(this.endpoint('configuracoes_push.php'), this.accountParams(token, registro));
   }
 
-  sendConfiguracaoPush(token: ParamValue, registro: ParamValue, atributo: string, valor: boolean): Promise<unknown> {
+  sendConfiguracaoPush(
+    token: ParamValue,
+    registro: ParamValue,
+    atributo: string,
+    valor: boolean,
+  ): Promise<unknown> {
     const params = new URLSearchParamsV1()
       .set('token', token)
       .set('registro', registro)

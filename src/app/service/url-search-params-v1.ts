@@ -14,6 +14,9 @@ export class URLSearchParamsV1 {
 
   /** The pairs in their order, each value written as text; a missing value is sent empty. */
   getObject(): [string, string][] {
-    return [...this.pairs].map(([name, value]) => [name, value === null || value === undefined ? '' : String(value)]);
+    return [...this.pairs].map(([name, value]) => [
+      name,
+      value === null || value === undefined ? '' : String(value),
+    ]);
   }
 }

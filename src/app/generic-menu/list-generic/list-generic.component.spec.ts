@@ -1,10 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { GenericMenuDetailsPage } from '../../generic-menu-details/generic-menu-details.page';
 import { ListGenericComponent } from './list-generic.component';
 
-const WITH_IMAGE = { imagemEsquerda: { linkPequeno: 'https://cdn.example/p.png', hex: '#ff0000' }, dados: [] };
+const WITH_IMAGE = {
+  imagemEsquerda: { linkPequeno: 'https://cdn.example/p.png', hex: '#ff0000' },
+  dados: [],
+};
 const PLAIN = { dados: [{ infoEsquerda: { label: 'Pedido', valor: 10 } }] };
 
 describe('ListGenericComponent', () => {
@@ -59,21 +62,30 @@ describe('ListGenericComponent', () => {
     const seen = [];
     for (const [data] of steps) {
       const host = await show(data);
-      seen.push(rows(host).length > 0 ? rows(host).every((row) => row.querySelector('.image') !== null) : true);
+      seen.push(
+        rows(host).length > 0 ? rows(host).every((row) => row.querySelector('.image') !== null) : true,
+      );
     }
     expect(seen).toEqual(steps.map(([, column]) => column));
   });
 
   it.each([
     ['a picture and a colour', WITH_IMAGE, { img: 'https://cdn.example/p.png', hex: 'rgb(255, 0, 0)' }],
-    ['only a colour: a block without a picture', { imagemEsquerda: { hex: '#00ff00' } }, { img: null, hex: 'rgb(0, 255, 0)' }],
+    [
+      'only a colour: a block without a picture',
+      { imagemEsquerda: { hex: '#00ff00' } },
+      { img: null, hex: 'rgb(0, 255, 0)' },
+    ],
     ['no image beside one that has: a blank cell', PLAIN, { img: null, hex: 'rgba(0, 0, 0, 0)' }],
   ])('an item with %s', async (_, item, expected) => {
     const host = await show([WITH_IMAGE, item]);
     const cell = rows(host)[1].querySelector('.image')!;
     const img = cell.querySelector('img');
     const hex = cell.querySelector<HTMLElement>('.hex');
-    expect({ img: img?.getAttribute('src') ?? null, hex: hex ? getComputedStyle(hex).backgroundColor : null }).toEqual(expected);
+    expect({
+      img: img?.getAttribute('src') ?? null,
+      hex: hex ? getComputedStyle(hex).backgroundColor : null,
+    }).toEqual(expected);
     if (img) {
       expect([img.width, img.height]).toEqual([56, 56]);
     }
@@ -110,11 +122,16 @@ describe('ListGenericComponent', () => {
       ],
     ]);
     const value = host.querySelector<HTMLElement>('.value')!;
-    expect([getComputedStyle(value).fontSize, getComputedStyle(host.querySelector('.caption')!).fontSize]).toEqual(['13px', '13px']);
+    expect([
+      getComputedStyle(value).fontSize,
+      getComputedStyle(host.querySelector('.caption')!).fontSize,
+    ]).toEqual(['13px', '13px']);
   });
 
   it('shows values as text, never as markup', async () => {
-    const host = await show([{ dados: [{ infoEsquerda: { label: '<i>x</i>', valor: '<img src=x onerror=alert(1)>' } }] }]);
+    const host = await show([
+      { dados: [{ infoEsquerda: { label: '<i>x</i>', valor: '<img src=x onerror=alert(1)>' } }] },
+    ]);
     expect(host.querySelector('.value')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(host.querySelectorAll('i, .value img').length).toBe(0);
   });
@@ -144,12 +161,12 @@ describe('ListGenericComponent', () => {
   it('rows with details take the focus and open on Enter or Space; rows without take neither', async () => {
     const host = await show([{ ...PLAIN, detalhes: [PLAIN] }, PLAIN]);
     const [tappable, plain] = rows(host);
-    expect([tappable.getAttribute('role'), tappable.tabIndex, plain.getAttribute('role'), plain.hasAttribute('tabindex')]).toEqual([
-      'button',
-      0,
-      null,
-      false,
-    ]);
+    expect([
+      tappable.getAttribute('role'),
+      tappable.tabIndex,
+      plain.getAttribute('role'),
+      plain.hasAttribute('tabindex'),
+    ]).toEqual(['button', 0, null, false]);
     for (const key of ['Enter', ' ']) {
       tappable.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     }
