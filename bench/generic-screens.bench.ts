@@ -9,6 +9,7 @@ import { Browser, CDPSession, Page, chromium } from 'playwright';
 
 import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { DemoServer, startDemoServer } from '../server/demo-server';
+import { AURORA } from '../e2e/seeded-users';
 
 const RUNS = 7;
 const SEARCHES = [
@@ -22,15 +23,6 @@ const SEARCHES = [
   'aurora ltda 0',
   'aurora ltda 001',
 ];
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

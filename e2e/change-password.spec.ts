@@ -1,17 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// Aurora (account 1001, code "1001", password "tear123") is seeded signed in on the browser's device "110".
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
 
 async function openChangePassword(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,17 +1,8 @@
 import { Page, Request, Route } from '@playwright/test';
 
 import { expect } from './fixtures';
-
-/** Aurora (account 1001, code "1001", password "tear123") is seeded signed in on the browser's device "110". */
-export const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
+export { AURORA } from './seeded-users';
 
 export const NO_CONNECTION = 'Sem conexão, tente novamente.';
 /** The message of the 400 answer, which asks for an alert. */

@@ -2,17 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// Aurora (account 1001) is seeded signed in on the browser's device "110".
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');

@@ -2,17 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/** Aurora is signed in on the browser's device (token "110") in the seed. */
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
 
 async function openHome(page: Page): Promise<void> {
   await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);

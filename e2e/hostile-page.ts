@@ -3,17 +3,8 @@ import fc from 'fast-check';
 
 import { expect } from './fixtures';
 import { showable, shown } from './hostile-json';
-
-/** Aurora (account 1001) is seeded signed in on the browser's device "110". */
-export const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
+export { AURORA } from './seeded-users';
 
 /** Requests to one back-end endpoint, optionally told apart by their query. */
 export function endpoint(name: string, when: (query: URLSearchParams) => boolean = () => true) {

@@ -2,18 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { type DemoServer } from '../server/demo-server';
 import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
 // Ana Paula (3003) signed out.
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 /** How the side menu is reached: tapped open on a phone, always beside the content when wide. */
 interface Layout {

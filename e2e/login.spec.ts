@@ -2,21 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Seeded on the browser's device "110": Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
-const AURORA_RECORD = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 const form = (page: Page) => page.locator('app-login');
 const input = (page: Page, name: string) => form(page).locator(`ion-input[name="${name}"] input`);
@@ -75,7 +67,7 @@ test.describe('sign-in', () => {
     await fill(page, '1001', 'aurora', 'tear123');
     await access(page);
     await expect(page).toHaveURL(/\/home$/);
-    expect(await storedUser(page)).toEqual(AURORA_RECORD);
+    expect(await storedUser(page)).toEqual(AURORA);
     const signIn = backend.requests.find((r) => r.path.endsWith('valida_login.php'));
     expect(signIn?.query).toBe(
       'codigo=1001&usuario=aurora&senha=tear123&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
@@ -222,7 +214,7 @@ test.describe('where the app opens', () => {
   }) => {
     await page.goto('/home');
     await expect(page).toHaveURL(/\/login$/);
-    await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA_RECORD);
+    await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
     await page.goto('/login');
     await expect(page).toHaveURL(/\/home$/);
   });

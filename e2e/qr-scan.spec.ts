@@ -7,17 +7,7 @@ import QRCode from 'qrcode';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
 import { expect, test } from './fixtures';
-
-/** Aurora is signed in on the browser's device (token "110") in the seed. */
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
+import { AURORA } from './seeded-users';
 
 const WIDTH = 640;
 const HEIGHT = 480;

@@ -2,21 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
 // Ana Paula (3003) signed out.
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/');

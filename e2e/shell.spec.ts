@@ -6,20 +6,12 @@ import { Page } from '@playwright/test';
 
 import { appFilesDir } from './app-build';
 import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Aurora (account 1001) is seeded signed in on the browser's device "110", and so is Bruno (2002).
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');
