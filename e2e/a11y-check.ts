@@ -77,11 +77,22 @@ export async function expectEveryControlNamed(scope: Locator): Promise<void> {
   expect(unnamedControls(await scope.ariaSnapshot()), 'controls without an accessible name').toEqual([]);
 }
 
-/** True when the focused element is `element` or sits inside it. */
+/**
+ * True when the focused element is `element` or sits inside it. The focus is followed into
+ * shadow roots: `element` may be a host, such as ion-button, or the native control inside it.
+ */
 export function holdsFocus(element: Locator): Promise<boolean> {
   return element.evaluate((node) => {
-    const active = document.activeElement;
-    return active !== null && (node === active || node.contains(active));
+    for (
+      let active = document.activeElement;
+      active !== null;
+      active = active.shadowRoot?.activeElement ?? null
+    ) {
+      if (node.contains(active)) {
+        return true;
+      }
+    }
+    return false;
   });
 }
 

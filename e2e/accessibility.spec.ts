@@ -187,7 +187,6 @@ const DIALOGS: DialogCase[] = [
     opener: (page) => shownPage(page).locator('ion-menu-button'),
     dialog: (page) => page.locator('ion-menu'),
     close: pressEscape,
-    knownFault: 'closing the menu leaves the focus on the page, not on the menu button',
   },
   {
     name: '"Esqueceu Senha" alert',
@@ -207,7 +206,6 @@ const DIALOGS: DialogCase[] = [
     opener: (page) => page.getByRole('button', { name: 'Acessar' }),
     dialog: (page) => page.locator('ion-alert').filter({ hasText: 'Login Inválido' }),
     close: tapButton('Cancelar'),
-    knownFault: 'the busy overlay between "Acessar" and the alert loses the way back to the button',
   },
   {
     name: 'user type choice',
@@ -375,7 +373,6 @@ test.describe('QR-code modal', () => {
 
 test.describe('QR-code modal with the camera denied', () => {
   test('closes at once and hands the focus back', async ({ page }) => {
-    test.fail(true, 'a modal dismissed while it is still presenting does not return the focus');
     await page.context().clearPermissions();
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {

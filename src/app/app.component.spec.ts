@@ -405,6 +405,45 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('focus after the side menu closes', () => {
+    /** A menu button as a screen draws it, its native control inside, placed in the outlet. */
+    function menuButton(fixture: ComponentFixture<AppComponent>): HTMLButtonElement {
+      const page = document.createElement('div');
+      page.innerHTML = '<ion-menu-button><button type="button">menu</button></ion-menu-button><input />';
+      (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')!.append(page);
+      return page.querySelector('button')!;
+    }
+
+    const menuEvent = (fixture: ComponentFixture<AppComponent>, type: string, detail?: unknown) =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('ion-menu')!
+        .dispatchEvent(new CustomEvent(type, { detail }));
+
+    it.each([
+      ['Escape or a tap beside it', 'backdrop', true],
+      ['opening a screen', undefined, false],
+    ])('closed by %s, hands the focus back to the menu button: %s', async (_case, role, returned) => {
+      const fixture = await start();
+      const button = menuButton(fixture);
+      button.focus();
+      button.blur();
+      menuEvent(fixture, 'ionWillOpen');
+      menuEvent(fixture, 'ionDidClose', { role });
+      expect(document.activeElement === button).toBe(returned);
+    });
+
+    it('leaves the focus alone when the menu was not opened from its button', async () => {
+      const fixture = await start();
+      const button = menuButton(fixture);
+      button.focus();
+      (fixture.nativeElement as HTMLElement).querySelector('input')!.focus();
+      (document.activeElement as HTMLElement).blur();
+      menuEvent(fixture, 'ionWillOpen');
+      menuEvent(fixture, 'ionDidClose', { role: 'backdrop' });
+      expect(document.activeElement).toBe(document.body);
+    });
+  });
+
   describe('push registration', () => {
     it('waits for the device, then runs the four steps in order', async () => {
       signIn();

@@ -68,6 +68,9 @@ const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
 
 const MENU_RELOAD_DELAY_MS = 1000;
 
+// The role Ionic gives a menu closed by Escape or by a tap beside it.
+const DISMISSED_BY_USER = 'backdrop';
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -96,6 +99,11 @@ export class AppComponent {
     submenu: [CALCULATOR],
     showMenu: false,
   });
+
+  /** The control inside a menu button that has just lost the focus, until something else takes it. */
+  private blurredMenuButton: HTMLElement | null = null;
+  /** Where the focus goes back to when the user dismisses the side menu. */
+  private menuOpener: HTMLElement | null = null;
 
   constructor() {
     addIcons({
@@ -131,6 +139,34 @@ export class AppComponent {
       this.groups.set(asList(answer).filter(isRecord).map(toGroup));
     } catch {
       // Silent by design: the side menu keeps what it showed.
+    }
+  }
+
+  // Opening the menu takes the focus from its button, which is what a user dismissing it
+  // expects to get back.
+  protected noteBlur(event: FocusEvent): void {
+    const path = event.composedPath();
+    const fromMenuButton = path.some(
+      (node) => node instanceof Element && node.localName === 'ion-menu-button',
+    );
+    this.blurredMenuButton = fromMenuButton && path[0] instanceof HTMLElement ? path[0] : null;
+  }
+
+  protected forgetBlur(): void {
+    this.blurredMenuButton = null;
+  }
+
+  protected takeMenuOpener(): void {
+    this.menuOpener = this.blurredMenuButton;
+    this.blurredMenuButton = null;
+  }
+
+  /** Escape or a tap beside the menu hands the focus back; opening a screen leaves it to that screen. */
+  protected returnFocus(event: CustomEvent<{ role?: string }>): void {
+    const opener = this.menuOpener;
+    this.menuOpener = null;
+    if (event.detail.role === DISMISSED_BY_USER && opener?.isConnected) {
+      opener.focus();
     }
   }
 

@@ -68,7 +68,11 @@ describe('ModalBarcodePage', () => {
   const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '' };
   const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2' };
 
+  // Ionic calls this once the modal's entrance has finished.
+  const presented = () => fixture.componentInstance.ionViewDidEnter();
+
   async function startScanning(): Promise<void> {
+    presented();
     scanner.permission.resolve('granted');
     await settle();
   }
@@ -110,11 +114,23 @@ describe('ModalBarcodePage', () => {
       await settle();
       expect(scanner.openSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
       expect(alerts.map((alert) => alert.message)).toEqual(['NOT ALLOWED!']);
-      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
       expect(scanner.startScan).not.toHaveBeenCalled();
       expect(shown()).toEqual(restored);
+      // The answer came while the modal was still being presented: it closes once it is up.
+      expect(modals.dismiss).not.toHaveBeenCalled();
+
+      presented();
+      await settle();
+      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
     },
   );
+
+  it('closes at once on a refusal that comes after the modal is up', async () => {
+    presented();
+    scanner.permission.resolve('undecided');
+    await settle();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+  });
 
   it('after a scan without content alerts "NO DATA FOUND!", then keeps frame and "Cancelar" over a full-opacity page', async () => {
     await startScanning();

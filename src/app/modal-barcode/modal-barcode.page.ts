@@ -34,9 +34,16 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   readonly scanActive = signal(false);
   // Set once the modal is on its way out: whatever answer arrives later is ignored.
   private closed = false;
+  // A modal closed while it is still being presented never hands the focus back to its opener.
+  private markEntered: () => void = () => undefined;
+  private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
 
   ngOnInit(): void {
     void this.startScanner();
+  }
+
+  ionViewDidEnter(): void {
+    this.markEntered();
   }
 
   ionViewWillLeave(): void {
@@ -68,6 +75,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     if (content) {
       this.scanActive.set(false);
       this.fixOpacity();
+      await this.entered;
       await this.modals.dismiss({ qrcode: content });
     } else {
       this.systemAlert('NO DATA FOUND!');
@@ -102,6 +110,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   async dismiss(): Promise<void> {
+    await this.entered;
     await this.modals.dismiss();
   }
 
