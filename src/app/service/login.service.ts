@@ -135,11 +135,12 @@ export class LoginService {
   /**
    * A server-described screen's own endpoint, addressed by the entry's `link` as it came.
    * Without a filter it answers with the filter definitions, with one it runs the query.
-   * A link that is no web address (a `javascript:` or `data:` text, a bare word) is no
-   * endpoint: nothing is sent, so the device identifier and account code go nowhere else.
+   * Only the back end's own origin, and those the settings trust, are asked: any other link (a
+   * foreign host, a `javascript:` or `data:` text, a bare word) fails without a request, so the
+   * device identifier and account code go nowhere else.
    */
   async genericMenuList(link: string, codmen: ParamValue, filter?: FilterValues): Promise<unknown> {
-    if (!isWebAddress(link)) {
+    if (!isBackendAddress(link)) {
       throw Failure.noAnswer();
     }
     const params = (await this.accountParams()).set('codmen', codmen).set('app', LoginService.appVersion);
@@ -252,9 +253,14 @@ function filterParam(value: unknown): ParamValue {
   return isRecord(id) || Array.isArray(id) ? JSON.stringify(id) : (id as ParamValue);
 }
 
-function isWebAddress(link: string): boolean {
+function isBackendAddress(link: string): boolean {
   try {
-    return ['http:', 'https:'].includes(new URL(link).protocol);
+    const url = new URL(link);
+    const backend = new URL(environment.urlRest, document.baseURI).origin;
+    return (
+      ['http:', 'https:'].includes(url.protocol) &&
+      [backend, ...environment.trustedOrigins].includes(url.origin)
+    );
   } catch {
     return false;
   }
