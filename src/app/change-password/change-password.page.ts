@@ -85,8 +85,8 @@ export class ChangePasswordPage {
     await this.dismissOwn();
   }
 
-  private send(novasenha: string): Promise<unknown> {
-    const user = this.session.account();
+  private async send(novasenha: string): Promise<unknown> {
+    const user = await this.session.restore();
     return this.login.trocarSenha(user?.codusu, user?.login, this.currentPassword(), novasenha);
   }
 
