@@ -7,7 +7,7 @@ const screen = (page: Page) => page.locator('app-generic-menu');
 const field = (page: Page, label: string) =>
   screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
 const input = (page: Page, label: string) => field(page, label).locator('ion-input input');
-const picker = (page: Page, label: string) => field(page, label).locator('button.picker');
+const picker = (page: Page, label: string) => field(page, label).locator('button.picker-button');
 const pickerText = (page: Page, label: string) => field(page, label).locator('.picker-text');
 const selectText = (page: Page, label: string) => field(page, label).locator('ion-select [part="text"]');
 const clear = (page: Page, label: string) => field(page, label).getByRole('button', { name: 'Limpar' });
@@ -249,7 +249,7 @@ test.describe('typed filter values', () => {
     });
     await openEntry(page, 'Notas fiscais');
     const started = Date.now();
-    await field(page, 'Coleção').locator('ion-select, button.picker').click();
+    await field(page, 'Coleção').locator('ion-select, button.picker-button').click();
     const rows = page.locator('ion-alert [role="radio"], app-select-cliente button.cliente');
     await expect(rows.first()).toBeVisible({ timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(5000);

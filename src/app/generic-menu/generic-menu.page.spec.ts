@@ -142,7 +142,7 @@ function buttonByText(fixture: Fixture, label: string): HTMLElement {
 }
 
 function picker(item: HTMLElement): HTMLButtonElement {
-  return item.querySelector('button.picker') as HTMLButtonElement;
+  return item.querySelector('button.picker-button') as HTMLButtonElement;
 }
 
 function pickerText(item: HTMLElement): string | undefined {
