@@ -78,7 +78,7 @@ export class FilterFieldComponent {
   protected readonly invalid = computed(
     () => this.isNumber() && this.text().trim() !== '' && numberParam(this.text()) === null,
   );
-  protected readonly choiceOptions = computed(() => choiceDialog(this.field()));
+  protected readonly choiceDialog = computed(() => choiceDialogOf(this.field()));
   /** What a select shows for a value that no choice has: the value itself, as it is sent. */
   protected readonly unmatchedText = computed(() =>
     this.chosen() === undefined && this.text() !== '' ? this.text() : undefined,
@@ -92,7 +92,7 @@ export class FilterFieldComponent {
   protected readonly sameChoice = sameChoice;
 
   // A second tap while a dialog is on its way would open a second one.
-  private opening = false;
+  private readonly opening = signal(false);
 
   private readonly chosen = computed<FilterChoice | undefined>(() =>
     this.field().choices.find((choice) => sameChoice(choice.id, this.value())),
@@ -124,10 +124,10 @@ export class FilterFieldComponent {
 
   /** The client picker for a client field, and for a select with a long list of choices. */
   protected async openModalCliente(): Promise<void> {
-    if (this.opening) {
+    if (this.opening()) {
       return;
     }
-    this.opening = true;
+    this.opening.set(true);
     const field = this.field();
     try {
       const modal = await this.modals.create({
@@ -138,13 +138,13 @@ export class FilterFieldComponent {
         },
       });
       await modal.present();
-      this.opening = false;
+      this.opening.set(false);
       const { data } = await modal.onDidDismiss();
       if (data !== undefined && data !== null) {
         this.changed.emit(field.kind === 'select_cliente' ? data : (data as FilterChoice).id);
       }
     } finally {
-      this.opening = false;
+      this.opening.set(false);
     }
   }
 
@@ -193,7 +193,7 @@ function controlOf(field: FilterField): Control {
 }
 
 /** A select opens a single-choice dialog titled by the field; a radio, a pop-up list beside it. */
-function choiceDialog(field: FilterField): { interface: 'alert' | 'popover'; options: object } {
+function choiceDialogOf(field: FilterField): { interface: 'alert' | 'popover'; options: object } {
   return field.kind === 'radio'
     ? { interface: 'popover', options: { htmlAttributes: { role: 'dialog', 'aria-label': field.nome } } }
     : { interface: 'alert', options: { header: field.nome } };
