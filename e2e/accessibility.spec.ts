@@ -261,14 +261,14 @@ const DIALOGS: DialogCase[] = [
   {
     name: 'client picker',
     prepare: (page) => openEntry(page, 'Pedidos'),
-    opener: (page) => field(page, 'Cliente').locator('ion-button'),
+    opener: (page) => field(page, 'Cliente').locator('button.picker-button'),
     dialog: (page) => modalWith(page, 'app-select-cliente'),
     close: tapButton('Voltar'),
   },
   {
     name: 'date dialog',
     prepare: (page) => openEntry(page, 'Pedidos'),
-    opener: (page) => field(page, 'Emitido a partir de').locator('ion-button'),
+    opener: (page) => field(page, 'Emitido a partir de').locator('button.picker-button'),
     dialog: (page) => page.locator('ion-modal.date-dialog'),
     close: tapButton('Cancelar'),
   },

@@ -54,7 +54,7 @@ test.describe('generic menu screen', () => {
     await expect(picker.locator('button.cliente')).toHaveText(['Confecções Aurora Ltda 00123']);
     await picker.locator('button.cliente').click();
     await expect(picker).toHaveCount(0);
-    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Confecções Aurora Ltda 00123');
+    await expect(field(page, 'Cliente').locator('.picker-text')).toHaveText('Confecções Aurora Ltda 00123');
 
     // A select through its single-choice dialog.
     await field(page, 'Situação').locator('ion-select').click();
@@ -73,7 +73,7 @@ test.describe('generic menu screen', () => {
     await dialog.locator('button[data-day="15"][data-month="1"][data-year="2024"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog.locator('ion-datetime')).toHaveCount(0);
-    await expect(field(page, 'Emitido a partir de').locator('ion-button')).toHaveText('15/01/2024');
+    await expect(field(page, 'Emitido a partir de').locator('.picker-text')).toHaveText('15/01/2024');
 
     await field(page, 'Descrição contém').locator('input').fill('brim');
     await field(page, 'Número do pedido').locator('input').fill('4507');
@@ -107,7 +107,7 @@ test.describe('generic menu screen', () => {
 
   test('a radio choice from its pop-up list goes into the query', async ({ page, backend }) => {
     await openEntry(page, 'Títulos em aberto');
-    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Escolha um cliente');
+    await expect(field(page, 'Cliente').locator('.picker-text')).toHaveText('Escolha um cliente');
     await field(page, 'Situação').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Vencidos' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
