@@ -25,12 +25,12 @@ import {
 import { environment } from '../environments/environment';
 import { accountRecord } from './modal-configuracao/account-record';
 import { DEVICE_INFO } from './platform/device-info';
+import { DeviceTokenService } from './platform/device-token.service';
 import { PUSH_SERVICE } from './platform/push-service';
 import { Events } from './service/events';
 import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from './service/json';
 import { LoginService } from './service/login.service';
 import { NavigationService } from './service/navigation.service';
-import { PushTokenStorage } from './service/push-token-storage.service';
 import { UserStorageService } from './service/user-storage.service';
 
 /** The lines of the side menu's header. */
@@ -87,7 +87,7 @@ export class AppComponent {
   private readonly modals = inject(ModalController);
   private readonly device = inject(DEVICE_INFO);
   private readonly push = inject(PUSH_SERVICE);
-  private readonly pushTokens = inject(PushTokenStorage);
+  private readonly deviceTokens = inject(DeviceTokenService);
 
   protected readonly home = HOME;
   protected readonly news = NEWS;
@@ -239,22 +239,22 @@ export class AppComponent {
       push.initialize(environment.pushAppId);
       push.onNotificationOpened(() => void this.navigation.navigateWithCounter('/messages/'));
       push.requestPermission();
-      const pushId = await push.pushId();
-      if (pushId) {
-        await this.keepPushId(pushId);
-      }
+      this.deviceTokens.pushIds.subscribe((pushId) => void this.keepPushId(pushId));
+      await this.deviceTokens.follow(push);
     } catch {
       // Without a registration the device goes on with the identifier it has.
     }
   }
 
-  // Only a real identifier replaces the stored one: an empty one would leave every later
-  // request without a device identifier.
+  /** A push identifier, at start-up or later, becomes the stored record's token. */
   private async keepPushId(pushId: string): Promise<void> {
-    this.pushTokens.save(pushId);
-    const user = await this.users.getCurrentUser();
-    if (isRecord(user)) {
-      await this.users.save({ ...user, token: pushId });
+    try {
+      const user = await this.users.getCurrentUser();
+      if (isRecord(user)) {
+        await this.users.save({ ...user, token: pushId });
+      }
+    } catch {
+      // The record keeps the identifier it has.
     }
   }
 }

@@ -8,7 +8,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
-import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
@@ -63,10 +62,6 @@ describe('LoginPage', () => {
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
-        {
-          provide: DEVICE_INFO,
-          useValue: { ready: async () => undefined, isIos: () => false, height: () => 844, width: () => 390 },
-        },
       ],
     });
   });

@@ -15,17 +15,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { DeviceTokenService } from '../platform/device-token.service';
 import { Events } from '../service/events';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
 import { LoginService } from '../service/login.service';
-import { PushTokenStorage } from '../service/push-token-storage.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
-
-/** What the back end knows a device by when the push service has given it no identifier. */
-const NO_PUSH_TOKEN = '110';
 
 /** Sign-in with user type, code, login and password; a refused sign-in offers the device's accounts. */
 @Component({
@@ -51,7 +48,7 @@ export class LoginPage {
 
   private readonly service = inject(LoginService);
   private readonly storage = inject(UserStorageService);
-  private readonly pushToken = inject(PushTokenStorage);
+  private readonly deviceTokens = inject(DeviceTokenService);
   private readonly events = inject(Events);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly device = inject(DEVICE_INFO);
@@ -102,7 +99,7 @@ export class LoginPage {
     }
     this.overlay = this.showOverlay();
     await this.overlay;
-    const token = this.deviceIdentifier();
+    const token = await this.deviceIdentifier();
     this.token = token;
     try {
       const answer = await this.service.login(
@@ -159,7 +156,7 @@ export class LoginPage {
   }
 
   async listUsers(): Promise<void> {
-    const token = this.token ?? this.deviceIdentifier();
+    const token = this.token ?? (await this.deviceIdentifier());
     // Loaded on first use: the sign-in screen should show as soon as possible.
     const { ModalUsuariosPage } = await import('../modal-usuarios/modal-usuarios.page');
     const modal = await this.modals.create({
@@ -194,8 +191,8 @@ export class LoginPage {
     await alert.present();
   }
 
-  private deviceIdentifier(): string {
-    return this.pushToken.get() || NO_PUSH_TOKEN;
+  private deviceIdentifier(): Promise<string> {
+    return this.deviceTokens.deviceToken();
   }
 
   private async signIn(user: StoredUser): Promise<void> {

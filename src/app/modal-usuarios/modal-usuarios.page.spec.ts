@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -54,14 +55,14 @@ describe('ModalUsuariosPage', () => {
   let steps: string[];
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-  let ios: boolean;
+  let device: FakeDeviceInfo;
   let fixture: ComponentFixture<ModalUsuariosPage>;
   let page: ModalUsuariosPage;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     steps = [];
-    ios = false;
+    device = new FakeDeviceInfo();
     service = {
       listAccounts: vi.fn(async () => [BRUNO, CARLA, ANA]),
       loginByChoose: vi.fn(async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' })),
@@ -87,10 +88,7 @@ describe('ModalUsuariosPage', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: ModalController, useValue: modal },
         { provide: NavController, useValue: nav },
-        {
-          provide: DEVICE_INFO,
-          useValue: { ready: async () => undefined, isIos: () => ios, height: () => 844, width: () => 390 },
-        },
+        { provide: DEVICE_INFO, useValue: device },
       ],
     });
     fixture = TestBed.createComponent(ModalUsuariosPage);
@@ -225,7 +223,7 @@ describe('ModalUsuariosPage', () => {
     });
 
     it('shows no icons on iOS', async () => {
-      ios = true;
+      device.ios = true;
       const element = await sheet(ANA);
       expect(element.buttons.map((b) => typeof b !== 'string' && b.icon)).toEqual([
         undefined,
