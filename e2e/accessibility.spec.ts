@@ -1,15 +1,16 @@
 import { type Locator, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expectEveryControlNamed, expectFocusWithin, expectNoSeriousViolations } from './a11y-check';
 import { expect, test } from './fixtures';
 
-// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110".
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`.
 const AURORA = {
   login: 'aurora',
   usuario: 'Aurora Confecções',
   codigo: 1001,
-  token: '110',
+  token: SEEDED_DEVICE_ID,
   codusu: '1001',
   nome: 'Confecções Aurora Ltda',
   conta: 'Cliente 1001 - Blumenau/SC',

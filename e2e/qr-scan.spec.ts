@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -126,7 +127,7 @@ test.describe('QR-code lookup with the camera', () => {
       await expect
         .poll(() => ordersQueries(backend))
         .toEqual([
-          'token=110&registro=1001&codmen=11&app=3',
+          `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`,
           expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
         ]);
       await expect(page.locator('app-generic-menu')).toContainText('4512');

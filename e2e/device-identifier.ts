@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+
+import { DEVICE_IDENTIFIER_KEY } from '../src/app/platform/device-identity-browser';
+
+/** Stores `identifier` as the browser's device identifier before any of the app's code runs. */
+export async function giveDeviceIdentifier(page: Page, identifier: string): Promise<void> {
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: DEVICE_IDENTIFIER_KEY,
+    value: identifier,
+  });
+}
