@@ -6,8 +6,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
+import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { DEVICE_IDENTITY } from '../platform/device-identity';
+import { DeviceTokenService } from '../platform/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
@@ -243,6 +247,27 @@ describe('LoginPage', () => {
       await page.doLogin();
       expect(service.login.mock.calls[0][4]).toBe('push-abc');
       expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-abc');
+    });
+
+    it('waits under the busy overlay for a push identifier that is still to come, and sends it', async () => {
+      const identity = new FakeDeviceIdentity();
+      identity.expectsPushId = true;
+      TestBed.overrideProvider(DEVICE_IDENTITY, { useValue: identity });
+      const push = new FakePushService();
+      await TestBed.inject(DeviceTokenService).follow(push);
+      await open();
+      await fill('77', 'ana', 's3nha');
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
+      );
+      const signing = page.doLogin();
+      await presented;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(service.login).not.toHaveBeenCalled();
+      push.deliver('push-late');
+      await signing;
+      expect(service.login.mock.calls[0][4]).toBe('push-late');
+      expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-late');
     });
 
     it('shows the busy overlay while the request is under way and ignores a second tap', async () => {
