@@ -1,6 +1,6 @@
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-
 import type { KeyValueStore } from './key-value-store';
+
+type Plugin = typeof import('@aparajita/capacitor-secure-storage');
 
 /**
  * The platform's secure store in the native app: the iOS Keychain, or values encrypted with a
@@ -8,20 +8,30 @@ import type { KeyValueStore } from './key-value-store';
  * Android app's data it stays on this device and goes to no backup of another.
  */
 export class SecureKeyValueStore implements KeyValueStore {
-  private readonly ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  // Loaded on first use only: the plugin has no business in the browser build's start. The
+  // promise holds the module, never the plugin itself: a plugin proxy answers `then` too.
+  private plugin: Promise<Plugin> | null = null;
 
   async get(key: string): Promise<string | null> {
-    await this.ready;
+    const { SecureStorage } = await this.load();
     return SecureStorage.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this.ready;
+    const { SecureStorage } = await this.load();
     await SecureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.ready;
+    const { SecureStorage } = await this.load();
     await SecureStorage.removeItem(key);
+  }
+
+  private load(): Promise<Plugin> {
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then(async (plugin) => {
+      await plugin.SecureStorage.setDefaultKeychainAccess(plugin.KeychainAccess.whenUnlockedThisDeviceOnly);
+      return plugin;
+    });
+    return this.plugin;
   }
 }
