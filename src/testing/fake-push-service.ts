@@ -39,9 +39,8 @@ export class FakePushService implements PushService {
     }
   }
 
-  /** Acts as if the user had opened a notification; false when no handler was set. */
-  openNotification(): boolean {
+  /** Acts as if the user had opened a notification. */
+  openNotification(): void {
     this.opened?.();
-    return this.opened !== null;
   }
 }
