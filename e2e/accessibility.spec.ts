@@ -1,15 +1,16 @@
 import { type Locator, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expectEveryControlNamed, expectFocusWithin, expectNoSeriousViolations } from './a11y-check';
 import { expect, test } from './fixtures';
 
-// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110".
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`.
 const AURORA = {
   login: 'aurora',
   usuario: 'Aurora Confecções',
   codigo: 1001,
-  token: '110',
+  token: SEEDED_DEVICE_ID,
   codusu: '1001',
   nome: 'Confecções Aurora Ltda',
   conta: 'Cliente 1001 - Blumenau/SC',
@@ -372,19 +373,34 @@ test.describe('QR-code modal', () => {
 });
 
 test.describe('QR-code modal with the camera denied', () => {
-  test('closes at once and hands the focus back', async ({ page }) => {
-    await page.context().clearPermissions();
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
+  test('closes at once and hands the focus back', async ({ backend }) => {
+    // A browser of its own with a camera that it refuses to the page.
+    const browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--use-fake-device-for-media-stream'],
     });
-    await signedIn(page);
-    const opener = page.getByRole('button', { name: 'Ler QR code' });
-    await opener.click();
-    await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
-    await expect(page.locator('app-modal-barcode')).toHaveCount(0);
-    await expectFocusWithin(opener, 'the QR button');
-    await expectNoSeriousViolations(page);
+    try {
+      const context = await browser.newContext({
+        baseURL: backend.url,
+        viewport: { width: 390, height: 844 },
+        locale: 'pt-BR',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
+      await signedIn(page);
+      const opener = page.getByRole('button', { name: 'Ler QR code' });
+      await opener.click();
+      await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+      await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      await expectFocusWithin(opener, 'the QR button');
+      await expectNoSeriousViolations(page);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -42,7 +43,7 @@ test.describe('generic menu screen', () => {
     await openEntry(page, 'Pedidos');
     expect(
       backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query),
-    ).toEqual(['token=110&registro=1001&codmen=11&app=3']);
+    ).toEqual([`token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`]);
 
     // A client picked by search among 50,000.
     await field(page, 'Cliente').getByRole('button', { name: 'Todos os clientes' }).click();
@@ -80,7 +81,7 @@ test.describe('generic menu screen', () => {
     await filtrar(page);
 
     expect(queries(backend, 'pedidos.php')).toEqual([
-      'token=110&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507`,
     ]);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('Pedido4507');
@@ -113,7 +114,7 @@ test.describe('generic menu screen', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await filtrar(page);
     expect(queries(backend, 'titulos.php')).toEqual([
-      'token=110&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0`,
     ]);
     await expect(rows(page).first()).toBeVisible();
     const situations = await rows(page).locator('.half.end').filter({ hasText: 'Situação' }).allInnerTexts();
@@ -126,7 +127,7 @@ test.describe('generic menu screen', () => {
     await openEntry(page, 'Estoque de tecidos');
     await expect(rows(page).first()).toBeVisible();
     expect(queries(backend, 'estoque.php')).toEqual([
-      'token=110&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280`,
     ]);
     await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toHaveCount(0);
     const picture = rows(page).first().locator('.image img');

@@ -1,36 +1,19 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { CameraPermission, QR_SCANNER, QrScanner } from '../platform/qr-scanner';
+import { FakeQrScanner } from '../../testing/fake-qr-scanner';
+import { QR_SCANNER } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
-class FakeScanner implements QrScanner {
-  readonly permission = deferred<CameraPermission>();
-  readonly scan = deferred<string | null>();
-  readonly checkPermission = vi.fn(() => this.permission.promise);
-  readonly openSettings = vi.fn(async () => undefined);
-  readonly hideBackground = vi.fn();
-  readonly showBackground = vi.fn();
-  readonly startScan = vi.fn(() => this.scan.promise);
-  readonly stopScan = vi.fn(async () => undefined);
-}
-
 describe('ModalBarcodePage', () => {
-  let scanner: FakeScanner;
+  let scanner: FakeQrScanner;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let alerts: { message: string; opacity: string }[];
   let fixture: ComponentFixture<ModalBarcodePage>;
   let root: HTMLElement;
 
   beforeEach(() => {
-    scanner = new FakeScanner();
+    scanner = new FakeQrScanner();
     modals = { dismiss: vi.fn(async () => true) };
     alerts = [];
     // The page is dimmed on <body> here, where no <ion-app> holds the modal.
@@ -124,6 +107,25 @@ describe('ModalBarcodePage', () => {
       expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
     },
   );
+
+  it.each([
+    ['the device has no camera', () => scanner.permission.resolve('unavailable')],
+    [
+      'the camera cannot start',
+      () => {
+        scanner.permission.resolve('granted');
+        scanner.scan.reject(new DOMException('camera', 'NotReadableError'));
+      },
+    ],
+  ])('when %s says so, not "NOT ALLOWED!", and closes without a result', async (_case, answer) => {
+    presented();
+    answer();
+    await settle();
+    expect(alerts.map((alert) => alert.message)).toEqual(['Nenhuma câmera disponível']);
+    expect(scanner.openSettings).not.toHaveBeenCalled();
+    expect(shown()).toEqual(restored);
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+  });
 
   it('closes at once on a refusal that comes after the modal is up', async () => {
     presented();

@@ -12,11 +12,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { QR_SCANNER } from '../platform/qr-scanner';
+import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
+
+/** A camera that is missing or cannot start is not one the user refused. */
+const NO_CAMERA = 'Nenhuma câmera disponível';
 
 /**
  * Reads one QR code with the camera and hands its text back as `{ qrcode }`; closes without
- * a result when the camera is not allowed or the user cancels.
+ * a result when the camera is not allowed or not available, or the user cancels.
  */
 @Component({
   selector: 'app-modal-barcode',
@@ -55,20 +58,27 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   async startScanner(): Promise<void> {
-    const allowed = await this.checkPermission();
+    const permission = await this.checkPermission();
     if (this.closed) {
       return;
     }
-    if (!allowed) {
-      this.systemAlert('NOT ALLOWED!');
-      this.fixOpacity();
-      await this.dismiss();
+    if (permission !== 'granted') {
+      await this.closeWith(permission === 'unavailable' ? NO_CAMERA : 'NOT ALLOWED!');
       return;
     }
     this.scanActive.set(true);
     this.dimPage();
     this.scanner.hideBackground();
-    const content = await this.scanner.startScan();
+    let content: string | null;
+    try {
+      content = await this.scanner.startScan();
+    } catch {
+      if (!this.closed) {
+        this.leave();
+        await this.closeWith(NO_CAMERA);
+      }
+      return;
+    }
     if (this.closed) {
       return;
     }
@@ -83,16 +93,16 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Whether the camera may be used; a denial sends the user to the app's settings page. */
-  async checkPermission(): Promise<boolean> {
+  /** The camera permission; a denial sends the user to the app's settings page. */
+  async checkPermission(): Promise<CameraPermission> {
     try {
       const permission = await this.scanner.checkPermission();
       if (permission === 'denied') {
         await this.scanner.openSettings();
       }
-      return permission === 'granted';
+      return permission;
     } catch {
-      return false;
+      return 'undecided';
     }
   }
 
@@ -112,6 +122,12 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   async dismiss(): Promise<void> {
     await this.entered;
     await this.modals.dismiss();
+  }
+
+  private async closeWith(message: string): Promise<void> {
+    this.systemAlert(message);
+    this.fixOpacity();
+    await this.dismiss();
   }
 
   // The whole app, this modal included, fades so that the camera picture shows through it.
