@@ -34,8 +34,8 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
 }
 
-/** On a wide screen the side menu stays beside the page, with no button to open it. */
-async function menuShown(page: Page): Promise<void> {
+/** Opens the side menu on a phone; on a wide screen it stays beside the page, with no button to open it. */
+export async function menuShown(page: Page): Promise<void> {
   if (await shownPage(page).locator('ion-menu-button').isVisible()) {
     await openMenu(page);
   }
@@ -232,7 +232,7 @@ export const DIALOGS: DialogCase[] = [
     slug: 'accounts-sair',
     prepare: async (page) => {
       await signedIn(page);
-      await openMenu(page);
+      await menuShown(page);
     },
     opener: (page) => menuLine(page, 'Sair'),
     dialog: (page) => modalWith(page, 'app-modal-usuarios'),
@@ -252,7 +252,7 @@ export const DIALOGS: DialogCase[] = [
     slug: 'settings',
     prepare: async (page) => {
       await signedIn(page);
-      await openMenu(page);
+      await menuShown(page);
     },
     opener: (page) => page.locator('ion-menu ion-item.user-header'),
     dialog: (page) => modalWith(page, 'app-modal-configuracao'),
