@@ -18,11 +18,13 @@ const VIEWPORTS = {
 };
 type ViewportName = keyof typeof VIEWPORTS;
 
-// The side menu opens over the page only on a phone; home on a wide screen is "home" at "wide".
-const ONLY_ON: Partial<Record<string, ViewportName>> = {
-  'home-split-pane': 'wide',
-  'side-menu': 'phone',
-  'side-menu-dialog': 'phone',
+// Where a case is not shown at both sizes: the side menu opens over the page only on a phone,
+// where the dialog case shows the same picture as the screen case; home on a wide screen is
+// "home" at "wide".
+const ONLY_ON: Partial<Record<string, ViewportName[]>> = {
+  'home-split-pane': ['wide'],
+  'side-menu': ['phone'],
+  'side-menu-dialog': [],
 };
 
 /** The README's pictures: these screens at the size of a phone. */
@@ -70,7 +72,7 @@ function writeBlankVideo(file: string): void {
 }
 
 for (const [viewport, size] of Object.entries(VIEWPORTS) as [ViewportName, typeof VIEWPORTS.phone][]) {
-  const shownHere = (slug: string) => (ONLY_ON[slug] ?? viewport) === viewport;
+  const shownHere = (slug: string) => (ONLY_ON[slug] ?? [viewport]).includes(viewport);
 
   test.describe(`looks on a ${viewport}`, () => {
     test.use({ viewport: size, contextOptions: { reducedMotion: 'reduce' } });
