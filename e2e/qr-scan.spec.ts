@@ -159,7 +159,7 @@ test.describe('QR-code lookup with the camera', () => {
       const cancel = page.getByRole('button', { name: 'Cancelar' });
       await expect(cancel).toBeVisible();
       await expect(page.locator('video')).toHaveCount(1);
-      await expect(page.locator('ion-app')).toHaveCSS('opacity', '0.2');
+      await expect(page.locator('ion-split-pane')).toHaveCSS('opacity', '0.2');
       await cancel.click();
 
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);

@@ -5,20 +5,26 @@ import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { QR_SCANNER } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';
 
+function ancestors(node: Element): Element[] {
+  return node.parentElement ? [node.parentElement, ...ancestors(node.parentElement)] : [];
+}
+
 describe('ModalBarcodePage', () => {
   let scanner: FakeQrScanner;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let alerts: { message: string; opacity: string }[];
   let fixture: ComponentFixture<ModalBarcodePage>;
   let root: HTMLElement;
+  let beneath: HTMLElement;
 
   beforeEach(() => {
+    // Here no <ion-app> holds the modal: the page beneath it is the rest of <body>.
+    beneath = document.body.appendChild(document.createElement('div'));
     scanner = new FakeQrScanner();
     modals = { dismiss: vi.fn(async () => true) };
     alerts = [];
-    // The page is dimmed on <body> here, where no <ion-app> holds the modal.
     vi.spyOn(window, 'alert').mockImplementation((message) => {
-      alerts.push({ message: String(message), opacity: document.body.style.opacity });
+      alerts.push({ message: String(message), opacity: beneath.style.opacity });
     });
     TestBed.configureTestingModule({
       providers: [
@@ -33,6 +39,7 @@ describe('ModalBarcodePage', () => {
 
   afterEach(() => {
     fixture.destroy();
+    beneath.remove();
     vi.restoreAllMocks();
   });
 
@@ -45,11 +52,16 @@ describe('ModalBarcodePage', () => {
     viewfinder: root.querySelector('.viewfinder') !== null,
     cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
     transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
-    opacity: document.body.style.opacity,
+    opacity: beneath.style.opacity,
+    // The modal's own opacity, times that of everything it lies in: its controls are never dimmed.
+    ownOpacity: [root, ...ancestors(root)].reduce(
+      (product, node) => product * Number(getComputedStyle(node).opacity),
+      1,
+    ),
   });
 
-  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '' };
-  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2' };
+  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '', ownOpacity: 1 };
+  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2', ownOpacity: 1 };
 
   // Ionic calls this once the modal's entrance has finished.
   const presented = () => fixture.componentInstance.ionViewDidEnter();

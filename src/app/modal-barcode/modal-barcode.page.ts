@@ -114,9 +114,11 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   /** Page background back to its default, full opacity. */
   fixOpacity(): void {
     const style = this.page().style;
-    style.removeProperty('opacity');
     style.removeProperty('background');
     style.removeProperty('--ion-background-color');
+    for (const layer of this.layersBeneath()) {
+      layer.style.removeProperty('opacity');
+    }
   }
 
   async dismiss(): Promise<void> {
@@ -130,12 +132,23 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     await this.dismiss();
   }
 
-  // The whole app, this modal included, fades so that the camera picture shows through it.
+  // The app beneath fades so that the camera picture shows through it; the viewfinder and
+  // "Cancelar" stay fully opaque, to be seen and read.
   private dimPage(): void {
     const style = this.page().style;
-    style.setProperty('opacity', '0.2');
     style.setProperty('background', 'transparent');
     style.setProperty('--ion-background-color', 'transparent');
+    for (const layer of this.layersBeneath()) {
+      layer.style.setProperty('opacity', '0.2');
+    }
+  }
+
+  /** The page's layers, the shell and other overlays, all but the one that holds this modal. */
+  private layersBeneath(): HTMLElement[] {
+    const host = this.host.nativeElement;
+    return [...this.page().children].filter(
+      (layer): layer is HTMLElement => layer instanceof HTMLElement && !layer.contains(host),
+    );
   }
 
   private leave(): void {
