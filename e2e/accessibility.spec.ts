@@ -38,7 +38,10 @@ test.describe('every dialog takes the focus and hands it back', () => {
 
       await dialog.close(page);
       await expect(shown).toBeHidden();
-      await expectFocusWithin(opener, `the opener of ${dialog.name}`);
+      const after = dialog.focusAfter?.(page);
+      await (after
+        ? expectFocusWithin(after, `the screen after ${dialog.name}`)
+        : expectFocusWithin(opener, `the opener of ${dialog.name}`));
     });
   }
 });
@@ -98,19 +101,34 @@ test.describe('QR-code modal', () => {
 });
 
 test.describe('QR-code modal with the camera denied', () => {
-  test('closes at once and hands the focus back', async ({ page }) => {
-    await page.context().clearPermissions();
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
+  test('closes at once and hands the focus back', async ({ backend }) => {
+    // A browser of its own with a camera that it refuses to the page.
+    const browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--use-fake-device-for-media-stream'],
     });
-    await signedIn(page);
-    const opener = page.getByRole('button', { name: 'Ler QR code' });
-    await opener.click();
-    await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
-    await expect(page.locator('app-modal-barcode')).toHaveCount(0);
-    await expectFocusWithin(opener, 'the QR button');
-    await expectNoSeriousViolations(page);
+    try {
+      const context = await browser.newContext({
+        baseURL: backend.url,
+        viewport: { width: 390, height: 844 },
+        locale: 'pt-BR',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
+      await signedIn(page);
+      const opener = page.getByRole('button', { name: 'Ler QR code' });
+      await opener.click();
+      await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+      await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      await expectFocusWithin(opener, 'the QR button');
+      await expectNoSeriousViolations(page);
+    } finally {
+      await browser.close();
+    }
   });
 });

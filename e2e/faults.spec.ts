@@ -57,10 +57,9 @@ const SIGN_IN: Record<FaultName, Outcome> = {
   '400 message': { alert: 'Login Inválido', message: REFUSED },
 };
 
-/** The change of password reports everything in its own toast. */
+/** The change of password reports the rest in its own toast; an ended session signs out as everywhere. */
 const PASSWORD_CHANGE: Record<FaultName, Outcome> = {
   ...REPORTED,
-  '401 empty': { toast: NO_CONNECTION },
   '400 message': { toast: REFUSED },
 };
 

@@ -219,8 +219,26 @@ test.describe('hostile answers', () => {
       await openSettings(page);
       await settings(page).getByText('Trocar de conta').click();
       await accountsList(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+      const before = await storedUser(page);
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar' }).click();
 
+      if (!isRecord(answer)) {
+        // Not the back end's answer (a captive portal's page): no account is entered.
+        await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+          'message',
+          'Sem conexão, tente novamente.',
+        );
+        expect(await storedUser(page)).toEqual(before);
+        await expectUnharmed(page, watch);
+        // The toast takes Escape while it shows.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+        await page.keyboard.press('Escape');
+        await expect(accountsList(page)).toHaveCount(0);
+        await closeSettings(page);
+        await menuLine(page, 'Início').click();
+        await expectMenuClosed(page);
+        return;
+      }
       // The entry goes in whole; only the answer's two texts replace its own.
       const nome = isRecord(answer) ? shownText(answer['nome']) : '';
       const conta = isRecord(answer) ? shownText(answer['conta']) : '';

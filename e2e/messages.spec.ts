@@ -92,9 +92,12 @@ test.describe('messages', () => {
     await expect(entries(page)).toHaveCount(0);
   });
 
-  test('without a signed-in user sends no request and says so', async ({ page, backend }) => {
+  test('without a signed-in user sends no request and shows the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/messages');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
+    await expect(page).toHaveURL(/\/login$/);
     await expect(entries(page)).toHaveCount(0);
     expect(messageRequests(backend)).toEqual([]);
   });

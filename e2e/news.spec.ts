@@ -122,9 +122,12 @@ test.describe('news', () => {
     await expect(page.locator('app-news ion-item')).toHaveCount(0);
   });
 
-  test('without a signed-in user sends no request and says so', async ({ page, backend }) => {
+  test('without a signed-in user sends no request and shows the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/news');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(newsRequests(backend)).toEqual([]);
   });

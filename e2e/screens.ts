@@ -179,6 +179,8 @@ export interface DialogCase {
   opener: (page: Page) => Locator;
   dialog: (page: Page) => Locator;
   close: (page: Page) => Promise<void>;
+  /** Where the focus goes once the dialog is closed, when not back to its opener. */
+  focusAfter?: (page: Page) => Locator;
 }
 
 const tapButton = (name: string) => (page: Page) =>
@@ -237,6 +239,8 @@ export const DIALOGS: DialogCase[] = [
     opener: (page) => menuLine(page, 'Sair'),
     dialog: (page) => modalWith(page, 'app-modal-usuarios'),
     close: pressEscape,
+    // Closed without a choice, the signed-out device shows the sign-in screen.
+    focusAfter: (page) => page.locator('app-login'),
   },
   {
     name: 'action sheet of an account',

@@ -120,7 +120,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
   });
 
-  test('"Sair", then dismissing the list, leaves the device signed out and "Início" leads to sign-in', async ({
+  test('"Sair", then dismissing the list, leaves the device signed out on the sign-in screen', async ({
     page,
   }) => {
     await startSignedIn(page);
@@ -130,10 +130,8 @@ test.describe('side menu', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await storedUser(page)).toBeNull();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await menuLine(page, 'Início').click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-menu .greeting')).toHaveCount(0);
   });
 
   test('stays beside the content from 992 px wide', async ({ page }) => {

@@ -1,5 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
+
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -103,8 +105,7 @@ test.describe('typed filter values', () => {
     await expect(input(page, 'Número do pedido')).toHaveValue('4507');
     await filtrar(page);
 
-    const sent =
-      'token=110&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507';
+    const sent = `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507`;
     expect(queries(backend, 'pedidos.php')).toEqual([sent, sent]);
   });
 
@@ -124,7 +125,7 @@ test.describe('typed filter values', () => {
     await expect(selectText(page, 'Situação')).toHaveText('Vencidos');
     await expect(input(page, 'Valor mínimo (R$)')).toHaveValue('1500,5');
     await filtrar(page);
-    const sent = 'token=110&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=1500.5';
+    const sent = `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=1500.5`;
     expect(queries(backend, 'titulos.php')).toEqual([sent, sent]);
   });
 
@@ -152,7 +153,7 @@ test.describe('typed filter values', () => {
       const query = queries(backend, 'notas.php').at(-1) ?? '';
       expect(new URLSearchParams(query).get('pedido'), typed).toBe(sent);
       expect(query, typed).toBe(
-        `token=110&registro=1001&codmen=22&app=3&filtro=1&numero=${sent === null ? '' : `&pedido=${sent}`}`,
+        `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=22&app=3&filtro=1&numero=${sent === null ? '' : `&pedido=${sent}`}`,
       );
       await reopen(page);
       await expect(input(page, 'Pedido'), typed).toHaveValue(typed);
@@ -216,7 +217,7 @@ test.describe('typed filter values', () => {
     await expect(clear(page, 'Emitido a partir de')).toHaveCount(0);
     await filtrar(page);
     expect(queries(backend, 'pedidos.php')).toEqual([
-      'token=110&registro=1001&codmen=11&app=3&filtro=1&situacao=todos&descricao=',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&situacao=todos&descricao=`,
     ]);
   });
 
@@ -260,7 +261,7 @@ test.describe('typed filter values', () => {
     await expect(field(page, 'Coleção')).toContainText('Coleção 12345');
     await filtrar(page);
     expect(queries(backend, 'notas.php')).toEqual([
-      'token=110&registro=1001&codmen=22&app=3&filtro=1&colecao=c12345',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=22&app=3&filtro=1&colecao=c12345`,
     ]);
   });
 
