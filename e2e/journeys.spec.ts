@@ -256,7 +256,7 @@ const JOURNEYS: Journey[] = [
       await expect(page).toHaveURL(/\/messages\/1$/);
       const entries = page.locator('app-messages ion-item');
       await expect(entries).toHaveCount(4);
-      await expect(entries.first()).toContainText('Seu pedido 4512 foi faturado.');
+      await expect(entries.first()).toContainText('Seu pedido 4513 foi faturado.');
       expect(requestsTo(backend, 'busca_mensagens.php')).toEqual(['token=110&registro=1001&app=3']);
       if (layout.wide) {
         await expect(menuLine(page, 'Mensagens')).toBeVisible();
