@@ -31,6 +31,15 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The Node scripts behind `npm test` and `npm start`, in plain JavaScript modules.
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'module',
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

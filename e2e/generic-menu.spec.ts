@@ -68,7 +68,7 @@ test.describe('generic menu screen', () => {
     await expect(dialog.locator('ion-datetime')).toBeVisible();
     await expect(dialog).toHaveClass(/show-modal/);
     const box = await dialog.locator('.modal-wrapper').boundingBox();
-    expect([box?.width, box?.height].map(Math.round)).toEqual([290, 390]);
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([290, 390]);
     await expect(dialog.locator('ion-datetime')).toContainText('janeiro de 2024');
     await dialog.locator('button[data-day="15"][data-month="1"][data-year="2024"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -5,7 +5,6 @@ import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Seeded on the browser's device "110": Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -111,7 +110,7 @@ test.describe('sign-in', () => {
 
   test('the sign-in screen passes the accessibility scan', async ({ page }) => {
     await openSignIn(page);
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-login').analyze();
+    const results = await new AxeBuilder({ page }).include('app-login').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 });
@@ -131,12 +130,10 @@ test.describe('the accounts list', () => {
     ]);
     const colours = await accountRows(page)
       .locator('ion-icon')
-      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).color));
+      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement & { color?: string }).color));
     expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
     expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe('token=110&app=3');
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
-      .include('app-modal-usuarios')
-      .analyze();
+    const results = await new AxeBuilder({ page }).include('app-modal-usuarios').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 

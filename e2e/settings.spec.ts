@@ -5,7 +5,6 @@ import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
 // Ana Paula (3003) signed out.
@@ -41,9 +40,7 @@ test.describe('settings', () => {
     expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual(
       [true, true, false, false],
     );
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
-      .include('app-modal-configuracao')
-      .analyze();
+    const results = await new AxeBuilder({ page }).include('app-modal-configuracao').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 

@@ -9,7 +9,6 @@ import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 // Aurora (account 1001) is seeded signed in on the browser's device "110", and so is Bruno (2002).
 
@@ -146,7 +145,7 @@ test.describe('side menu', () => {
     await startSignedIn(page);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('ion-menu').analyze();
+    const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ const children = [
   spawn('npx', ['ng', 'serve', '--port', '8100'], { stdio: 'inherit' }),
 ];
 
+/** @param {number} code */
 function stop(code) {
   for (const child of children) {
     child.kill('SIGTERM');
