@@ -3,17 +3,9 @@ import { type Locator, type Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectEveryControlNamed, expectFocusWithin, expectNoSeriousViolations } from './a11y-check';
 import { expect, test } from './fixtures';
+import { AURORA } from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110".
-const AURORA = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: '110',
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const menuLine = (page: Page, text: string) =>

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { menuLine, openMenu, startSignedIn } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
@@ -11,15 +11,9 @@ const field = (page: Page, label: string) =>
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
 async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
+  await startSignedIn(page);
+  await openMenu(page);
+  await menuLine(page, entry).click();
   await expect(screen(page).locator('ion-title')).toHaveText(entry);
 }
 

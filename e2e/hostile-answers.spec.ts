@@ -5,24 +5,27 @@ import * as hostile from './hostile-json';
 import { expect, test } from './fixtures';
 import {
   AURORA,
+  BRUNO,
+  expectMenuClosed,
+  menuLine,
+  openMenu,
+  shownScreen,
+  startSignedIn,
+  storedUser,
+} from './helpers';
+import {
   FaultWatch,
   HostileRoute,
   endpoint,
   expectHomeReachable,
-  expectMenuClosed,
   expectNoOverlay,
   expectUnharmed,
   fuzz,
   isRecord,
-  menuLine,
   openFromMenu,
-  openMenu,
   records,
   settle,
-  shownScreen,
   shownText,
-  startSignedIn,
-  storedUser,
   textsOf,
 } from './hostile-page';
 
@@ -32,15 +35,6 @@ import {
 test.use({ bypassCSP: true, actionTimeout: 15_000 });
 // Each test drives one page through 15 to 20 answers and their screens.
 test.describe.configure({ timeout: 170_000 });
-
-/** Bruno (2002) is the other account seeded signed in on device "110". */
-const BRUNO = {
-  login: 'bruno.rep',
-  usuario: 'Bruno Representante',
-  codigo: '2002',
-  token: '110',
-  codusu: 'R2002',
-};
 
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });

@@ -2,9 +2,8 @@ import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 
 import { expect } from './fixtures';
+import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
 import { showable, shown } from './hostile-json';
-import { AURORA } from './seeded-users';
-export { AURORA } from './seeded-users';
 
 /** Requests to one back-end endpoint, optionally told apart by their query. */
 export function endpoint(name: string, when: (query: URLSearchParams) => boolean = () => true) {
@@ -101,26 +100,6 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-/** The screen that entered last: the one on display. */
-export const shownScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page').last();
-
-export const menuLine = (page: Page, text: string): Locator =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-
-/** Opens the side menu, unless it is open already (a menu that is closing counts as open: wait for it first). */
-export async function openMenu(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  if (!/\bshow-menu\b/.test((await menu.getAttribute('class')) ?? '')) {
-    await shownScreen(page).locator('ion-menu-button').click();
-  }
-  await expect(menu).toHaveClass(/show-menu/);
-}
-
-/** Waits until the side menu has finished closing. */
-export async function expectMenuClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 /** Opens an entry of the side menu, which closes behind it, and waits for its screen's title. */
 export async function openFromMenu(page: Page, entry: string, title = entry): Promise<void> {
   await openMenu(page);
@@ -133,15 +112,6 @@ export async function openFromMenu(page: Page, entry: string, title = entry): Pr
 export async function expectHomeReachable(page: Page): Promise<void> {
   await openFromMenu(page, 'Início');
 }
-
-export async function startSignedIn(page: Page, path = '/home'): Promise<void> {
-  await page.goto('/calculator');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto(path);
-}
-
-export const storedUser = (page: Page): Promise<unknown> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
 /**
  * Runs `run` on the `examples` first, which put markup into every text the screen shows, then on

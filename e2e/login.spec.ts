@@ -2,9 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
-
-// The scanner is typed against its own copy of Playwright's Page.
+import { AURORA, storedUser } from './helpers';
 
 // Seeded on the browser's device "110": Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -15,9 +13,6 @@ const accounts = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
 const accountRows = (page: Page) => accounts(page).locator('ion-item');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');

@@ -2,17 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/** Bruno is signed in on the browser's device (token "110") in the seed; his code is text. */
-const BRUNO = {
-  login: 'bruno.rep',
-  usuario: 'Bruno',
-  codigo: '2002',
-  token: '110',
-  codusu: 'R2002',
-  nome: 'Bruno Representações',
-  conta: 'Representante 2002',
-};
+import { BRUNO } from './helpers';
 
 const MESSAGES_PATH = '/atendimento/busca_mensagens.php';
 

@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { startSignedIn } from './helpers';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -75,8 +75,7 @@ async function openHomeWithCamera(backend: DemoServer, video: string): Promise<C
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
+  await startSignedIn(page, '/home');
   await expect(page.locator('app-home .panel')).toBeVisible();
 }
 

@@ -12,3 +12,14 @@ export const AURORA = {
   nome: 'Confecções Aurora Ltda',
   conta: 'Cliente 1001 - Blumenau/SC',
 };
+
+/** The stored record of Bruno (account "2002", a code in text), also seeded signed in on device "110". */
+export const BRUNO = {
+  login: 'bruno.rep',
+  usuario: 'Bruno Representante',
+  codigo: '2002',
+  token: '110',
+  codusu: 'R2002',
+  nome: 'Bruno Almeida',
+  conta: 'Representante - Região Sul',
+};

@@ -2,19 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
-
-// The scanner is typed against its own copy of Playwright's Page.
+import { openMenu, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
 // Ana Paula (3003) signed out.
 
 async function openSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
+  await startSignedIn(page);
+  await openMenu(page);
   await page.locator('ion-menu .greeting').click();
   await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
 }
@@ -22,9 +17,6 @@ async function openSettings(page: Page): Promise<void> {
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const toggles = (page: Page) => settings(page).locator('ion-toggle');
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
 test.describe('settings', () => {
   test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
     await openSettings(page);
