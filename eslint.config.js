@@ -25,7 +25,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'src/testing/fuzz-seed.ts'],
     // Playwright reads a fixture's dependencies from its destructured first parameter, so a
     // fixture without any has to say `{}`.
     rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },

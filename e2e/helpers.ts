@@ -26,7 +26,8 @@ export const storedUser = (page: Page): Promise<Record<string, unknown> | null> 
  */
 export async function startSignedIn(page: Page, path = '/home', user: object = AURORA): Promise<void> {
   await page.addInitScript((record) => {
-    if (sessionStorage.getItem('e2e-seeded') === null) {
+    // Documents without an origin of their own, such as about:blank, have no storage.
+    if (location.protocol.startsWith('http') && sessionStorage.getItem('e2e-seeded') === null) {
       sessionStorage.setItem('e2e-seeded', '1');
       localStorage.setItem('userStorage', JSON.stringify(record));
     }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
 
-import * as hostile from './hostile-json';
+import * as hostile from '../src/testing/hostile-json';
 import { expect, test } from './fixtures';
 import {
   AURORA,
@@ -35,6 +35,13 @@ import {
 test.use({ bypassCSP: true, actionTimeout: 15_000 });
 // Each test drives one page through 15 to 20 answers and their screens.
 test.describe.configure({ timeout: 170_000 });
+
+/**
+ * Generated answers for the screens whose reader is fuzzed a thousand times in the unit tests
+ * (home, filter definitions, query results, error bodies): here they only have to show what
+ * needs the rendered page, that no markup or script came through and no overlay stays up.
+ */
+const PAGE_RUNS = 5;
 
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
@@ -324,7 +331,7 @@ test.describe('hostile answers', () => {
     await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     await fuzz(
       fc.tuple(hostile.homeAnswer, fc.constantFrom('cell', 'row', 'shortcut')),
-      15,
+      PAGE_RUNS,
       ['cell', 'row', 'shortcut'].map(
         (target) => [hostile.markupEverywhere.homeAnswer[0], target] as [unknown, string],
       ),
@@ -362,35 +369,40 @@ test.describe('hostile answers', () => {
       endpoint('menu/pedidos.php', (query) => !query.has('filtro')),
     );
     await startSignedIn(page);
-    await fuzz(hostile.filterDefinitions, 15, hostile.markupEverywhere.filterDefinitions, async (answer) => {
-      definitions.serve(answer);
-      const before = definitions.served;
-      await openFromMenu(page, 'Pedidos');
-      await expect.poll(() => definitions.served).toBeGreaterThan(before);
-      await settle(page);
-      await expectUnharmed(page, watch);
-      const screen = shownScreen(page);
+    await fuzz(
+      hostile.filterDefinitions,
+      PAGE_RUNS,
+      hostile.markupEverywhere.filterDefinitions,
+      async (answer) => {
+        definitions.serve(answer);
+        const before = definitions.served;
+        await openFromMenu(page, 'Pedidos');
+        await expect.poll(() => definitions.served).toBeGreaterThan(before);
+        await settle(page);
+        await expectUnharmed(page, watch);
+        const screen = shownScreen(page);
 
-      // The first choice and the first picker, opened and closed again.
-      if ((await screen.locator('.filter-panel ion-select').count()) > 0) {
-        await screen.locator('.filter-panel ion-select').first().click();
-        await expect(page.locator('ion-alert, ion-popover').first()).toBeVisible();
+        // The first choice and the first picker, opened and closed again.
+        if ((await screen.locator('.filter-panel ion-select').count()) > 0) {
+          await screen.locator('.filter-panel ion-select').first().click();
+          await expect(page.locator('ion-alert, ion-popover').first()).toBeVisible();
+          await expectUnharmed(page, watch);
+          await page.keyboard.press('Escape');
+        }
+        if ((await screen.locator('.picker-button').count()) > 0) {
+          await screen.locator('.picker-button').first().click();
+          await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+          await expectUnharmed(page, watch);
+          await page.keyboard.press('Escape');
+        }
+        await expectNoOverlay(page);
+        await screen.getByRole('button', { name: 'Filtrar' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await settle(page);
         await expectUnharmed(page, watch);
-        await page.keyboard.press('Escape');
-      }
-      if ((await screen.locator('.picker-button').count()) > 0) {
-        await screen.locator('.picker-button').first().click();
-        await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
-        await expectUnharmed(page, watch);
-        await page.keyboard.press('Escape');
-      }
-      await expectNoOverlay(page);
-      await screen.getByRole('button', { name: 'Filtrar' }).click();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await settle(page);
-      await expectUnharmed(page, watch);
-      await expectHomeReachable(page);
-    });
+        await expectHomeReachable(page);
+      },
+    );
   });
 
   test('query results and their nested details', async ({ page }) => {
@@ -400,7 +412,7 @@ test.describe('hostile answers', () => {
       endpoint('menu/estoque.php', (query) => query.has('filtro')),
     );
     await startSignedIn(page);
-    await fuzz(hostile.queryResults, 15, hostile.markupEverywhere.queryResults, async (answer) => {
+    await fuzz(hostile.queryResults, PAGE_RUNS, hostile.markupEverywhere.queryResults, async (answer) => {
       results.serve(answer);
       const before = results.served;
       // This entry queries at once.
@@ -441,7 +453,7 @@ test.describe('hostile answers', () => {
     await startSignedIn(page);
     await fuzz(
       fc.tuple(hostile.errorBody, fc.constantFrom(400, 401, 403, 500, 503)),
-      20,
+      PAGE_RUNS,
       hostile.markupEverywhere.errorBody.map((body) => [body, 400] as [unknown, number]),
       async ([body, status]) => {
         messages.serve(body, status);

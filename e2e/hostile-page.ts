@@ -2,8 +2,10 @@ import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 
 import { expect } from './fixtures';
+import { useFuzzSeed } from '../src/testing/fuzz-seed';
+export { isRecord, records, shownText } from '../src/testing/shown-text';
 import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
-import { showable, shown } from './hostile-json';
+import { showable, shown } from '../src/testing/hostile-json';
 
 /** Requests to one back-end endpoint, optionally told apart by their query. */
 export function endpoint(name: string, when: (query: URLSearchParams) => boolean = () => true) {
@@ -113,6 +115,8 @@ export async function expectHomeReachable(page: Page): Promise<void> {
   await openFromMenu(page, 'Início');
 }
 
+useFuzzSeed(process.env['FUZZ_SEED']);
+
 /**
  * Runs `run` on the `examples` first, which put markup into every text the screen shows, then on
  * `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a
@@ -128,23 +132,6 @@ export async function fuzz<T>(
     fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
     { numRuns: runs, endOnFailure: true, examples: examples.map((example) => [showable(example)]) },
   );
-}
-
-/** How the app shows a back-end value: a text as it is, a number in decimal, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The elements of an answer that are objects, the only ones that make a row. */
-export function records(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** The text of each element exactly as in the DOM (no whitespace folding, unlike toHaveText). */

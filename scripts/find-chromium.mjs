@@ -44,11 +44,15 @@ export function requireChromium() {
 }
 
 /**
- * The environment under which the unit tests (CHROME_BIN) and Playwright (CHROME_PATH) drive it.
+ * The environment of every test command: the unit tests (CHROME_BIN) and Playwright
+ * (CHROME_PATH) drive `chromium`, and the unit tests, which run in the browser, see FUZZ_SEED
+ * as VITE_FUZZ_SEED, the only form of a setting that reaches them there.
  * @param {string} chromium
+ * @returns {Record<string, string>}
  */
-export function chromiumEnv(chromium) {
-  return { CHROME_BIN: chromium, CHROME_PATH: chromium };
+export function testEnv(chromium) {
+  const seed = process.env.FUZZ_SEED;
+  return { CHROME_BIN: chromium, CHROME_PATH: chromium, ...(seed ? { VITE_FUZZ_SEED: seed } : {}) };
 }
 
 /** Flags for a Chromium started by our own scripts; Playwright adds --no-sandbox itself. */

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-import { chromiumEnv, requireChromium } from './find-chromium.mjs';
+import { testEnv, requireChromium } from './find-chromium.mjs';
 
 const RESULTS = '.test-results';
 
@@ -28,7 +28,7 @@ function readJson(path) {
   }
 }
 
-const env = chromiumEnv(requireChromium());
+const env = testEnv(requireChromium());
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 const totals = { passed: 0, failed: 0 };

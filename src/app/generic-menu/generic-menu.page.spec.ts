@@ -5,12 +5,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import fc from 'fast-check';
 
+import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
 import { GenericMenuPage } from './generic-menu.page';
+
+useUnitFuzzSeed();
 
 const USER = {
   login: 'ana',
