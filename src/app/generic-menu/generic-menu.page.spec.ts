@@ -219,7 +219,8 @@ describe('GenericMenuPage', () => {
         const fixture = await open(harness);
         expect(fieldItems(fixture)).toEqual([]);
         expect(harness.handleError).not.toHaveBeenCalled();
-        expect(fixture.componentInstance.loading()).toBe(false);
+        await filtrar(fixture);
+        expect(harness.queries()).toHaveLength(1);
       },
     );
   });
