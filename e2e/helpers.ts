@@ -36,13 +36,20 @@ export async function startSignedIn(page: Page, path = '/home', user: object = A
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
-/** Opens the side menu, unless it is open already (a menu that is closing counts as open: wait for it first). */
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
+
+/**
+ * Opens the side menu, unless it is open already (a menu that is closing counts as open: wait
+ * for it first), and waits until it has finished opening: the menu ignores a tap that would
+ * close it while it is still sliding in.
+ */
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   if (!/\bshow-menu\b/.test((await menu.getAttribute('class')) ?? '')) {
     await shownScreen(page).locator('ion-menu-button').click();
   }
   await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((element) => (element as MenuElement).isOpen())).toBe(true);
 }
 
 /** Waits until the side menu has finished closing. */
