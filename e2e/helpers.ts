@@ -19,19 +19,25 @@ export const storedUser = (page: Page): Promise<Record<string, unknown> | null> 
     () => JSON.parse(localStorage.getItem('userStorage') ?? 'null') as Record<string, unknown> | null,
   );
 
+let seeds = 0;
+
 /**
  * Opens the app at `path` with `user` stored, as after a sign-in on this device. The record is
- * put in place before the app's first load only, so that the test's own sign-outs survive a
- * reload.
+ * put in place before the next load only, so that the test's own sign-outs survive a reload;
+ * a second call stores it again.
  */
 export async function startSignedIn(page: Page, path = '/home', user: object = AURORA): Promise<void> {
-  await page.addInitScript((record) => {
-    // Documents without an origin of their own, such as about:blank, have no storage.
-    if (location.protocol.startsWith('http') && sessionStorage.getItem('e2e-seeded') === null) {
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('userStorage', JSON.stringify(record));
-    }
-  }, user);
+  const seed = `e2e-seeded-${++seeds}`;
+  await page.addInitScript(
+    ({ record, seed }) => {
+      // Documents without an origin of their own, such as about:blank, have no storage.
+      if (location.protocol.startsWith('http') && sessionStorage.getItem(seed) === null) {
+        sessionStorage.setItem(seed, '1');
+        localStorage.setItem('userStorage', JSON.stringify(record));
+      }
+    },
+    { record: user, seed },
+  );
   await page.goto(path);
   await expect(page).toHaveURL((url) => url.pathname === path);
 }

@@ -20,7 +20,7 @@ import {
   expectHomeReachable,
   expectNoOverlay,
   expectUnharmed,
-  fuzz,
+  fuzzTest,
   isRecord,
   openFromMenu,
   records,
@@ -33,15 +33,16 @@ import {
 // rendered as HTML would really run and set `window.__xss`, so the checks see the app's own
 // rendering rather than the policy.
 test.use({ bypassCSP: true, actionTimeout: 15_000 });
-// Each test drives one page through 15 to 20 answers and their screens.
+// Each test drives one page through up to 20 answers and their screens.
 test.describe.configure({ timeout: 170_000 });
 
 /**
- * Generated answers for the screens whose reader is fuzzed a thousand times in the unit tests
- * (home, filter definitions, query results, error bodies): here they only have to show what
- * needs the rendered page, that no markup or script came through and no overlay stays up.
+ * Answers, the examples included, for the screens whose reader is fuzzed a thousand times in
+ * the unit tests (home, filter definitions, query results, error bodies): here they only have
+ * to show what needs the rendered page, that no markup or script came through and no overlay
+ * stays up.
  */
-const PAGE_RUNS = 5;
+const PAGE_RUNS = 8;
 
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
@@ -60,7 +61,7 @@ async function closeSettings(page: Page): Promise<void> {
 }
 
 test.describe('hostile answers', () => {
-  test('side menu groups', async ({ page }) => {
+  fuzzTest('side menu groups', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const menus = await HostileRoute.install(page, endpoint('valida_menus.php'));
     await startSignedIn(page);
@@ -92,7 +93,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('news and their details', async ({ page }) => {
+  fuzzTest('news and their details', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const news = await HostileRoute.install(page, endpoint('busca_noticias.php'));
     await startSignedIn(page);
@@ -121,7 +122,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('messages', async ({ page }) => {
+  fuzzTest('messages', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
@@ -138,7 +139,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('push preferences in the settings', async ({ page }) => {
+  fuzzTest('push preferences in the settings', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const preferences = await HostileRoute.install(
       page,
@@ -172,7 +173,7 @@ test.describe('hostile answers', () => {
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
-  test('accounts list', async ({ page }) => {
+  fuzzTest('accounts list', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const accounts = await HostileRoute.install(page, endpoint('valida_contas.php'));
     await startSignedIn(page);
@@ -207,7 +208,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('chosen-account answer', async ({ page }) => {
+  fuzzTest('chosen-account answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const chosen = await HostileRoute.install(
       page,
@@ -237,7 +238,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('user types on the sign-in screen', async ({ page }) => {
+  fuzzTest('user types on the sign-in screen', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const types = await HostileRoute.install(page, endpoint('tipousuario.php'));
     await fuzz(hostile.userTypes, 15, hostile.markupEverywhere.userTypes, async (answer) => {
@@ -273,7 +274,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('sign-in answer', async ({ page }) => {
+  fuzzTest('sign-in answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const signIn = await HostileRoute.install(
       page,
@@ -324,7 +325,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('home answer', async ({ page }) => {
+  fuzzTest('home answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const home = await HostileRoute.install(page, endpoint('busca_principal.php'));
     await startSignedIn(page);
@@ -362,7 +363,7 @@ test.describe('hostile answers', () => {
     );
   });
 
-  test('filter definitions', async ({ page }) => {
+  fuzzTest('filter definitions', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const definitions = await HostileRoute.install(
       page,
@@ -405,7 +406,7 @@ test.describe('hostile answers', () => {
     );
   });
 
-  test('query results and their nested details', async ({ page }) => {
+  fuzzTest('query results and their nested details', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const results = await HostileRoute.install(
       page,
@@ -447,7 +448,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('error bodies', async ({ page }) => {
+  fuzzTest('error bodies', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);

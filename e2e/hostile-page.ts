@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { useFuzzSeed } from '../src/testing/fuzz-seed';
 export { isRecord, records, shownText } from '../src/testing/shown-text';
 import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
@@ -118,20 +118,38 @@ export async function expectHomeReachable(page: Page): Promise<void> {
 useFuzzSeed(process.env['FUZZ_SEED']);
 
 /**
- * Runs `run` on the `examples` first, which put markup into every text the screen shows, then on
- * `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a
- * browser).
+ * Runs `run` on `runs` answers, stopping at the first that fails (no shrinking: each run drives
+ * a browser). The first answers are the `examples`, which put markup into every text the screen
+ * shows; the rest are generated.
  */
-export async function fuzz<T>(
+export type Fuzz = <T>(
   arbitrary: fc.Arbitrary<T>,
   runs: number,
   examples: readonly T[],
   run: (value: T) => Promise<void>,
-): Promise<void> {
-  await fc.assert(
-    fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
-    { numRuns: runs, endOnFailure: true, examples: examples.map((example) => [showable(example)]) },
-  );
+) => Promise<void>;
+
+function fuzzPart(part: 'examples' | 'generated'): Fuzz {
+  return async (arbitrary, runs, examples, run) => {
+    const chosen = part === 'examples' ? examples : [];
+    await fc.assert(
+      fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
+      {
+        numRuns: part === 'examples' ? examples.length : Math.max(0, runs - examples.length),
+        endOnFailure: true,
+        examples: chosen.map((example) => [showable(example)]),
+      },
+    );
+  };
+}
+
+/**
+ * Declares a fuzzing test as two, which can run side by side: one on the examples, one on the
+ * generated answers. `body` prepares the page and calls `fuzz` as it would a plain runner.
+ */
+export function fuzzTest(title: string, body: (fixtures: { page: Page }, fuzz: Fuzz) => Promise<void>): void {
+  test(`${title}: markup in every text`, ({ page }) => body({ page }, fuzzPart('examples')));
+  test(`${title}: generated answers`, ({ page }) => body({ page }, fuzzPart('generated')));
 }
 
 /** The text of each element exactly as in the DOM (no whitespace folding, unlike toHaveText). */
