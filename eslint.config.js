@@ -25,10 +25,19 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'src/testing/fuzz-seed.ts'],
     // Playwright reads a fixture's dependencies from its destructured first parameter, so a
     // fixture without any has to say `{}`.
     rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // The Node scripts behind `npm test` and `npm start`, in plain JavaScript modules.
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'module',
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly' },
+    },
   },
   {
     files: ['**/*.html'],

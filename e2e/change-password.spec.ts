@@ -2,14 +2,11 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { openMenu, startSignedIn } from './helpers';
 
 async function openChangePassword(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
+  await startSignedIn(page);
+  await openMenu(page);
   await page.locator('ion-menu .greeting').click();
   await page.locator('app-modal-configuracao').getByText('Troca de senha').click();
   await expect(form(page).locator('ion-title')).toHaveText('Trocar senha');

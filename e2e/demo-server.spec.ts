@@ -2,7 +2,10 @@ import { get } from 'node:http';
 
 import { APIRequestContext } from '@playwright/test';
 
-import { startDemoServer } from '../server/demo-server';
+import { gunzipSync } from 'node:zlib';
+
+import { MAX_RECORDED, startDemoServer } from '../server/demo-server';
+import { MAX_DEVICES } from '../server/protocol';
 import { SEEDED_DEVICE_ID, seedState } from '../server/seed';
 import { expect, test } from './fixtures';
 
@@ -28,6 +31,18 @@ async function call(request: APIRequestContext, url: string, endpoint: string, p
   const query = new URLSearchParams(params).toString();
   const response = await request.get(`${url}/atendimento/${endpoint}${query ? `?${query}` : ''}`);
   return { status: response.status(), body: (await response.json()) as unknown, headers: response.headers() };
+}
+
+/** Sends `count` GETs built by `path`, a few at a time, and yields their statuses. */
+async function many(url: string, count: number, path: (index: number) => string): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let start = 0; start < count; start += 50) {
+    const batch = Array.from({ length: Math.min(50, count - start) }, (_, i) =>
+      fetch(`${url}${path(start + i)}`),
+    );
+    statuses.push(...(await Promise.all(batch)).map((response) => response.status));
+  }
+  return statuses;
 }
 
 /** A GET of `path` exactly as written: an HTTP client would resolve its dot segments first. */
@@ -366,7 +381,7 @@ test.describe('sign-in and the device accounts', () => {
 });
 
 test.describe('server-described screens', () => {
-  test('menu groups use every filter kind, with absolute links from the Host header', async ({
+  test("menu groups use every filter kind, with absolute links under the back end's own address", async ({
     request,
     backend,
   }) => {
@@ -405,15 +420,42 @@ test.describe('server-described screens', () => {
     expect(clients[122]).toEqual({ id: 123, label: 'Confecções Aurora Ltda 00123' });
     expect(clients.some((client) => client.label === undefined)).toBe(true);
 
-    const proxied = await request.get(
+    const forged = await request.get(
       `${backend.url}/atendimento/valida_menus.php?${new URLSearchParams(AURORA)}`,
-      {
-        headers: { Host: 'localhost:8100' },
-      },
+      { headers: { Host: 'evil.example' } },
     );
-    expect(JSON.stringify(await proxied.json())).toContain(
-      '"link":"http://localhost:8100/atendimento/menu/pedidos.php"',
-    );
+    expect(JSON.stringify(await forged.json())).not.toContain('evil.example');
+  });
+
+  test('links and pictures point at the configured origin, whatever the Host header says', async ({
+    request,
+  }) => {
+    const proxied = await startDemoServer({ origin: 'http://localhost:8100' });
+    try {
+      const ask = async (endpoint: string) =>
+        JSON.stringify(
+          await (
+            await request.get(`${proxied.url}/atendimento/${endpoint}?${new URLSearchParams(AURORA)}`, {
+              headers: { Host: 'evil.example' },
+            })
+          ).json(),
+        );
+      expect(await ask('valida_menus.php')).toContain(
+        '"link":"http://localhost:8100/atendimento/menu/pedidos.php"',
+      );
+      expect(await ask('busca_principal.php')).toContain('"link":"http://localhost:8100/atendimento/menu/');
+      expect(await ask('busca_noticias.php')).toContain(
+        '"imageUrlMin":"http://localhost:8100/atendimento/imagens/',
+      );
+      for (const endpoint of ['valida_menus.php', 'busca_principal.php', 'busca_noticias.php']) {
+        expect(await ask(endpoint)).not.toContain('evil.example');
+      }
+    } finally {
+      await proxied.close();
+    }
+    for (const origin of ['localhost:8100', 'http://localhost:8100/atendimento', 'ftp://localhost']) {
+      await expect(startDemoServer({ origin }), origin).rejects.toThrow(/origin/);
+    }
   });
 
   const matching = {
@@ -555,12 +597,35 @@ test.describe('home, news and messages', () => {
     expect(backend.requests.map((recorded) => recorded.path)).toEqual(['/atendimento/busca_noticias.php']);
   });
 
-  test('messages carry free-text dates', async ({ request, backend }) => {
+  test('messages carry free-text dates and speak of the seeded orders and bills as they are', async ({
+    request,
+    backend,
+  }) => {
     const messages = (await call(request, backend.url, 'busca_mensagens.php', AURORA)).body as Record<
       string,
       string
     >[];
-    expect(messages[0]).toEqual({ data: '23/12/2026 09:15', label: expect.stringContaining('pedido 4512') });
+    expect(messages.map((message) => message['data'])).toContain('ontem');
+    const [invoiced, due] = messages.map((message) => message['label']);
+    const order = /pedido (\d+) foi faturado/.exec(invoiced)?.[1];
+    const orders = await call(request, backend.url, 'menu/pedidos.php', {
+      ...AURORA,
+      codmen: '11',
+      filtro: '1',
+      pedido: String(order),
+    });
+    const situation = (orders.body as { dados: { infoEsquerda: { valor: unknown } }[] }[]).map(
+      (item) => item.dados[2].infoEsquerda.valor,
+    );
+    expect(situation).toEqual(['Faturado']);
+
+    const [, bill, date] = /título (\d+) vence em (\S+)\./.exec(due) ?? [];
+    const bills = (
+      await call(request, backend.url, 'menu/titulos.php', { ...AURORA, codmen: '21', filtro: '1' })
+    ).body as { dados: { infoEsquerda?: { valor: unknown }; infoDireita?: { valor: unknown } }[] }[];
+    const named = bills.find((item) => String(item.dados[0].infoEsquerda?.valor) === bill);
+    expect(named?.dados[0].infoDireita?.valor).toBe(date);
+    expect(named?.dados[2].infoDireita?.valor).toBe('A vencer');
   });
 });
 
@@ -595,6 +660,61 @@ test.describe('serving the app', () => {
       expect(await rawGet(backend.url, escape), escape).toEqual({ status: 400, body: 'Caminho inválido.' });
     }
     expect(backend.requests).toEqual([]);
+  });
+
+  test('answers are compressed for a client that accepts it, and plain for one that does not', async ({
+    backend,
+  }) => {
+    const definitions = `${backend.url}/atendimento/menu/pedidos.php?${new URLSearchParams({ ...AURORA, codmen: '11' })}`;
+    const raw = (encoding: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        get(definitions, { headers: { 'Accept-Encoding': encoding } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => done({ headers: response.headers, body: Buffer.concat(chunks) }));
+        }).on('error', fail);
+      });
+    const plain = await raw('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const clients = JSON.parse(plain.body.toString('utf8')) as unknown[];
+    expect(plain.body.length).toBeGreaterThan(2_000_000);
+
+    const gzip = await raw('gzip, deflate');
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gzip.body).toString('utf8'))).toEqual(clients);
+    expect(gzip.body.length).toBeLessThan(plain.body.length / 4);
+
+    const brotli = await raw('gzip, deflate, br');
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotli.headers['vary']).toBe('Accept-Encoding');
+    expect(brotli.body.length).toBeLessThan(plain.body.length / 4);
+  });
+
+  test('a folder to serve that does not exist is refused at start', async () => {
+    await expect(startDemoServer({ staticDir: '/nao/existe' })).rejects.toThrow(/does not exist/);
+    await expect(startDemoServer({ staticDir: 'package.json' })).rejects.toThrow(/does not exist/);
+  });
+
+  test('the request log keeps the latest requests only', async ({ backend }) => {
+    const statuses = await many(backend.url, MAX_RECORDED + 5, (i) => `/atendimento/tipousuario.php?n=${i}`);
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(backend.requests).toHaveLength(MAX_RECORDED);
+    expect(backend.requests[0].query).toBe('n=5');
+    expect(backend.requests.at(-1)?.query).toBe(`n=${MAX_RECORDED + 4}`);
+  });
+
+  test('the back end remembers a bounded number of devices, forgetting the least recent first', async ({
+    backend,
+  }) => {
+    const signIn = (token: string) =>
+      `/atendimento/valida_login.php?${new URLSearchParams(signInParams('1001', 'aurora', 'tear123', '1', token))}`;
+    const statuses = await many(backend.url, MAX_DEVICES, (i) => signIn(`aparelho-${i}`));
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(backend.state.sessions.size).toBe(MAX_DEVICES);
+    for (const seeded of seedState().sessions.keys()) {
+      expect(backend.state.sessions.has(seeded)).toBe(false);
+    }
+    expect(backend.state.sessions.get('aparelho-0')).toEqual([{ registro: '1001', status: 1 }]);
   });
 
   test('reset brings back the seed and empties the request log', async ({ request, backend }) => {

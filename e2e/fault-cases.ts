@@ -1,8 +1,7 @@
 import { Page, Request, Route } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { AURORA } from './seeded-users';
-export { AURORA } from './seeded-users';
+import { openMenu } from './helpers';
 
 export const NO_CONNECTION = 'Sem conexão, tente novamente.';
 /** The message of the 400 answer, which asks for an alert. */
@@ -30,6 +29,13 @@ export const FAULTS: readonly [FaultName, (route: Route) => Promise<void> | null
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
   ],
 ];
+
+/**
+ * A time-out that fails at once: the network gives up on the request (net::ERR_TIMED_OUT), which
+ * reaches the app as the same failure without an answer as its own time-out. The rows whose
+ * time-out is waited out (`waitsOutTimeOut`) prove that the app gives up by itself.
+ */
+export const TIMED_OUT_AT_ONCE = (route: Route): Promise<void> => route.abort('timedout');
 
 function json(route: Route, status: number, body: object): Promise<void> {
   return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
@@ -84,25 +90,6 @@ export async function interceptOnce(
   );
   return { release, settled };
 }
-
-export const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null') as unknown);
-
-export async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-/** The side menu, opened from the screen on display. */
-export async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-export const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
 
 export const settingsModal = (page: Page) => page.locator('app-modal-configuracao');
 export const accountsModal = (page: Page) => page.locator('app-modal-usuarios');

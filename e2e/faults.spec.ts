@@ -1,29 +1,26 @@
 import { Page } from '@playwright/test';
 
 import {
-  AURORA,
   EXPIRED,
   Endpoint,
   FAULTS,
   FaultName,
   NO_CONNECTION,
   REFUSED,
+  TIMED_OUT_AT_ONCE,
   TIME_OUT_MS,
   accountsModal,
   chooseInSheet,
   interceptOnce,
-  menuLine,
   openAccountsFromSettings,
-  openMenu,
   openSettings,
   passwordField,
   passwordModal,
   settingsModal,
   signInField,
-  startSignedIn,
-  storedUser,
 } from './fault-cases';
 import { expect, test } from './fixtures';
+import { AURORA, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
 
 /** What the user is shown after a failure. */
 type Outcome = { toast: string } | { alert: string; message: string } | 'signed out' | 'nothing';
@@ -68,6 +65,12 @@ interface Row {
   endpoint: Endpoint;
   /** Whether a user is signed in when the request is made. */
   signedIn: boolean;
+  /**
+   * Whether its time-out row waits out the app's own time-out: one row for each kind of screen
+   * (sign-in, a dialog that reports itself, a silent dialog, a routed screen under a busy
+   * overlay, the side menu); the other rows' time-out fails at once.
+   */
+  waitsOutTimeOut?: true;
   /** Brings the app to the screen; requests made on arrival are held until `act` has run. */
   arrive: (page: Page) => Promise<void>;
   /** What the user types and taps; it ends with the request sent. */
@@ -133,6 +136,7 @@ const ROWS: Row[] = [
   },
   {
     request: 'login',
+    waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_login.php', with: ['senha', 'tipo'] },
     signedIn: false,
     arrive: async (page) => {
@@ -149,6 +153,7 @@ const ROWS: Row[] = [
   },
   {
     request: 'listAccounts',
+    waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_contas.php' },
     signedIn: true,
     arrive: async (page) => {
@@ -213,6 +218,7 @@ const ROWS: Row[] = [
   },
   {
     request: 'listMenus',
+    waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_menus.php' },
     signedIn: true,
     arrive: startSignedIn,
@@ -250,6 +256,7 @@ const ROWS: Row[] = [
   },
   {
     request: 'genericMenuList query',
+    waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/menu/pedidos.php', with: ['filtro'] },
     signedIn: true,
     arrive: async (page) => {
@@ -332,6 +339,7 @@ const ROWS: Row[] = [
   },
   {
     request: 'trocarSenha',
+    waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_login.php', with: ['novasenha'] },
     signedIn: true,
     arrive: async (page) => {
@@ -391,21 +399,24 @@ async function expectSignedOut(page: Page): Promise<void> {
 
 test.describe('every request, failing', () => {
   for (const row of ROWS) {
-    for (const [fault, apply] of FAULTS) {
+    for (const [fault, failure] of FAULTS) {
       const outcome = row.outcomes[fault];
+      const waitsOut = fault === 'time-out' && row.waitsOutTimeOut === true;
+      const apply = fault === 'time-out' && !waitsOut ? TIMED_OUT_AT_ONCE : failure;
+      const how = fault !== 'time-out' ? '' : waitsOut ? ' (waited out)' : ' (at once)';
       const shown =
         typeof outcome === 'string'
           ? outcome
           : 'toast' in outcome
             ? `toast "${outcome.toast}"`
             : `alert "${outcome.alert}"`;
-      test(`${row.request}, ${fault}: ${shown}`, async ({ page }) => {
+      test(`${row.request}, ${fault}${how}: ${shown}`, async ({ page }) => {
         const { release, settled } = await interceptOnce(page, row.endpoint, apply);
         await row.arrive(page);
         await row.act?.(page);
         release();
         const took = await settled;
-        if (fault === 'time-out') {
+        if (waitsOut) {
           expect(took, 'the app waits out its time-out before giving up').toBeGreaterThanOrEqual(
             TIME_OUT_MS - 500,
           );

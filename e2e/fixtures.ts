@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 
 import { DemoServer, startDemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
@@ -15,9 +15,48 @@ interface WorkerFixtures {
 }
 
 /**
+ * Whether `message` is the browser's own report of a resource that failed, rather than
+ * something the app logged. Chromium writes "Failed to load resource: …" for every request
+ * answered with a status of 400 or more, or that got no answer, and gives the resource's
+ * address as the message's location; the app's own `console.error` has a script (or no
+ * address) there. So a report counts as the browser's only when its address is one that this
+ * page really saw fail.
+ */
+function isBrowserReport(message: ConsoleMessage, failed: ReadonlySet<string>): boolean {
+  return message.text().startsWith('Failed to load resource: ') && failed.has(message.location().url);
+}
+
+/** Collects what went wrong in the app: uncaught exceptions and the errors it logged. */
+function watchErrors(page: Page): () => string[] {
+  const failed = new Set<string>();
+  const uncaught: string[] = [];
+  const logged: ConsoleMessage[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      failed.add(response.url());
+    }
+  });
+  page.on('requestfailed', (request) => failed.add(request.url()));
+  page.on('pageerror', (error) => uncaught.push(`uncaught: ${error.message.slice(0, 300)}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      logged.push(message);
+    }
+  });
+  // The browser may report a failure before the page hears of its answer: sort them out last.
+  return () => [
+    ...uncaught,
+    ...logged
+      .filter((message) => !isBrowserReport(message, failed))
+      .map((message) => `console.error: ${message.text().slice(0, 300)}`),
+  ];
+}
+
+/**
  * `backend` is this worker's demo back end, which also serves the built app; it is reset
- * before every test, and `page` fails the test on any uncaught exception in the app. The
- * browser starts with the device identifier whose accounts the back end seeds.
+ * before every test. `page` fails the test on any uncaught exception in the app and on any
+ * error that the app logs. The browser starts with the device identifier whose accounts the
+ * back end seeds.
  */
 export const test = base.extend<TestOptions, WorkerFixtures>({
   deviceIdentifier: [SEEDED_DEVICE_ID, { option: true }],
@@ -37,10 +76,9 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
     if (deviceIdentifier !== null) {
       await giveDeviceIdentifier(page, deviceIdentifier);
     }
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    const errors = watchErrors(page);
     await use(page);
-    expect(errors.map(String), 'uncaught exceptions in the app').toEqual([]);
+    expect(errors(), 'errors in the app').toEqual([]);
   },
 });
 

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { menuLine, openMenu, startSignedIn } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
@@ -12,15 +12,9 @@ const field = (page: Page, label: string) =>
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
 async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
+  await startSignedIn(page);
+  await openMenu(page);
+  await menuLine(page, entry).click();
   await expect(screen(page).locator('ion-title')).toHaveText(entry);
 }
 
@@ -69,7 +63,7 @@ test.describe('generic menu screen', () => {
     await expect(dialog.locator('ion-datetime')).toBeVisible();
     await expect(dialog).toHaveClass(/show-modal/);
     const box = await dialog.locator('.modal-wrapper').boundingBox();
-    expect([box?.width, box?.height].map(Math.round)).toEqual([290, 390]);
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([290, 390]);
     await expect(dialog.locator('ion-datetime')).toContainText('janeiro de 2024');
     await dialog.locator('button[data-day="15"][data-month="1"][data-year="2024"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -3,11 +3,10 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { startSignedIn } from './helpers';
 
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
+  await startSignedIn(page, '/home');
   await expect(page.locator('app-home .panel')).toBeVisible();
 }
 

@@ -1,29 +1,31 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
 
-import { SEEDED_DEVICE_ID } from '../server/seed';
-import * as hostile from './hostile-json';
+import * as hostile from '../src/testing/hostile-json';
 import { expect, test } from './fixtures';
 import {
   AURORA,
+  BRUNO,
+  expectMenuClosed,
+  menuLine,
+  openMenu,
+  shownScreen,
+  startSignedIn,
+  storedUser,
+} from './helpers';
+import {
   FaultWatch,
   HostileRoute,
   endpoint,
   expectHomeReachable,
-  expectMenuClosed,
   expectNoOverlay,
   expectUnharmed,
-  fuzz,
+  fuzzTest,
   isRecord,
-  menuLine,
   openFromMenu,
-  openMenu,
   records,
   settle,
-  shownScreen,
   shownText,
-  startSignedIn,
-  storedUser,
   textsOf,
 } from './hostile-page';
 
@@ -31,17 +33,16 @@ import {
 // rendered as HTML would really run and set `window.__xss`, so the checks see the app's own
 // rendering rather than the policy.
 test.use({ bypassCSP: true, actionTimeout: 15_000 });
-// Each test drives one page through 15 to 20 answers and their screens.
+// Each test drives one page through up to 20 answers and their screens.
 test.describe.configure({ timeout: 170_000 });
 
-/** Bruno (2002) is the other account seeded signed in on device `SEEDED_DEVICE_ID`. */
-const BRUNO = {
-  login: 'bruno.rep',
-  usuario: 'Bruno Representante',
-  codigo: '2002',
-  token: SEEDED_DEVICE_ID,
-  codusu: 'R2002',
-};
+/**
+ * Answers, the examples included, for the screens whose reader is fuzzed a thousand times in
+ * the unit tests (home, filter definitions, query results, error bodies): here they only have
+ * to show what needs the rendered page, that no markup or script came through and no overlay
+ * stays up.
+ */
+const PAGE_RUNS = 8;
 
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
@@ -60,7 +61,7 @@ async function closeSettings(page: Page): Promise<void> {
 }
 
 test.describe('hostile answers', () => {
-  test('side menu groups', async ({ page }) => {
+  fuzzTest('side menu groups', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const menus = await HostileRoute.install(page, endpoint('valida_menus.php'));
     await startSignedIn(page);
@@ -92,7 +93,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('news and their details', async ({ page }) => {
+  fuzzTest('news and their details', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const news = await HostileRoute.install(page, endpoint('busca_noticias.php'));
     await startSignedIn(page);
@@ -121,7 +122,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('messages', async ({ page }) => {
+  fuzzTest('messages', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
@@ -138,7 +139,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('push preferences in the settings', async ({ page }) => {
+  fuzzTest('push preferences in the settings', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const preferences = await HostileRoute.install(
       page,
@@ -172,7 +173,7 @@ test.describe('hostile answers', () => {
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
-  test('accounts list', async ({ page }) => {
+  fuzzTest('accounts list', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const accounts = await HostileRoute.install(page, endpoint('valida_contas.php'));
     await startSignedIn(page);
@@ -207,7 +208,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('chosen-account answer', async ({ page }) => {
+  fuzzTest('chosen-account answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const chosen = await HostileRoute.install(
       page,
@@ -255,7 +256,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('user types on the sign-in screen', async ({ page }) => {
+  fuzzTest('user types on the sign-in screen', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const types = await HostileRoute.install(page, endpoint('tipousuario.php'));
     await fuzz(hostile.userTypes, 15, hostile.markupEverywhere.userTypes, async (answer) => {
@@ -291,7 +292,7 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('sign-in answer', async ({ page }) => {
+  fuzzTest('sign-in answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const signIn = await HostileRoute.install(
       page,
@@ -342,14 +343,14 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('home answer', async ({ page }) => {
+  fuzzTest('home answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const home = await HostileRoute.install(page, endpoint('busca_principal.php'));
     await startSignedIn(page);
     await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     await fuzz(
       fc.tuple(hostile.homeAnswer, fc.constantFrom('cell', 'row', 'shortcut')),
-      15,
+      PAGE_RUNS,
       ['cell', 'row', 'shortcut'].map(
         (target) => [hostile.markupEverywhere.homeAnswer[0], target] as [unknown, string],
       ),
@@ -380,52 +381,57 @@ test.describe('hostile answers', () => {
     );
   });
 
-  test('filter definitions', async ({ page }) => {
+  fuzzTest('filter definitions', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const definitions = await HostileRoute.install(
       page,
       endpoint('menu/pedidos.php', (query) => !query.has('filtro')),
     );
     await startSignedIn(page);
-    await fuzz(hostile.filterDefinitions, 15, hostile.markupEverywhere.filterDefinitions, async (answer) => {
-      definitions.serve(answer);
-      const before = definitions.served;
-      await openFromMenu(page, 'Pedidos');
-      await expect.poll(() => definitions.served).toBeGreaterThan(before);
-      await settle(page);
-      await expectUnharmed(page, watch);
-      const screen = shownScreen(page);
+    await fuzz(
+      hostile.filterDefinitions,
+      PAGE_RUNS,
+      hostile.markupEverywhere.filterDefinitions,
+      async (answer) => {
+        definitions.serve(answer);
+        const before = definitions.served;
+        await openFromMenu(page, 'Pedidos');
+        await expect.poll(() => definitions.served).toBeGreaterThan(before);
+        await settle(page);
+        await expectUnharmed(page, watch);
+        const screen = shownScreen(page);
 
-      // The first choice and the first picker, opened and closed again.
-      if ((await screen.locator('.filter-panel ion-select').count()) > 0) {
-        await screen.locator('.filter-panel ion-select').first().click();
-        await expect(page.locator('ion-alert, ion-popover').first()).toBeVisible();
+        // The first choice and the first picker, opened and closed again.
+        if ((await screen.locator('.filter-panel ion-select').count()) > 0) {
+          await screen.locator('.filter-panel ion-select').first().click();
+          await expect(page.locator('ion-alert, ion-popover').first()).toBeVisible();
+          await expectUnharmed(page, watch);
+          await page.keyboard.press('Escape');
+        }
+        if ((await screen.locator('.picker-button').count()) > 0) {
+          await screen.locator('.picker-button').first().click();
+          await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+          await expectUnharmed(page, watch);
+          await page.keyboard.press('Escape');
+        }
+        await expectNoOverlay(page);
+        await screen.getByRole('button', { name: 'Filtrar' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await settle(page);
         await expectUnharmed(page, watch);
-        await page.keyboard.press('Escape');
-      }
-      if ((await screen.locator('.picker-button').count()) > 0) {
-        await screen.locator('.picker-button').first().click();
-        await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
-        await expectUnharmed(page, watch);
-        await page.keyboard.press('Escape');
-      }
-      await expectNoOverlay(page);
-      await screen.getByRole('button', { name: 'Filtrar' }).click();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await settle(page);
-      await expectUnharmed(page, watch);
-      await expectHomeReachable(page);
-    });
+        await expectHomeReachable(page);
+      },
+    );
   });
 
-  test('query results and their nested details', async ({ page }) => {
+  fuzzTest('query results and their nested details', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const results = await HostileRoute.install(
       page,
       endpoint('menu/estoque.php', (query) => query.has('filtro')),
     );
     await startSignedIn(page);
-    await fuzz(hostile.queryResults, 15, hostile.markupEverywhere.queryResults, async (answer) => {
+    await fuzz(hostile.queryResults, PAGE_RUNS, hostile.markupEverywhere.queryResults, async (answer) => {
       results.serve(answer);
       const before = results.served;
       // This entry queries at once.
@@ -460,13 +466,13 @@ test.describe('hostile answers', () => {
     });
   });
 
-  test('error bodies', async ({ page }) => {
+  fuzzTest('error bodies', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
     await fuzz(
       fc.tuple(hostile.errorBody, fc.constantFrom(400, 401, 403, 500, 503)),
-      20,
+      PAGE_RUNS,
       hostile.markupEverywhere.errorBody.map((body) => [body, 400] as [unknown, number]),
       async ([body, status]) => {
         messages.serve(body, status);

@@ -1,10 +1,11 @@
 import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
 import fc from 'fast-check';
 
-import { expect } from './fixtures';
-import { showable, shown } from './hostile-json';
-import { AURORA } from './seeded-users';
-export { AURORA } from './seeded-users';
+import { expect, test } from './fixtures';
+import { useFuzzSeed } from '../src/testing/fuzz-seed';
+export { isRecord, records, shownText } from '../src/testing/shown-text';
+import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
+import { showable, shown } from '../src/testing/hostile-json';
 
 /** Requests to one back-end endpoint, optionally told apart by their query. */
 export function endpoint(name: string, when: (query: URLSearchParams) => boolean = () => true) {
@@ -101,26 +102,6 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-/** The screen that entered last: the one on display. */
-export const shownScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page').last();
-
-export const menuLine = (page: Page, text: string): Locator =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-
-/** Opens the side menu, unless it is open already (a menu that is closing counts as open: wait for it first). */
-export async function openMenu(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  if (!/\bshow-menu\b/.test((await menu.getAttribute('class')) ?? '')) {
-    await shownScreen(page).locator('ion-menu-button').click();
-  }
-  await expect(menu).toHaveClass(/show-menu/);
-}
-
-/** Waits until the side menu has finished closing. */
-export async function expectMenuClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 /** Opens an entry of the side menu, which closes behind it, and waits for its screen's title. */
 export async function openFromMenu(page: Page, entry: string, title = entry): Promise<void> {
   await openMenu(page);
@@ -134,47 +115,41 @@ export async function expectHomeReachable(page: Page): Promise<void> {
   await openFromMenu(page, 'Início');
 }
 
-export async function startSignedIn(page: Page, path = '/home'): Promise<void> {
-  await page.goto('/calculator');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto(path);
-}
-
-export const storedUser = (page: Page): Promise<unknown> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+useFuzzSeed(process.env['FUZZ_SEED']);
 
 /**
- * Runs `run` on the `examples` first, which put markup into every text the screen shows, then on
- * `runs` generated answers, stopping at the first that fails (no shrinking: each run drives a
- * browser).
+ * Runs `run` on `runs` answers, stopping at the first that fails (no shrinking: each run drives
+ * a browser). The first answers are the `examples`, which put markup into every text the screen
+ * shows; the rest are generated.
  */
-export async function fuzz<T>(
+export type Fuzz = <T>(
   arbitrary: fc.Arbitrary<T>,
   runs: number,
   examples: readonly T[],
   run: (value: T) => Promise<void>,
-): Promise<void> {
-  await fc.assert(
-    fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
-    { numRuns: runs, endOnFailure: true, examples: examples.map((example) => [showable(example)]) },
-  );
+) => Promise<void>;
+
+function fuzzPart(part: 'examples' | 'generated'): Fuzz {
+  return async (arbitrary, runs, examples, run) => {
+    const chosen = part === 'examples' ? examples : [];
+    await fc.assert(
+      fc.asyncProperty(shown(arbitrary), ({ value }) => run(value)),
+      {
+        numRuns: part === 'examples' ? examples.length : Math.max(0, runs - examples.length),
+        endOnFailure: true,
+        examples: chosen.map((example) => [showable(example)]),
+      },
+    );
+  };
 }
 
-/** How the app shows a back-end value: a text as it is, a number in decimal, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The elements of an answer that are objects, the only ones that make a row. */
-export function records(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+/**
+ * Declares a fuzzing test as two, which can run side by side: one on the examples, one on the
+ * generated answers. `body` prepares the page and calls `fuzz` as it would a plain runner.
+ */
+export function fuzzTest(title: string, body: (fixtures: { page: Page }, fuzz: Fuzz) => Promise<void>): void {
+  test(`${title}: markup in every text`, ({ page }) => body({ page }, fuzzPart('examples')));
+  test(`${title}: generated answers`, ({ page }) => body({ page }, fuzzPart('generated')));
 }
 
 /** The text of each element exactly as in the DOM (no whitespace folding, unlike toHaveText). */

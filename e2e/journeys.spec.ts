@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { AURORA, menuLine, shownScreen, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
@@ -18,36 +18,18 @@ interface Journey {
   walk: (page: Page, backend: DemoServer, layout: Layout) => Promise<void>;
 }
 
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
 const accountsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
 const settingsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
-async function startSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((user) => {
-    // Only the first load: the journey's own sign-outs must survive a reload.
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('userStorage', JSON.stringify(user));
-    }
-  }, AURORA);
-  await page.goto('/home');
-  await expect(page.locator('app-home .panel')).toBeVisible();
-}
-
 /** On a phone the menu button slides the menu in; on a wide screen it is already there. */
 async function showMenu(page: Page, { wide }: Layout): Promise<void> {
   if (wide) {
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
-    await expect(shownPage(page).locator('ion-menu-button')).toBeHidden();
+    await expect(shownScreen(page).locator('ion-menu-button')).toBeHidden();
   } else {
-    await shownPage(page).locator('ion-menu-button').click();
+    await shownScreen(page).locator('ion-menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
   await expect(menuLine(page, 'Início')).toBeVisible();
@@ -261,7 +243,7 @@ const JOURNEYS: Journey[] = [
       await expect(page).toHaveURL(/\/messages\/1$/);
       const entries = page.locator('app-messages ion-item');
       await expect(entries).toHaveCount(4);
-      await expect(entries.first()).toContainText('Seu pedido 4512 foi faturado.');
+      await expect(entries.first()).toContainText('Seu pedido 4513 foi faturado.');
       expect(requestsTo(backend, 'busca_mensagens.php')).toEqual([
         `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
       ]);

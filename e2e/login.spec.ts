@@ -3,10 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
-
-// The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+import { AURORA, storedUser } from './helpers';
 
 // Seeded on the browser's device `SEEDED_DEVICE_ID`: Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -17,9 +14,6 @@ const accounts = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
 const accountRows = (page: Page) => accounts(page).locator('ion-item');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');
@@ -112,7 +106,7 @@ test.describe('sign-in', () => {
 
   test('the sign-in screen passes the accessibility scan', async ({ page }) => {
     await openSignIn(page);
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-login').analyze();
+    const results = await new AxeBuilder({ page }).include('app-login').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 });
@@ -132,14 +126,12 @@ test.describe('the accounts list', () => {
     ]);
     const colours = await accountRows(page)
       .locator('ion-icon')
-      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).color));
+      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement & { color?: string }).color));
     expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
     expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe(
       `token=${SEEDED_DEVICE_ID}&app=3`,
     );
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
-      .include('app-modal-usuarios')
-      .analyze();
+    const results = await new AxeBuilder({ page }).include('app-modal-usuarios').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 

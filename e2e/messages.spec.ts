@@ -3,25 +3,18 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-
-/** Bruno is signed in on the browser's device (`SEEDED_DEVICE_ID`) in the seed; his code is text. */
-const BRUNO = {
-  login: 'bruno.rep',
-  usuario: 'Bruno',
-  codigo: '2002',
-  token: SEEDED_DEVICE_ID,
-  codusu: 'R2002',
-  nome: 'Bruno Representações',
-  conta: 'Representante 2002',
-};
+import { BRUNO } from './helpers';
 
 const MESSAGES_PATH = '/atendimento/busca_mensagens.php';
 
 const SENT = [
-  ['23/12/2026 09:15', 'Seu pedido 4512 foi faturado. A nota fiscal está disponível no menu Financeiro.'],
-  ['22/12/2026 17:40', 'O título 88231 vence amanhã. Evite juros: pague pelo boleto enviado ao seu e-mail.'],
+  ['14/03/2024 09:15', 'Seu pedido 4513 foi faturado. A nota fiscal está disponível no menu Financeiro.'],
+  [
+    '13/03/2024 17:40',
+    'O título 88226 vence em 27/03/2024. Evite juros: pague pelo boleto enviado ao seu e-mail.',
+  ],
   ['ontem', 'Chegou a coleção Verão 2027: malhas de viscose e linho misto em 14 cores.'],
-  ['15/12/2026', 'Horário de fim de ano: a expedição funciona até 29/12, das 8h às 17h.'],
+  ['15/12/2023', 'Horário de fim de ano: a expedição funciona até 29/12, das 8h às 17h.'],
 ];
 
 async function signIn(page: Page): Promise<void> {

@@ -3,13 +3,12 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { startSignedIn } from './helpers';
 
 const NEWS_PATH = '/atendimento/busca_noticias.php';
 
 async function openNews(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/news');
+  await startSignedIn(page, '/news');
   await expect(page.locator('app-news ion-item')).toHaveCount(5);
 }
 
@@ -114,9 +113,8 @@ test.describe('news', () => {
   });
 
   test('a failed load removes the busy overlay and says so', async ({ page }) => {
-    await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
     await page.route(`**${NEWS_PATH}?*`, (route) => route.abort('connectionfailed'));
-    await page.goto('/news');
+    await startSignedIn(page, '/news');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-news ion-item')).toHaveCount(0);

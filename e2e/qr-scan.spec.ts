@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { startSignedIn } from './helpers';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -80,8 +80,7 @@ async function openHomeWithCamera(backend: DemoServer, video: string | null): Pr
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
+  await startSignedIn(page, '/home');
   await expect(page.locator('app-home .panel')).toBeVisible();
 }
 

@@ -6,9 +6,7 @@ import {
   NO_CONNECTION,
   chooseInSheet,
   interceptOnce,
-  menuLine,
   openAccountsFromSettings,
-  openMenu,
   openSettings,
   passwordField,
   passwordModal,
@@ -16,6 +14,7 @@ import {
   signInField,
 } from './fault-cases';
 import { expect, test } from './fixtures';
+import { menuLine, openMenu } from './helpers';
 
 const REFUSED_PASSWORD = 'Errada#111';
 const AURORA_PASSWORD = 'tear123';
@@ -107,10 +106,12 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
   backend,
 }) => {
   test.setTimeout(120_000);
-  const consoleLines: string[] = [];
+  const consoleLines: { text: string; at: string }[] = [];
   const addresses: string[] = [];
   const storage: string[] = [];
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('console', (message) =>
+    consoleLines.push({ text: `${message.type()}: ${message.text()}`, at: message.location().url }),
+  );
   page.on('request', (request) => addresses.push(request.url()));
   const keepStorage = async () => storage.push(await browserStorage(page));
 
@@ -181,7 +182,17 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
 
   const elsewhere = addresses.filter((address) => !mayCarryPassword(address));
   expect(elsewhere.filter((address) => passwordsIn(address).length > 0)).toEqual([]);
-  expect(consoleLines.filter((line) => passwordsIn(line).length > 0)).toEqual([]);
+  expect(consoleLines.filter((line) => passwordsIn(line.text).length > 0)).toEqual([]);
+  // The browser itself reports a sign-in answered with an error status, at the request's
+  // address, password and all; a page cannot silence that line. No other line may name a
+  // password in its location.
+  const locatedAtPassword = consoleLines.filter((line) => passwordsIn(line.at).length > 0);
+  expect(passwordsIn(locatedAtPassword.map((line) => line.at).join('\n'))).toContain(REFUSED_PASSWORD);
+  expect(
+    locatedAtPassword.filter(
+      (line) => !(line.text.startsWith('error: Failed to load resource: ') && mayCarryPassword(line.at)),
+    ),
+  ).toEqual([]);
   expect(storage.filter((kept) => passwordsIn(kept).length > 0)).toEqual([]);
   expect(storage.at(-1)).toContain('Confecções Aurora Ltda');
 });

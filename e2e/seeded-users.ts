@@ -14,3 +14,14 @@ export const AURORA = {
   nome: 'Confecções Aurora Ltda',
   conta: 'Cliente 1001 - Blumenau/SC',
 };
+
+/** The stored record of Bruno (account "2002", a code in text), also seeded signed in on that device. */
+export const BRUNO = {
+  login: 'bruno.rep',
+  usuario: 'Bruno Representante',
+  codigo: '2002',
+  token: SEEDED_DEVICE_ID,
+  codusu: 'R2002',
+  nome: 'Bruno Almeida',
+  conta: 'Representante - Região Sul',
+};

@@ -3,20 +3,14 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
-
-// The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+import { openMenu, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
 
 async function openSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
+  await startSignedIn(page);
+  await openMenu(page);
   await page.locator('ion-menu .greeting').click();
   await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
 }
@@ -24,9 +18,6 @@ async function openSettings(page: Page): Promise<void> {
 const settings = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const toggles = (page: Page) => settings(page).locator('ion-toggle');
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
 test.describe('settings', () => {
   test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
     await openSettings(page);
@@ -42,9 +33,7 @@ test.describe('settings', () => {
     expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual(
       [true, true, false, false],
     );
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions)
-      .include('app-modal-configuracao')
-      .analyze();
+    const results = await new AxeBuilder({ page }).include('app-modal-configuracao').analyze();
     expect(results.violations.map((v) => v.id)).toEqual([]);
   });
 

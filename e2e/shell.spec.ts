@@ -2,39 +2,16 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { appFilesDir } from './app-build';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
-
-// The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
+import { AURORA, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) is seeded signed in on the browser's device `SEEDED_DEVICE_ID`, and so is Bruno (2002).
 
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-
-async function openMenu(page: Page): Promise<void> {
-  // The screen that entered last is the one on display.
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
 type PushHook = { openPushNotification?: () => void };
 const hasPushHook = () => typeof (window as unknown as PushHook).openPushNotification === 'function';
-
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
 
 test.describe('side menu', () => {
   test('after a sign-in the header and the expanded server groups appear', async ({ page, backend }) => {
@@ -148,7 +125,7 @@ test.describe('side menu', () => {
     await startSignedIn(page);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
-    const results = await new AxeBuilder({ page } as unknown as AxeOptions).include('ion-menu').analyze();
+    const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
   });
 });

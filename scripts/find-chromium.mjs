@@ -1,5 +1,6 @@
 // Finds the Chromium that the tests and benchmarks drive: CHROME_PATH, else one on PATH.
-import { accessSync, constants } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
@@ -20,6 +21,40 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * The Chromium for every test command: the one found, else, as root on Debian, the "chromium"
+ * package installed now. Exits with a hint when there is none.
+ */
+export function requireChromium() {
+  let chromium = findChromium();
+  if (!chromium && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log('Chromium not found: installing Debian\'s "chromium" package.');
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'No Chromium found. Install one (on Debian: apt-get install -y chromium) ' +
+        'or set CHROME_PATH to the full path of a Chromium or Chrome executable.',
+    );
+    process.exit(1);
+  }
+  return chromium;
+}
+
+/**
+ * The environment of every test command: the unit tests (CHROME_BIN) and Playwright
+ * (CHROME_PATH) drive `chromium`, and the unit tests, which run in the browser, see FUZZ_SEED
+ * as VITE_FUZZ_SEED, the only form of a setting that reaches them there.
+ * @param {string} chromium
+ * @returns {Record<string, string>}
+ */
+export function testEnv(chromium) {
+  const seed = process.env.FUZZ_SEED;
+  return { CHROME_BIN: chromium, CHROME_PATH: chromium, ...(seed ? { VITE_FUZZ_SEED: seed } : {}) };
+}
+
 /** Flags for a Chromium started by our own scripts; Playwright adds --no-sandbox itself. */
 export function chromiumFlags() {
   const flags = [
@@ -37,6 +72,7 @@ export function chromiumFlags() {
   return flags;
 }
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);

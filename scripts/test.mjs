@@ -1,36 +1,25 @@
-// Runs every check: lint, the unit and component tests in headless Chromium, and the
-// end-to-end tests against the built app and the demo back end, then the release build and the
-// native projects' sync. Prints the totals last.
+// Runs every check: lint, formatting and the type check of the code that runs outside the app,
+// the unit and component tests in headless Chromium, and the end-to-end tests against the built
+// app and the demo back end, then the release build and the native projects' sync. Prints the
+// totals last.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-import { findChromium } from './find-chromium.mjs';
+import { testEnv, requireChromium } from './find-chromium.mjs';
 
 const RESULTS = '.test-results';
 
-function ensureChromium() {
-  let chromium = findChromium();
-  if (!chromium && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
-    console.log('Chromium not found: installing Debian\'s "chromium" package.');
-    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
-    chromium = findChromium();
-  }
-  if (!chromium) {
-    console.error(
-      'No Chromium found. Install one (on Debian: apt-get install -y chromium) ' +
-        'or set CHROME_PATH to the full path of a Chromium or Chrome executable.',
-    );
-    process.exit(1);
-  }
-  return chromium;
-}
-
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
+/** @param {string} path */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -39,14 +28,17 @@ function readJson(path) {
   }
 }
 
-const chromium = ensureChromium();
+const env = testEnv(requireChromium());
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
-const env = { CHROME_BIN: chromium, CHROME_PATH: chromium };
 const totals = { passed: 0, failed: 0 };
 
-console.log('\n== lint and formatting ==');
-const lintOk = run('npx', ['ng', 'lint'], env) && run('npx', ['prettier', '--check', '.']);
+console.log('\n== lint, formatting and type check of the tests, scripts and demo back end ==');
+const lintOk =
+  run('npx', ['ng', 'lint'], env) &&
+  run('npx', ['eslint', 'scripts']) &&
+  run('npx', ['prettier', '--check', '.']) &&
+  run('npx', ['tsc', '-p', 'tsconfig.node.json']);
 totals[lintOk ? 'passed' : 'failed'] += 1;
 
 console.log('\n== unit and component tests ==');

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse, createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { picture } from './pictures';
 import { Answer, answer, refusal } from './protocol';
@@ -18,7 +19,10 @@ export interface RecordedRequest {
 export interface DemoServer {
   /** e.g. http://127.0.0.1:43121, without a trailing slash. */
   url: string;
-  /** Every back-end request received since start or reset, in order; pictures and static files are left out. */
+  /**
+   * The back-end requests received since start or reset, in order, the last `MAX_RECORDED`
+   * of them; pictures and static files are left out.
+   */
   requests: RecordedRequest[];
   state: DemoState;
   reset(): void;
@@ -28,15 +32,25 @@ export interface DemoServer {
 export interface DemoServerOptions {
   port?: number;
   host?: string;
-  /** The built app, served for every path outside the back end. */
+  /** The built app, served for every path outside the back end; it must be an existing folder. */
   staticDir?: string;
+  /**
+   * The origin that the answers' links and pictures point at, e.g. a dev server that proxies
+   * /atendimento to this one; by default this server's own address.
+   */
+  origin?: string;
   /** Delay before every back-end answer. */
   latencyMs?: number;
 }
 
 const BACKEND = '/atendimento/';
 const HEALTH = '/__test__/health';
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** How many requests the log keeps: a long session must not grow it without end. */
+export const MAX_RECORDED = 1_000;
+
+/** Answers smaller than this go out as they are: compressing them saves nothing worth the time. */
+const COMPRESS_FROM = 1_024;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,7 +72,8 @@ const CONTENT_TYPES: Record<string, string> = {
 interface Context {
   state: DemoState;
   requests: RecordedRequest[];
-  ownHost: string;
+  /** Absolute address of /atendimento/ for the answers' links and pictures. */
+  base: string;
   staticDir?: string;
   latencyMs: number;
 }
@@ -67,23 +82,56 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-function sendJson(res: ServerResponse, result: Answer): void {
-  res.writeHead(result.status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
+/** The encoding to send a body in: brotli or gzip when the client accepts it, else none. */
+function encodingFor(req: IncomingMessage): 'br' | 'gzip' | undefined {
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0].trim().toLowerCase());
+  return accepted.includes('br') ? 'br' : accepted.includes('gzip') ? 'gzip' : undefined;
+}
+
+function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  // A middling brotli quality: the 2.6 MB of client options shrink as much as with the best
+  // one, in a fraction of the time.
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipSync(body);
+}
+
+/** Sends `body`, compressed when the client accepts it and it is worth it. */
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  text: string | Buffer,
+): void {
+  const body = typeof text === 'string' ? Buffer.from(text) : text;
+  const encoding = body.length >= COMPRESS_FROM ? encodingFor(req) : undefined;
+  const sent = encoding ? compress(body, encoding) : body;
+  res.writeHead(status, {
+    ...headers,
+    Vary: 'Accept-Encoding',
+    'Content-Length': sent.length,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(result.raw ? String(result.body) : JSON.stringify(result.body));
+  res.end(req.method === 'HEAD' ? undefined : sent);
 }
 
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(text);
+function sendJson(req: IncomingMessage, res: ServerResponse, result: Answer): void {
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  send(req, res, result.status, headers, result.raw ? String(result.body) : JSON.stringify(result.body));
 }
 
-/** The address of /atendimento/ as the client reached it, so links also work through a proxy. */
-function backendBase(req: IncomingMessage, ownHost: string): string {
-  const host = req.headers.host;
-  return `http://${host && SAFE_HOST.test(host) ? host : ownHost}${BACKEND}`;
+function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
+  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, text);
+}
+
+function record(requests: RecordedRequest[], request: RecordedRequest): void {
+  requests.push(request);
+  if (requests.length > MAX_RECORDED) {
+    requests.splice(0, requests.length - MAX_RECORDED);
+  }
 }
 
 async function serveBackend(
@@ -96,20 +144,19 @@ async function serveBackend(
   const endpoint = path.slice(BACKEND.length);
   const svg = endpoint.startsWith('imagens/') ? picture(endpoint) : undefined;
   if (svg === undefined) {
-    ctx.requests.push({ path, query });
+    record(ctx.requests, { path, query });
   }
   if (ctx.latencyMs > 0) {
     await new Promise((done) => setTimeout(done, ctx.latencyMs));
   }
   if (req.method !== 'GET') {
-    sendJson(res, refusal(405, 'Método não permitido: use GET.'));
+    sendJson(req, res, refusal(405, 'Método não permitido: use GET.'));
   } else if (typeof svg === 'string') {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-    res.end(svg);
+    send(req, res, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' }, svg);
   } else if (svg === null) {
-    sendJson(res, refusal(404, 'Imagem não encontrada.'));
+    sendJson(req, res, refusal(404, 'Imagem não encontrada.'));
   } else {
-    sendJson(res, answer(endpoint, ctx.state, new URLSearchParams(query), backendBase(req, ctx.ownHost)));
+    sendJson(req, res, answer(endpoint, ctx.state, new URLSearchParams(query), ctx.base));
   }
 }
 
@@ -136,34 +183,32 @@ async function staticFile(root: string, path: string): Promise<string | null> {
 
 async function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: string, staticDir: string) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Método não permitido.');
+    sendText(req, res, 405, 'Método não permitido.');
     return;
   }
   let path: string;
   try {
     path = decodeURIComponent(rawPath);
   } catch {
-    sendText(res, 400, 'Caminho inválido.');
+    sendText(req, res, 400, 'Caminho inválido.');
     return;
   }
   const root = await fs.realpath(staticDir);
   if (path.includes('\0') || !isInside(root, resolve(root, `.${path}`))) {
-    sendText(res, 400, 'Caminho inválido.');
+    sendText(req, res, 400, 'Caminho inválido.');
     return;
   }
   const file = await staticFile(root, path);
   if (!file) {
-    sendText(res, 404, 'Arquivo não encontrado.');
+    sendText(req, res, 404, 'Arquivo não encontrado.');
     return;
   }
-  const body = await fs.readFile(file);
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': body.length,
     'X-Content-Type-Options': 'nosniff',
     ...(file.endsWith('index.html') ? { 'Cache-Control': 'no-cache' } : {}),
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  send(req, res, 200, headers, await fs.readFile(file));
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
@@ -172,13 +217,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   const path = mark < 0 ? raw : raw.slice(0, mark);
   const query = mark < 0 ? '' : raw.slice(mark + 1);
   if (path === HEALTH) {
-    sendText(res, 200, 'ok');
+    sendText(req, res, 200, 'ok');
   } else if (path.startsWith(BACKEND)) {
     await serveBackend(req, res, path, query, ctx);
   } else if (ctx.staticDir) {
     await serveStatic(req, res, path, ctx.staticDir);
   } else {
-    sendText(res, 404, 'Não encontrado.');
+    sendText(req, res, 404, 'Não encontrado.');
   }
 }
 
@@ -202,12 +247,30 @@ function listen(server: Server, port: number, host: string): Promise<string> {
   });
 }
 
+async function checkStaticDir(dir: string | undefined): Promise<void> {
+  const isDir = dir !== undefined && (await fs.stat(dir).catch(() => null))?.isDirectory();
+  if (dir !== undefined && !isDir) {
+    throw new Error(`The folder to serve does not exist: ${dir}`);
+  }
+}
+
+/** The origin as "scheme://host[:port]", refusing anything with a path, query or credentials. */
+function checkOrigin(origin: string): string {
+  const url = URL.canParse(origin) ? new URL(origin) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== origin.replace(/\/$/, '')) {
+    throw new Error(`Not an origin such as http://localhost:8100: ${origin}`);
+  }
+  return url.origin;
+}
+
 /** Starts the demo back end on a loopback address, with the seeded state. */
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) {
     throw new Error(`The demo back end listens on loopback addresses only, not on ${host}.`);
   }
+  const origin = options.origin === undefined ? undefined : checkOrigin(options.origin);
+  await checkStaticDir(options.staticDir);
   const state = seedState();
   const requests: RecordedRequest[] = [];
   const server = createServer();
@@ -215,7 +278,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const ctx: Context = {
     state,
     requests,
-    ownHost,
+    base: `${origin ?? `http://${ownHost}`}${BACKEND}`,
     staticDir: options.staticDir,
     latencyMs: options.latencyMs ?? 0,
   };
@@ -223,7 +286,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     handle(req, res, ctx).catch((error: unknown) => {
       console.error('demo back end: request failed:', error instanceof Error ? error.message : error);
       if (!res.headersSent) {
-        sendJson(res, refusal(500, 'Erro interno do servidor de demonstração.'));
+        sendJson(req, res, refusal(500, 'Erro interno do servidor de demonstração.'));
       } else {
         res.destroy();
       }

@@ -2,6 +2,7 @@ import {
   BILLS,
   Bill,
   CLIENTS,
+  ClientOption,
   INVOICES,
   Invoice,
   ORDERS,
@@ -15,6 +16,7 @@ import {
   clientLabel,
   money,
 } from './catalog';
+import { fixture, withLinksUnder } from './fixture';
 import { containsText, readDate, readNumber, readRange, readText } from './filter-values';
 
 /** A server-described screen: its code, its filter definitions and its query over the seed. */
@@ -25,52 +27,30 @@ export interface MenuScreen {
   query(params: URLSearchParams, base: string): unknown[];
 }
 
-const SITUATION_LABELS: Record<string, string> = {
-  aberto: 'Em aberto',
-  producao: 'Em produção',
-  faturado: 'Faturado',
-  cancelado: 'Cancelado',
-};
-
-const SITUATION_COLOURS: Record<string, string> = {
-  aberto: '#1565c0',
-  producao: '#ef6c00',
-  faturado: '#2e7d32',
-  cancelado: '#9e9e9e',
-};
-
-function options(labels: Record<string, string>, all: string): { id: string; label: string }[] {
-  return [{ id: 'todos', label: all }, ...Object.entries(labels).map(([id, label]) => ({ id, label }))];
+interface Situation {
+  label: string;
+  /** The colour block of an order row. */
+  hex: string;
 }
 
-const ORDER_DEFINITIONS = [
-  {
-    atributo: 'cliente',
-    nome: 'Cliente',
-    tipo: 'select_cliente',
-    obrigatorio: 'false',
-    label: 'Todos os clientes',
-    options: CLIENTS,
-  },
-  {
-    atributo: 'situacao',
-    nome: 'Situação',
-    tipo: 'select',
-    obrigatorio: 'false',
-    default: 'todos',
-    options: options(SITUATION_LABELS, 'Todas'),
-  },
-  {
-    atributo: 'data_inicio',
-    nome: 'Emitido a partir de',
-    tipo: 'data',
-    obrigatorio: 'true',
-    default: '2024-01-01',
-  },
-  { atributo: 'data_fim', nome: 'Emitido até', tipo: 'data', obrigatorio: 'false', default: null },
-  { atributo: 'descricao', nome: 'Descrição contém', tipo: 'varchar', obrigatorio: 'false', default: '' },
-  { atributo: 'pedido', nome: 'Número do pedido', tipo: 'numerico', obrigatorio: 'false' },
-];
+const SITUATIONS: Readonly<Record<string, Situation>> = fixture('situations');
+
+interface ScreenFixture {
+  codigo: string | number;
+  /** Without the clients' options, which are generated. */
+  definitions: Record<string, unknown>[];
+}
+
+const SCREENS: Readonly<Record<string, ScreenFixture>> = fixture('screens');
+
+/** The screen's filter definitions as JSON text, its client choice offering `clients`. */
+function definitionsText(path: string, clients: readonly ClientOption[]): string {
+  return JSON.stringify(
+    SCREENS[path].definitions.map((definition) =>
+      definition['tipo'] === 'select_cliente' ? { ...definition, options: clients } : definition,
+    ),
+  );
+}
 
 function picture(base: string, weave: string, hex: string): string {
   return `${base}imagens/${weave}-${hex}.svg`;
@@ -105,7 +85,7 @@ function lineItem(line: OrderLine, base: string): unknown {
 function orderItem(order: Order, base: string): unknown {
   const invoiced = order.situacao === 'faturado';
   return {
-    imagemEsquerda: { hex: SITUATION_COLOURS[order.situacao] },
+    imagemEsquerda: { hex: SITUATIONS[order.situacao].hex },
     dados: [
       {
         infoEsquerda: { label: 'Pedido', valor: order.pedido },
@@ -113,7 +93,7 @@ function orderItem(order: Order, base: string): unknown {
       },
       { infoEsquerda: { label: 'Cliente', valor: clientLabel(order.cliente) ?? `Cliente ${order.cliente}` } },
       {
-        infoEsquerda: { label: 'Situação', valor: SITUATION_LABELS[order.situacao] },
+        infoEsquerda: { label: 'Situação', valor: SITUATIONS[order.situacao].label },
         infoDireita: {
           label: 'Total',
           valor: money(order.total),
@@ -142,30 +122,6 @@ function queryOrders(params: URLSearchParams, base: string): unknown[] {
       (pedido === undefined || order.pedido === pedido),
   ).map((order) => orderItem(order, base));
 }
-
-const STOCK_DEFINITIONS = [
-  {
-    atributo: 'grupo',
-    nome: 'Grupo',
-    tipo: 'radio',
-    obrigatorio: 'true',
-    default: 'todos',
-    options: [
-      { id: 'todos', label: 'Todos' },
-      { id: 'malha', label: 'Malhas' },
-      { id: 'plano', label: 'Tecidos planos' },
-    ],
-  },
-  { atributo: 'artigo', nome: 'Artigo contém', tipo: 'varchar', obrigatorio: 'false', default: '' },
-  {
-    atributo: 'metragem_minima',
-    nome: 'Metragem mínima (m)',
-    tipo: 'numerico',
-    obrigatorio: 'TRUE',
-    default: 1,
-  },
-  { atributo: 'largura', nome: 'Largura entre (cm)', tipo: 'faixa', obrigatorio: 'false', default: '90-280' },
-];
 
 function stockItem(article: StockArticle, base: string): unknown {
   return {
@@ -201,31 +157,6 @@ const BILL_CLIENTS = [...new Set(BILLS.map((bill) => bill.cliente))].map((id) =>
   label: clientLabel(id),
 }));
 
-const BILL_DEFINITIONS = [
-  {
-    atributo: 'situacao',
-    nome: 'Situação',
-    tipo: 'radio',
-    obrigatorio: 'false',
-    default: 'todos',
-    options: [
-      { id: 'todos', label: 'Todos' },
-      { id: 'vencer', label: 'A vencer' },
-      { id: 'vencido', label: 'Vencidos' },
-    ],
-  },
-  {
-    atributo: 'cliente',
-    nome: 'Cliente',
-    tipo: 'select_cliente',
-    obrigatorio: 'false',
-    label: '',
-    options: BILL_CLIENTS,
-  },
-  { atributo: 'vencimento_ate', nome: 'Vencimento até', tipo: 'data', obrigatorio: 'false' },
-  { atributo: 'valor_minimo', nome: 'Valor mínimo (R$)', tipo: 'numerico', obrigatorio: 'false', default: 0 },
-];
-
 function billItem(bill: Bill): unknown {
   const overdue = bill.vencimento < REFERENCE_DATE;
   return {
@@ -259,12 +190,6 @@ function queryBills(params: URLSearchParams): unknown[] {
   }).map(billItem);
 }
 
-const INVOICE_DEFINITIONS = [
-  { atributo: 'numero', nome: 'Número da nota', tipo: 'varchar', obrigatorio: 'true', default: 'NF-' },
-  { atributo: 'pedido', nome: 'Pedido', tipo: 'numerico', obrigatorio: 'false' },
-  { atributo: 'emissao_de', nome: 'Emitida a partir de', tipo: 'data', obrigatorio: 'false' },
-];
-
 function invoiceItem(invoice: Invoice, base: string): unknown {
   const order = ORDERS.find((candidate) => candidate.pedido === invoice.pedido);
   return {
@@ -296,44 +221,23 @@ function queryInvoices(params: URLSearchParams, base: string): unknown[] {
 }
 
 /** The menu screens by their path under /atendimento/. */
-export const MENU_SCREENS: ReadonlyMap<string, MenuScreen> = new Map([
-  ['menu/pedidos.php', { codigo: 11, definitions: JSON.stringify(ORDER_DEFINITIONS), query: queryOrders }],
-  ['menu/estoque.php', { codigo: '12', definitions: JSON.stringify(STOCK_DEFINITIONS), query: queryStock }],
-  ['menu/titulos.php', { codigo: 21, definitions: JSON.stringify(BILL_DEFINITIONS), query: queryBills }],
-  [
-    'menu/notas.php',
-    { codigo: '22', definitions: JSON.stringify(INVOICE_DEFINITIONS), query: queryInvoices },
-  ],
-]);
+export const MENU_SCREENS: ReadonlyMap<string, MenuScreen> = new Map(
+  (
+    [
+      ['menu/pedidos.php', queryOrders, CLIENTS],
+      ['menu/estoque.php', queryStock, []],
+      ['menu/titulos.php', queryBills, BILL_CLIENTS],
+      ['menu/notas.php', queryInvoices, []],
+    ] as const
+  ).map(([path, query, clients]) => [
+    path,
+    { codigo: SCREENS[path].codigo, definitions: definitionsText(path, clients), query },
+  ]),
+);
+
+const MENU_GROUPS: unknown = fixture('menus');
 
 /** The side menu's groups; every `link` is an absolute address under `base`. */
-export function menuGroups(base: string): unknown[] {
-  return [
-    {
-      menu: 'Comercial',
-      submenu: [
-        { menu: 'Pedidos', codigo: 11, link: `${base}menu/pedidos.php`, filter: { situacao: null } },
-        {
-          menu: 'Estoque de tecidos',
-          codigo: '12',
-          link: `${base}menu/estoque.php`,
-          filter: { grupo: 'malha', colecao: 'verao-2027' },
-          autoOpen: 'TRUE',
-        },
-      ],
-    },
-    {
-      menu: 'Financeiro',
-      submenu: [
-        { menu: 'Títulos em aberto', codigo: 21, link: `${base}menu/titulos.php` },
-        {
-          menu: 'Notas fiscais',
-          codigo: '22',
-          link: `${base}menu/notas.php`,
-          filter: { numero: '' },
-          autoOpen: 'true',
-        },
-      ],
-    },
-  ];
+export function menuGroups(base: string): unknown {
+  return withLinksUnder(base, MENU_GROUPS);
 }

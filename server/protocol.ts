@@ -69,10 +69,30 @@ function forSignedIn(answer: (call: Call, account: DemoAccount) => Answer): (cal
   };
 }
 
+/**
+ * How many devices the back end remembers: every sign-in may bring a new device token, and the
+ * one that signed in least recently is forgotten first. A device's list holds at most one entry
+ * per known account.
+ */
+export const MAX_DEVICES = 1_000;
+
+/** The device's list of accounts, made the most recently used one. */
+function deviceSessions(state: DemoState, token: string): DeviceSession[] {
+  const sessions = state.sessions.get(token) ?? [];
+  state.sessions.delete(token);
+  state.sessions.set(token, sessions);
+  for (const oldest of state.sessions.keys()) {
+    if (state.sessions.size <= MAX_DEVICES) {
+      break;
+    }
+    state.sessions.delete(oldest);
+  }
+  return sessions;
+}
+
 function signIn(state: DemoState, token: string, account: DemoAccount): void {
   const registro = String(account.codigo);
-  const sessions = state.sessions.get(token) ?? [];
-  state.sessions.set(token, sessions);
+  const sessions = deviceSessions(state, token);
   const session = sessions.find((candidate) => candidate.registro === registro);
   if (session) {
     session.status = 1;

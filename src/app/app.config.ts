@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import { ApplicationConfig, LOCALE_ID, isDevMode } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -10,6 +10,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
+import { TextFetchBackend } from './service/text-fetch-backend';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -19,7 +20,8 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
+    { provide: HttpBackend, useClass: TextFetchBackend },
     providePlatform(),
     // The web app keeps its shell offline; the native app has its files on the device already.
     provideServiceWorker('ngsw-worker.js', {

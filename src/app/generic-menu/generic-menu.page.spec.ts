@@ -9,12 +9,15 @@ import fc from 'fast-check';
 import { Subject } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
+
+useUnitFuzzSeed();
 
 const USER = {
   login: 'ana',
@@ -242,7 +245,8 @@ describe('GenericMenuPage', () => {
         const fixture = await open(harness);
         expect(fieldItems(fixture)).toEqual([]);
         expect(harness.handleError).not.toHaveBeenCalled();
-        expect(fixture.componentInstance.loading()).toBe(false);
+        await filtrar(fixture);
+        expect(harness.queries()).toHaveLength(1);
       },
     );
   });

@@ -168,7 +168,6 @@ describe('ModalConfiguracaoPage', () => {
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha', ...PREFERENCES.map((p) => p.nome)]);
       // Only the boolean true shows a toggle on.
       expect(toggles(fixture).map((t) => t.checked)).toEqual([true, false, false]);
-      expect(fixture.componentInstance.loading()).toBe(false);
     });
 
     it('an empty answer shows only the fixed rows', async () => {
@@ -177,13 +176,12 @@ describe('ModalConfiguracaoPage', () => {
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
     });
 
-    it('a failed load is reported, the fixed rows stay usable and the busy flag is cleared', async () => {
+    it('a failed load is reported and the fixed rows stay usable', async () => {
       const failure = new Failure(null, null);
       login.listConfiguracoesPush.mockRejectedValue(failure);
       const fixture = await open();
       expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
-      expect(fixture.componentInstance.loading()).toBe(false);
       await tapRow(fixture, 'Troca de senha');
       expect(createModal).toHaveBeenCalledOnce();
     });

@@ -1,0 +1,64 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import { AURORA } from './seeded-users';
+
+export { AURORA, BRUNO } from './seeded-users';
+
+/** The routed screen on display: of the screens not hidden, the one that entered last. */
+export const shownScreen = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** A line of the side menu: a group, an entry or a fixed entry, by its exact text. */
+export const menuLine = (page: Page, text: string): Locator =>
+  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
+
+/** The stored user record, decoded; null when there is none. */
+export const storedUser = (page: Page): Promise<Record<string, unknown> | null> =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('userStorage') ?? 'null') as Record<string, unknown> | null,
+  );
+
+let seeds = 0;
+
+/**
+ * Opens the app at `path` with `user` stored, as after a sign-in on this device. The record is
+ * put in place before the next load only, so that the test's own sign-outs survive a reload;
+ * a second call stores it again.
+ */
+export async function startSignedIn(page: Page, path = '/home', user: object = AURORA): Promise<void> {
+  const seed = `e2e-seeded-${++seeds}`;
+  await page.addInitScript(
+    ({ record, seed }) => {
+      // Documents without an origin of their own, such as about:blank, have no storage.
+      if (location.protocol.startsWith('http') && sessionStorage.getItem(seed) === null) {
+        sessionStorage.setItem(seed, '1');
+        localStorage.setItem('userStorage', JSON.stringify(record));
+      }
+    },
+    { record: user, seed },
+  );
+  await page.goto(path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
+
+/**
+ * Opens the side menu, unless it is open already (a menu that is closing counts as open: wait
+ * for it first), and waits until it has finished opening: the menu ignores a tap that would
+ * close it while it is still sliding in.
+ */
+export async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  if (!/\bshow-menu\b/.test((await menu.getAttribute('class')) ?? '')) {
+    await shownScreen(page).locator('ion-menu-button').click();
+  }
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((element) => (element as MenuElement).isOpen())).toBe(true);
+}
+
+/** Waits until the side menu has finished closing. */
+export async function expectMenuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}

@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
+
+// A request that the back end answered is done: the browser must not report it as cancelled
+// (net::ERR_ABORTED) once the app has its answer.
+test('a journey through every screen leaves no request failed or cancelled', async ({ page }) => {
+  const failed: string[] = [];
+  const requested = new Set<string>();
+  page.on('requestfailed', (request) => {
+    const { pathname } = new URL(request.url());
+    failed.push(`${request.method()} ${pathname}: ${request.failure()?.errorText}`);
+  });
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/atendimento/') && pathname.endsWith('.php')) {
+      requested.add(pathname.slice('/atendimento/'.length));
+    }
+  });
+
+  await page.goto('/login');
+  const form = page.locator('app-login');
+  await expect(form.locator('ion-select')).toHaveJSProperty('value', '1');
+  await form.getByLabel('Código:').fill('1001');
+  await form.getByLabel('Usuário:').fill('aurora');
+  await form.getByLabel('Senha:').fill('tear123');
+  await form.getByRole('button', { name: 'Acessar' }).click();
+  await expect(page.locator('app-home .panel')).toBeVisible();
+
+  await openMenu(page);
+  await menuLine(page, 'Pedidos').click();
+  await expectMenuClosed(page);
+  const orders = page.locator('app-generic-menu');
+  const number = orders.locator('.filter-panel ion-item').filter({ hasText: 'Número do pedido' });
+  await number.locator('input').fill('4507');
+  await orders.getByRole('button', { name: 'Filtrar' }).click();
+  await orders.locator('app-list-generic .item').first().click();
+  await expect(page.locator('ion-modal app-generic-menu-details ion-title')).toHaveText('Detalhes');
+  await page.locator('ion-modal app-generic-menu-details').getByRole('button', { name: 'Voltar' }).click();
+
+  for (const [entry, rows] of [
+    ['Novidades', 'app-news ion-item'],
+    ['Mensagens', 'app-messages ion-item'],
+  ]) {
+    await openMenu(page);
+    await menuLine(page, entry).click();
+    await expectMenuClosed(page);
+    await expect(page.locator(rows).first()).toBeVisible();
+  }
+
+  await openMenu(page);
+  await page.locator('ion-menu .greeting').click();
+  const settings = page.locator('app-modal-configuracao');
+  await expect(settings.locator('ion-toggle')).toHaveCount(4);
+  await settings.locator('ion-toggle').first().click();
+  await settings.getByText('Trocar de conta').click();
+  await expect(page.locator('app-modal-usuarios ion-item')).toHaveCount(4);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('app-modal-usuarios')).toHaveCount(0);
+  await settings.getByRole('button', { name: 'Voltar' }).click();
+  await expect(shownScreen(page).locator('ion-title')).toHaveText('Mensagens');
+
+  expect([...requested].sort()).toEqual([
+    'busca_mensagens.php',
+    'busca_noticias.php',
+    'busca_principal.php',
+    'configuracoes_push.php',
+    'menu/pedidos.php',
+    'tipousuario.php',
+    'valida_contas.php',
+    'valida_login.php',
+    'valida_menus.php',
+  ]);
+  expect(failed).toEqual([]);
+});
