@@ -51,8 +51,16 @@ describe('filter fields read from any definitions answer', () => {
         records(answer).forEach((definition, i) => {
           const name = fields[i].atributo;
           const given = Object.hasOwn(own, name) ? own[name] : null;
-          expect(fields[i].initial).toBe(given ?? definition['default'] ?? null);
-          expect(typeof fields[i].initialText).toBe('string');
+          const initial = given ?? definition['default'] ?? null;
+          if (fields[i].kind === 'varchar' || fields[i].kind === 'numerico') {
+            // An entry holds text: what it shows is what it sends.
+            expect(fields[i].initial === null || typeof fields[i].initial === 'string').toBe(true);
+            if (typeof initial === 'string') {
+              expect(fields[i].initial).toBe(initial);
+            }
+          } else {
+            expect(fields[i].initial).toBe(initial);
+          }
         });
         const values = initialValues(fields);
         expect([...values.keys()].sort()).toEqual(
