@@ -26,6 +26,7 @@ import { environment } from '../environments/environment';
 import { accountRecord } from './modal-configuracao/account-record';
 import { DEVICE_INFO } from './platform/device-info';
 import { PUSH_SERVICE } from './platform/push-service';
+import { DialogService } from './service/dialog.service';
 import { Events } from './service/events';
 import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from './service/json';
 import { LoginService } from './service/login.service';
@@ -88,6 +89,7 @@ export class AppComponent {
   private readonly device = inject(DEVICE_INFO);
   private readonly push = inject(PUSH_SERVICE);
   private readonly pushTokens = inject(PushTokenStorage);
+  private readonly dialogs = inject(DialogService);
 
   protected readonly home = HOME;
   protected readonly news = NEWS;
@@ -192,12 +194,10 @@ export class AppComponent {
 
   protected async openConfig(): Promise<void> {
     // The dialogs load on first use, keeping them out of what the app downloads before sign-in.
-    const { ModalConfiguracaoPage } = await import('./modal-configuracao/modal-configuracao.page');
-    const modal = await this.modals.create({
-      component: ModalConfiguracaoPage,
+    await this.dialogs.open(this, async () => ({
+      component: (await import('./modal-configuracao/modal-configuracao.page')).ModalConfiguracaoPage,
       htmlAttributes: { 'aria-label': 'Configurações' },
-    });
-    await modal.present();
+    }));
   }
 
   /** Signs the device out, then offers the accounts known on it. */

@@ -23,4 +23,6 @@ export const routes: Routes = [
   { path: 'generic/:id/:counter', loadComponent: genericMenuPage },
   { path: 'messages', loadComponent: messagesPage },
   { path: 'messages/:counter', loadComponent: messagesPage },
+  // A stale link or a typed address: the sign-in's guard sends a signed-in user on to home.
+  { path: '**', redirectTo: 'login' },
 ];

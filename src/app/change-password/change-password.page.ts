@@ -58,6 +58,10 @@ export class ChangePasswordPage {
     addIcons({ arrowBack });
   }
 
+  protected get account(): string {
+    return textOf(this.user, 'login');
+  }
+
   protected async changePassword(): Promise<void> {
     if (this.busy()) {
       return;

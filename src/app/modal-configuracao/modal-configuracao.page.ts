@@ -17,6 +17,7 @@ import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionico
 
 import { ChangePasswordPage } from '../change-password/change-password.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { DialogService } from '../service/dialog.service';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
 import { asList, asRecord, asText, isRecord, textOf } from '../service/json';
@@ -62,6 +63,7 @@ export class ModalConfiguracaoPage extends LoadingPage {
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
+  private readonly dialogs = inject(DialogService);
 
   private user: StoredUser | null = null;
   private token = '';
@@ -100,21 +102,22 @@ export class ModalConfiguracaoPage extends LoadingPage {
   }
 
   protected async changePassword(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.dialogs.open(this, {
       component: ChangePasswordPage,
       componentProps: { user: this.user },
       htmlAttributes: { 'aria-label': 'Trocar senha' },
     });
-    await modal.present();
   }
 
   protected async listUsers(): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await this.dialogs.open(this, {
       component: ModalUsuariosPage,
       componentProps: { token: this.token },
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'login') !== '') {
       await this.switchTo(accountRecord(data, this.token));
