@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 
 import { isRecord } from './json';
@@ -27,6 +27,7 @@ interface OpenDialog {
 export class DialogHistoryService {
   private readonly doc = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly win: Window = this.doc.defaultView ?? window;
   private open: OpenDialog[] = [];
   /** Dialogs on their way out, so that one closed while its entry waited gets none. */
@@ -37,11 +38,13 @@ export class DialogHistoryService {
   private waiting: (() => void)[] = [];
 
   start(): void {
-    this.doc.addEventListener('ionModalWillPresent', (event) => void this.opened(event.target));
-    this.doc.addEventListener('ionModalWillDismiss', (event) => this.closed(event.target));
-    this.doc.addEventListener('ionModalDidDismiss', () => this.trimLater());
-    this.win.addEventListener('popstate', (event) => this.wentBack(event.state));
-    this.router.events.subscribe((event) => {
+    const listening = new AbortController();
+    const { signal } = listening;
+    this.doc.addEventListener('ionModalWillPresent', (event) => void this.opened(event.target), { signal });
+    this.doc.addEventListener('ionModalWillDismiss', (event) => this.closed(event.target), { signal });
+    this.doc.addEventListener('ionModalDidDismiss', () => this.trimLater(), { signal });
+    this.win.addEventListener('popstate', (event) => this.wentBack(event.state), { signal });
+    const navigations = this.router.events.subscribe((event) => {
       if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
@@ -49,6 +52,10 @@ export class DialogHistoryService {
       ) {
         this.trimLater();
       }
+    });
+    this.destroyRef.onDestroy(() => {
+      listening.abort();
+      navigations.unsubscribe();
     });
   }
 
