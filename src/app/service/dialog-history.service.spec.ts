@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -9,8 +10,12 @@ import { DialogHistoryService } from './dialog-history.service';
 
 @Component({
   selector: 'app-shell',
-  template: '<ion-app></ion-app>',
-  imports: [IonApp],
+  template: `<ion-app>
+    <ion-modal class="calendar"
+      ><ng-template><p>Calendário</p></ng-template></ion-modal
+    >
+  </ion-app>`,
+  imports: [IonApp, IonModal],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ShellComponent {}
@@ -84,5 +89,16 @@ describe('DialogHistoryService', () => {
     await modal.dismiss();
     await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
     expect(location.href).toBe(address);
+  });
+
+  it('gives a dialog written in a template an entry each time it opens', async () => {
+    const calendar = document.querySelector<HTMLIonModalElement>('ion-modal.calendar')!;
+    for (const time of ['first', 'second']) {
+      await calendar.present();
+      expect(dialogDepth(), time).toBe(1);
+      history.back();
+      expect((await calendar.onDidDismiss()).role, time).toBe('backdrop');
+      await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+    }
   });
 });

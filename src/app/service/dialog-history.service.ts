@@ -30,7 +30,7 @@ export class DialogHistoryService {
   private readonly destroyRef = inject(DestroyRef);
   private readonly win: Window = this.doc.defaultView ?? window;
   private open: OpenDialog[] = [];
-  /** Dialogs on their way out, so that one closed while its entry waited gets none. */
+  /** Dialogs on their way out, so that one closed while its entry waits gets none. */
   private readonly closing = new WeakSet<EventTarget>();
   /** Steps back taken here whose arrival has not been reported yet, and where they lead. */
   private pendingBacks = 0;
@@ -74,8 +74,13 @@ export class DialogHistoryService {
   }
 
   private async opened(target: EventTarget | null): Promise<void> {
+    if (!isModal(target)) {
+      return;
+    }
+    // A dialog written in a template is the same element each time it opens.
+    this.closing.delete(target);
     await this.settled();
-    if (!isModal(target) || this.closing.has(target)) {
+    if (this.closing.has(target)) {
       return;
     }
     const depth = this.currentDepth() + 1;
