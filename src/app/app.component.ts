@@ -34,6 +34,7 @@ import { environment } from '../environments/environment';
 import { DEVICE_INFO } from './platform/device-info';
 import { DeviceTokenService } from './platform/device-token.service';
 import { PUSH_SERVICE } from './platform/push-service';
+import { DialogService } from './service/dialog.service';
 import { Events } from './service/events';
 import { JsonRecord, asList, asRecord, isRecord, sameValue, textOf } from './service/json';
 import { LoginService } from './service/login.service';
@@ -98,6 +99,7 @@ export class AppComponent {
   private readonly device = inject(DEVICE_INFO);
   private readonly push = inject(PUSH_SERVICE);
   private readonly deviceTokens = inject(DeviceTokenService);
+  private readonly dialogs = inject(DialogService);
 
   protected readonly home = HOME;
   protected readonly news = NEWS;
@@ -223,16 +225,18 @@ export class AppComponent {
 
   protected async openConfig(): Promise<void> {
     // The dialogs load on first use, keeping them out of what the app downloads before sign-in.
-    const { ModalConfiguracaoPage } = await import('./modal-configuracao/modal-configuracao.page');
-    const modal = await this.modals.create({
-      component: ModalConfiguracaoPage,
+    await this.dialogs.open(this, async () => ({
+      component: (await import('./modal-configuracao/modal-configuracao.page')).ModalConfiguracaoPage,
       htmlAttributes: { 'aria-label': 'Configurações' },
-    });
-    await modal.present();
+    }));
   }
 
-  /** Signs the device out, then offers the accounts known on it. */
+  /** Signs the device out, then offers the accounts known on it; a second tap meanwhile does nothing. */
   protected async doLogout(): Promise<void> {
+    await this.dialogs.once(this, () => this.offerAccounts());
+  }
+
+  private async offerAccounts(): Promise<void> {
     if (!(await this.session.restore())) {
       return;
     }

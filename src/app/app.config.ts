@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
-import { ApplicationConfig, LOCALE_ID, isDevMode } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -10,6 +10,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
+import { DialogHistoryService } from './service/dialog-history.service';
 import { TextFetchBackend } from './service/text-fetch-backend';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -20,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
+    provideAppInitializer(() => inject(DialogHistoryService).start()),
     provideHttpClient(),
     { provide: HttpBackend, useClass: TextFetchBackend },
     providePlatform(),

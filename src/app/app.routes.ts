@@ -23,4 +23,6 @@ export const routes: Routes = [
   { path: 'generic/:id/:counter', loadComponent: genericMenuPage, canActivate: [AuthGuardService] },
   { path: 'messages', loadComponent: messagesPage, canActivate: [AuthGuardService] },
   { path: 'messages/:counter', loadComponent: messagesPage, canActivate: [AuthGuardService] },
+  // A stale link or a typed address: the sign-in's guard sends a signed-in user on to home.
+  { path: '**', redirectTo: 'login' },
 ];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +58,9 @@ export class ChangePasswordPage {
   constructor() {
     addIcons({ arrowBack });
   }
+
+  /** The login whose password changes, for the password manager. */
+  protected readonly account = computed(() => this.session.account()?.login ?? '');
 
   protected async changePassword(): Promise<void> {
     if (this.busy()) {

@@ -230,7 +230,7 @@ describe('HomePage', () => {
     it('cuts a typed value to the length limit, also where the field is numeric', async () => {
       const root = await open(answer());
       await type(root, 0, '12345678');
-      expect(fixture.componentInstance.tempItem()).toEqual({ pedido: '123456' });
+      expect(fixture.componentInstance.tempItem()).toEqual(new Map([['pedido', '123456']]));
       await vi.waitFor(() => expect(inputs(root)[0].value).toBe('123456'));
     });
 
@@ -302,7 +302,7 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
       await new Promise((resolve) => setTimeout(resolve));
       expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
-      expect(fixture.componentInstance.tempItem()).toEqual({ pedido: '12' });
+      expect(fixture.componentInstance.tempItem()).toEqual(new Map([['pedido', '12']]));
     });
   });
 

@@ -12,11 +12,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline, search } from 'ionicons/icons';
 
 import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asRecord, asText, isRecord } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
@@ -51,11 +51,14 @@ export class HomePage extends LoadingPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
   readonly principal = signal<JsonRecord | null>(null);
-  /** Typed values by `atributo`: items that share an attribute share one value. */
-  readonly tempItem = signal<Readonly<Partial<Record<string, string>>>>({});
+  /**
+   * Typed values by `atributo`: items that share an attribute share one value. A map, since
+   * the back end's names include ones that every plain object answers to ("constructor").
+   */
+  readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly view = computed(() => homeView(this.principal()));
 
   constructor() {
@@ -88,11 +91,11 @@ export class HomePage extends LoadingPage implements OnInit {
       text = text.slice(0, item.tamanho);
       input.value = text;
     }
-    this.tempItem.update((values) => ({ ...values, [item.atributo]: text }));
+    this.keepValue(item, text);
   }
 
   async clickItemAtalho(item: ShortcutItem): Promise<void> {
-    const value = this.tempItem()[item.atributo] ?? '';
+    const value = this.tempItem().get(item.atributo) ?? '';
     if (value === '') {
       await this.errors.showToast('Preencha o campo ' + item.label);
       return;
@@ -100,28 +103,31 @@ export class HomePage extends LoadingPage implements OnInit {
     if (asText(item.entry['link']) === '') {
       return;
     }
-    await this.openWithValue(item, value);
+    await this.dialogs.once(this, () => this.openWithValue(item, value));
   }
 
   async scanBarcode(item: ShortcutItem): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await this.dialogs.open(this, {
       component: ModalBarcodePage,
       htmlAttributes: { 'aria-label': 'Leitura de QR code' },
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    if (!isRecord(data)) {
+    const result = await modal?.onDidDismiss();
+    if (!isRecord(result?.data)) {
       return;
     }
-    const code = asText(data['qrcode']);
-    this.tempItem.update((values) => ({ ...values, [item.atributo]: code }));
+    const code = asText(result.data['qrcode']);
+    this.keepValue(item, code);
     await this.openWithValue(item, code);
   }
 
   async clickItem(cell: LinkedValue): Promise<void> {
     if (cell.linked) {
-      await this.openGeneric(cell.entry);
+      await this.dialogs.once(this, () => this.openGeneric(cell.entry));
     }
+  }
+
+  private keepValue(item: ShortcutItem, value: string): void {
+    this.tempItem.update((values) => new Map(values).set(item.atributo, value));
   }
 
   private async openWithValue(item: ShortcutItem, value: string): Promise<void> {

@@ -17,6 +17,7 @@ import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionico
 
 import { ChangePasswordPage } from '../change-password/change-password.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { isRecord, asList, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
@@ -63,6 +64,7 @@ export class ModalConfiguracaoPage extends LoadingPage {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly dismissOwn = injectOwnModal();
+  private readonly dialogs = inject(DialogService);
   protected readonly confItems = signal<readonly PushPreference[]>([]);
 
   constructor() {
@@ -101,19 +103,20 @@ export class ModalConfiguracaoPage extends LoadingPage {
   }
 
   protected async changePassword(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.dialogs.open(this, {
       component: ChangePasswordPage,
       htmlAttributes: { 'aria-label': 'Trocar senha' },
     });
-    await modal.present();
   }
 
   protected async listUsers(): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await this.dialogs.open(this, {
       component: ModalUsuariosPage,
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });
-    await modal.present();
+    if (!modal) {
+      return;
+    }
     const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'login') !== '') {
       await this.switchTo(accountRecord(data, { token: await this.session.deviceToken() }));

@@ -46,7 +46,14 @@ describe('NavigationService', () => {
     expect(router.lastSuccessfulNavigation()?.extras.state).toBe(entry);
   });
 
-  it('fails quietly for a path that no route matches', async () => {
+  it('leaves the screen on display when a navigation fails, and logs why without the path', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nav.navigateWithCounter('home');
     await expect(nav.navigateWithCounter('nowhere')).resolves.toBe(false);
+    expect(router.url).toBe('/home/1');
+    expect(log).toHaveBeenCalledOnce();
+    const logged = log.mock.calls[0].join(' ');
+    expect(logged).toContain('Error');
+    expect(logged).not.toContain('nowhere');
   });
 });

@@ -1,0 +1,268 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { type DemoServer } from '../server/demo-server';
+import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
+
+// Aurora (account 1001) is seeded signed in on the browser's device "110".
+
+declare global {
+  interface Window {
+    /** The screen component of every dialog that starts to show, in order. */
+    shownDialogs: string[];
+    /** How many dialogs have finished their entrance. */
+    enteredDialogs: number;
+  }
+}
+
+async function startSignedIn(page: Page, path = '/home'): Promise<void> {
+  await page.addInitScript((user) => {
+    // Back may lead out of the app, to a blank page without storage.
+    if (location.protocol === 'about:') {
+      return;
+    }
+    localStorage.setItem('userStorage', JSON.stringify(user));
+    window.shownDialogs = [];
+    window.enteredDialogs = 0;
+    document.addEventListener('ionModalWillPresent', (event) => {
+      window.shownDialogs.push((event.target as Element).querySelector('.ion-page')?.localName ?? '');
+    });
+    document.addEventListener('ionModalDidPresent', () => window.enteredDialogs++);
+  }, AURORA);
+  await page.goto(path);
+}
+
+const shownDialogs = (page: Page) => page.evaluate(() => window.shownDialogs);
+
+/** Back as a user presses it: once the dialog on top has settled on the screen. */
+async function goBack(page: Page, entered: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.enteredDialogs)).toBe(entered);
+  await page.goBack();
+}
+/** The screen on display, by its component. */
+const shown = (page: Page, component: string) => page.locator(`${component}.ion-page:not(.ion-page-hidden)`);
+const openModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+const dialog = (page: Page, component: string) =>
+  page.locator('ion-modal').filter({ has: page.locator(component) });
+const settings = (page: Page) => dialog(page, 'app-modal-configuracao');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu .greeting').click();
+  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+/** Lets a second dialog, if one was on its way, show before the test counts them. */
+async function settle(page: Page): Promise<void> {
+  await expect(openModals(page).last()).toBeVisible();
+  await page.waitForTimeout(700);
+}
+
+const ordersQueries = (backend: DemoServer) =>
+  backend.requests.filter((request) => request.path === '/atendimento/menu/pedidos.php');
+
+test.describe('a double tap', () => {
+  const dialogs: { control: string; open: (page: Page) => Promise<Locator>; component: string }[] = [
+    {
+      control: 'the greeting',
+      open: async (page) => {
+        await startSignedIn(page);
+        await openMenu(page);
+        return page.locator('ion-menu .greeting');
+      },
+      component: 'app-modal-configuracao',
+    },
+    {
+      control: '"Troca de senha"',
+      open: async (page) => {
+        await openSettings(page);
+        return settings(page).getByText('Troca de senha');
+      },
+      component: 'app-change-password',
+    },
+    {
+      control: '"Trocar de conta"',
+      open: async (page) => {
+        await openSettings(page);
+        return settings(page).getByText('Trocar de conta');
+      },
+      component: 'app-modal-usuarios',
+    },
+  ];
+
+  for (const { control, open, component } of dialogs) {
+    test(`on ${control} opens one ${component}, closed by one Back`, async ({ page }) => {
+      const target = await open(page);
+      const before = await shownDialogs(page);
+      await target.dblclick();
+      await settle(page);
+
+      expect((await shownDialogs(page)).slice(before.length)).toEqual([component]);
+      await goBack(page, before.length + 1);
+      await expect(dialog(page, component)).toHaveCount(0);
+      await expect(openModals(page)).toHaveCount(before.length);
+    });
+  }
+
+  test('on the QR button opens one scanner', async ({ page }) => {
+    await page.context().clearPermissions();
+    const alerts: string[] = [];
+    page.on('dialog', (alert) => {
+      alerts.push(alert.message());
+      void alert.accept();
+    });
+    await startSignedIn(page);
+    const line = page
+      .locator('app-home .shortcut')
+      .filter({ has: page.getByPlaceholder('Número do pedido') });
+    await line.getByRole('button', { name: 'Ler QR code' }).dblclick();
+
+    await expect.poll(() => alerts.length).toBe(1);
+    await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+    await page.waitForTimeout(700);
+    expect(await shownDialogs(page)).toEqual(['app-modal-barcode']);
+    expect(alerts).toHaveLength(1);
+  });
+
+  test('on a shortcut search opens its screen once', async ({ page, backend }) => {
+    await startSignedIn(page);
+    await page.getByPlaceholder('Número do pedido').fill('4512');
+    const line = page
+      .locator('app-home .shortcut')
+      .filter({ has: page.getByPlaceholder('Número do pedido') });
+    await line.getByRole('button', { name: 'Pesquisar' }).dblclick();
+
+    await expect(page.locator('app-generic-menu')).toContainText('4512');
+    await page.waitForTimeout(700);
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    expect(ordersQueries(backend).map((request) => request.query)).toEqual([
+      'token=110&registro=1001&codmen=11&app=3',
+      expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
+    ]);
+  });
+});
+
+test.describe('Back', () => {
+  test('closes "Detalhes" and leaves the results beneath as they were', async ({ page, backend }) => {
+    await startSignedIn(page);
+    await page.locator('app-home .highlights .cell').filter({ hasText: 'PEDIDOS EM ABERTO' }).click();
+    const rows = page.locator('app-generic-menu app-list-generic .item');
+    await expect(rows.first()).toBeVisible();
+    const shownRows = await rows.count();
+    const requests = backend.requests.length;
+
+    await rows.first().click();
+    await expect(dialog(page, 'app-generic-menu-details').locator('ion-title')).toHaveText('Detalhes');
+    await goBack(page, 1);
+
+    await expect(openModals(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect(rows).toHaveCount(shownRows);
+    await expect(shown(page, 'app-generic-menu')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(backend.requests.length).toBe(requests);
+  });
+
+  test('closes the top dialog only: the change of password, then the settings', async ({ page }) => {
+    await openSettings(page);
+    await settings(page).getByText('Troca de senha').click();
+    await expect(dialog(page, 'app-change-password').locator('ion-title')).toHaveText('Trocar senha');
+
+    await goBack(page, 2);
+    await expect(dialog(page, 'app-change-password')).toHaveCount(0);
+    await expect(settings(page).locator('ion-title')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await goBack(page, 2);
+    await expect(openModals(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shown(page, 'app-home').locator('.panel')).toBeVisible();
+  });
+
+  test('closes a news item and leaves the list as it was', async ({ page, backend }) => {
+    await startSignedIn(page, '/news');
+    const items = page.locator('app-news ion-item');
+    await expect(items).toHaveCount(5);
+    await items.first().click();
+    await expect(page.locator('ion-modal app-news-details')).toBeVisible();
+
+    await goBack(page, 1);
+    await expect(openModals(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/news$/);
+    await expect(items).toHaveCount(5);
+    expect(backend.requests.filter((request) => request.path.endsWith('/busca_noticias.php'))).toHaveLength(
+      1,
+    );
+  });
+
+  test('after a dialog closed by its own button leaves the screen as it would have without it', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '/news');
+    await page.locator('app-news ion-item').first().click();
+    const details = page.locator('ion-modal app-news-details');
+    await details.getByRole('button', { name: 'Voltar' }).click();
+    await expect(openModals(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('an address that matches no route', () => {
+  for (const path of ['/foo', '/generic/11', '/home/1/extra']) {
+    test(`${path} leads home when signed in`, async ({ page }) => {
+      await startSignedIn(page, path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home .panel')).toBeVisible();
+    });
+
+    test(`${path} leads to the sign-in when signed out`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+    });
+  }
+});
+
+test('a menu entry that cannot be handed over leaves the user where they were and logs why', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      logged.push(message.text());
+    }
+  });
+  await page.route(
+    (url) => url.pathname.endsWith('/valida_menus.php'),
+    async (route) => {
+      // A menu entry with a member nested 20,000 levels deep, written as text: a JSON encoder
+      // of that depth would run out of stack before the app ever saw it.
+      const groups = (await (await route.fetch()).json()) as { submenu: Record<string, unknown>[] }[];
+      const entry = { ...groups[0].submenu[0], menu: 'Entrada funda', codigo: 99, fundo: 'FUNDO' };
+      groups[0].submenu.unshift(entry);
+      const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(groups).replace('"FUNDO"', deep),
+      });
+    },
+  );
+  await startSignedIn(page);
+  await expect(page.locator('app-home .panel')).toBeVisible();
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Entrada funda' }).click();
+
+  await expect.poll(() => logged).toHaveLength(1);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shown(page, 'app-home').locator('.panel')).toBeVisible();
+  await expect(page.locator('app-generic-menu')).toHaveCount(0);
+  expect(logged[0]).not.toMatch(/https?:|\/generic\/|pedidos/);
+});

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+
+import { type DemoServer } from '../server/demo-server';
+import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
+
+// Aurora (account 1001, password "tear123") is seeded signed in on the browser's device "110".
+
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/home');
+  await expect(page.locator('app-home .panel')).toBeVisible();
+}
+
+async function openChangePassword(page: Page): Promise<void> {
+  await openHome(page);
+  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
+  await page.locator('ion-menu .greeting').click();
+  await page.locator('app-modal-configuracao').getByText('Troca de senha').click();
+  await expect(changePassword(page).locator('ion-title')).toHaveText('Trocar senha');
+}
+
+const shortcut = (page: Page, placeholder: string) =>
+  page.locator(`app-home .shortcut input[placeholder="${placeholder}"]`);
+const changePassword = (page: Page) => page.locator('app-change-password');
+const passwordField = (page: Page, label: string) => changePassword(page).getByLabel(label);
+const passwordRequests = (backend: DemoServer) =>
+  backend.requests.filter((r) => r.path === '/atendimento/valida_login.php' && r.query.includes('novasenha'));
+
+test.describe('Enter', () => {
+  test('in a home shortcut runs its search', async ({ page, backend }) => {
+    await openHome(page);
+    await shortcut(page, 'Número do pedido').fill('4512');
+    await shortcut(page, 'Número do pedido').press('Enter');
+
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect
+      .poll(() =>
+        backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query),
+      )
+      .toEqual([
+        'token=110&registro=1001&codmen=11&app=3',
+        expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
+      ]);
+  });
+
+  test('in an empty home shortcut asks for its value', async ({ page }) => {
+    await openHome(page);
+    await shortcut(page, 'Artigo do estoque').press('Enter');
+    await expect(page.locator('ion-toast')).toContainText('Preencha o campo Artigo do estoque');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('in any field of the change of password sends the change', async ({ page, backend }) => {
+    await openChangePassword(page);
+    await passwordField(page, 'Senha atual').fill('tear123');
+    await passwordField(page, 'Nova senha').fill('Trama#2024');
+    await passwordField(page, 'Repita senha').fill('Trama#2024');
+    await passwordField(page, 'Senha atual').press('Enter');
+
+    await expect(page.locator('ion-toast')).toContainText('Senha atualizada com sucesso!');
+    expect(passwordRequests(backend)).toHaveLength(1);
+    expect(backend.state.passwords.get('1001')).toBe('Trama#2024');
+  });
+});
+
+test('the change of password is a form that password managers understand, with no typing helpers', async ({
+  page,
+}) => {
+  await openChangePassword(page);
+  const fields: [label: string, autocomplete: string][] = [
+    ['Senha atual', 'current-password'],
+    ['Nova senha', 'new-password'],
+    ['Repita senha', 'new-password'],
+  ];
+  for (const [label, autocomplete] of fields) {
+    const input = passwordField(page, label);
+    await expect(input).toHaveAttribute('autocomplete', autocomplete);
+    await expect(input).toHaveAttribute('autocorrect', 'off');
+    await expect(input).toHaveAttribute('autocapitalize', /^(off|none)$/);
+    await expect(input).toHaveAttribute('spellcheck', 'false');
+    expect(await input.evaluate((element) => element.closest('form') !== null)).toBe(true);
+  }
+  // The account whose password changes, for the manager to save the new one under.
+  const account = changePassword(page).locator('form input[autocomplete="username"]');
+  await expect(account).toHaveValue('aurora');
+});

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { DialogHistoryService } from './dialog-history.service';
+
+@Component({
+  selector: 'app-shell',
+  template: `<ion-app>
+    <ion-modal class="calendar"
+      ><ng-template><p>Calendário</p></ng-template></ion-modal
+    >
+  </ion-app>`,
+  imports: [IonApp, IonModal],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ShellComponent {}
+
+@Component({
+  selector: 'app-dialog',
+  template: '<p>Diálogo</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class DialogPage {}
+
+const dialogDepth = () => (history.state as Record<string, unknown> | null)?.['dialogDepth'];
+
+describe('DialogHistoryService', () => {
+  let modals: ModalController;
+  let address: string;
+
+  beforeEach(() => {
+    // The hardware back button is Ionic's own on a phone; here it is switched on for the browser.
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideIonicAngular({ mode: 'md', hardwareBackButton: true })],
+    });
+    TestBed.createComponent(ShellComponent).detectChanges();
+    TestBed.inject(DialogHistoryService).start();
+    modals = TestBed.inject(ModalController);
+    address = location.href;
+  });
+
+  afterEach(async () => {
+    while (await modals.getTop()) {
+      await modals.dismiss();
+    }
+    await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+  });
+
+  async function openDialog(): Promise<HTMLIonModalElement> {
+    const modal = await modals.create({ component: DialogPage });
+    await modal.present();
+    return modal;
+  }
+
+  const pressHardwareBack = () => document.dispatchEvent(new Event('backbutton'));
+
+  it('gives an open dialog an entry of its own at the same address', async () => {
+    await openDialog();
+    expect(dialogDepth()).toBe(1);
+    expect(location.href).toBe(address);
+  });
+
+  it.each([
+    ["the phone's back button", pressHardwareBack],
+    ["the browser's Back", () => history.back()],
+  ])('%s closes the top dialog only, and then the one beneath', async (_case, back) => {
+    const beneath = await openDialog();
+    const top = await openDialog();
+    expect(dialogDepth()).toBe(2);
+
+    back();
+    expect((await top.onDidDismiss()).role).toBe('backdrop');
+    await vi.waitFor(() => expect(dialogDepth()).toBe(1));
+    expect(await modals.getTop()).toBe(beneath);
+
+    back();
+    expect((await beneath.onDidDismiss()).role).toBe('backdrop');
+    await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+    expect(location.href).toBe(address);
+  });
+
+  it('takes the entry of a dialog closed by its own button back with it', async () => {
+    const modal = await openDialog();
+    await modal.dismiss();
+    await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+    expect(location.href).toBe(address);
+  });
+
+  it('gives a dialog written in a template an entry each time it opens', async () => {
+    const calendar = document.querySelector<HTMLIonModalElement>('ion-modal.calendar')!;
+    for (const time of ['first', 'second']) {
+      await calendar.present();
+      expect(dialogDepth(), time).toBe(1);
+      history.back();
+      expect((await calendar.onDidDismiss()).role, time).toBe('backdrop');
+      await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+    }
+  });
+});
