@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type DemoServer } from '../server/demo-server';
-import { expect, test } from './fixtures';
+import { SEEDED_DEVICE_ID } from '../server/seed';
+import { allowAppError, expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // Aurora (account 1001) is seeded signed in on the browser's device "110".
@@ -142,7 +143,7 @@ test.describe('a double tap', () => {
     await page.waitForTimeout(700);
     await expect(page).toHaveURL(/\/generic\/11\/1$/);
     expect(ordersQueries(backend).map((request) => request.query)).toEqual([
-      'token=110&registro=1001&codmen=11&app=3',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`,
       expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
     ]);
   });
@@ -234,6 +235,7 @@ test.describe('an address that matches no route', () => {
 test('a menu entry that cannot be handed over leaves the user where they were and logs why', async ({
   page,
 }) => {
+  allowAppError(page, /^A navegação falhou/);
   const logged: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') {

@@ -26,6 +26,16 @@ function isBrowserReport(message: ConsoleMessage, failed: ReadonlySet<string>): 
   return message.text().startsWith('Failed to load resource: ') && failed.has(message.location().url);
 }
 
+const allowedErrors = new WeakMap<Page, RegExp[]>();
+
+/** A test that provokes an error the app must log names it, so that only that error is let through. */
+export function allowAppError(page: Page, pattern: RegExp): void {
+  allowedErrors.set(page, [...(allowedErrors.get(page) ?? []), pattern]);
+}
+
+const isAllowed = (page: Page, message: ConsoleMessage) =>
+  (allowedErrors.get(page) ?? []).some((pattern) => pattern.test(message.text()));
+
 /** Collects what went wrong in the app: uncaught exceptions and the errors it logged. */
 function watchErrors(page: Page): () => string[] {
   const failed = new Set<string>();
@@ -47,7 +57,7 @@ function watchErrors(page: Page): () => string[] {
   return () => [
     ...uncaught,
     ...logged
-      .filter((message) => !isBrowserReport(message, failed))
+      .filter((message) => !isBrowserReport(message, failed) && !isAllowed(page, message))
       .map((message) => `console.error: ${message.text().slice(0, 300)}`),
   ];
 }

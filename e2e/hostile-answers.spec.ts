@@ -495,7 +495,8 @@ test.describe('hostile answers', () => {
           await expect
             .poll(async () => (await textsOf(page.locator('ion-toast .toast-message'))).at(-1))
             .toBe(mensagem);
-        } else if (status === 401) {
+        } else if (status === 401 && Object.hasOwn(body, 'mensagem')) {
+          // Only a body that says nothing ends the session; one without a message is no such word.
           await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
           expect(await storedUser(page)).toBeNull();
           await startSignedIn(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { type DemoServer } from '../server/demo-server';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -39,7 +40,7 @@ test.describe('Enter', () => {
         backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query),
       )
       .toEqual([
-        'token=110&registro=1001&codmen=11&app=3',
+        `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`,
         expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
       ]);
   });

@@ -131,9 +131,9 @@ export class HomePage extends LoadingPage implements OnInit {
   }
 
   private async openWithValue(item: ShortcutItem, value: string): Promise<void> {
+    // The typed value joins a copy of the entry's filter: the home answer stays as it came.
     const filter = { ...asRecord(item.entry['filter']), [item.atributo]: value };
-    item.entry['filter'] = filter;
-    await this.openGeneric(item.entry);
+    await this.openGeneric({ ...item.entry, filter });
   }
 
   private async openGeneric(entry: JsonRecord): Promise<void> {
