@@ -23,6 +23,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronDown, chevronUp } from 'ionicons/icons';
 
+import { detailsModal } from '../generic-menu-details/generic-menu-details.page';
+import { SingleModalService } from '../generic-menu-details/single-modal.service';
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
 import { asRecord, sameValue, textOf } from '../service/json';
@@ -33,6 +35,7 @@ import { UserStorageService } from '../service/user-storage.service';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterField, initialValues, readFields } from './filter-field';
 import { ListGenericComponent } from './list-generic/list-generic.component';
+import { ResultRow } from './list-generic/result-row';
 
 interface Requester {
   token: string;
@@ -77,6 +80,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   private readonly errors = inject(TessaloErrorHandler);
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
+  private readonly details = inject(SingleModalService);
   protected readonly locale = inject(LOCALE_ID);
 
   private readonly entry = asRecord(this.router.currentNavigation()?.extras.state);
@@ -97,6 +101,10 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   ngOnInit(): void {
     void this.startRouote();
+  }
+
+  protected openDetails(row: ResultRow): void {
+    void this.details.present(detailsModal(row));
   }
 
   ionViewWillLeave(): void {

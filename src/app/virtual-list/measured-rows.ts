@@ -1,0 +1,138 @@
+import { Directive, inject, input } from '@angular/core';
+import {
+  CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
+  VirtualScrollStrategy,
+} from '@angular/cdk/scrolling';
+import { Subject, distinctUntilChanged } from 'rxjs';
+
+import { RowHeights } from './row-heights';
+
+/** Rows drawn beyond each edge of the screen, in pixels, so that Tab and a short fling find rows. */
+const BUFFER_PX = 480;
+
+/**
+ * Draws only the rows near the screen, for rows of any height: each row is measured once it
+ * is drawn, and rows not yet drawn count with the average height of those measured.
+ */
+export class MeasuredRowsStrategy implements VirtualScrollStrategy {
+  private readonly scrolledIndex = new Subject<number>();
+  readonly scrolledIndexChange = this.scrolledIndex.pipe(distinctUntilChanged());
+
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private heights = new RowHeights(0, 0);
+  private measuredSum = 0;
+  private measuredCount = 0;
+
+  constructor(private readonly estimate: () => number) {}
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    this.onDataLengthChanged();
+  }
+
+  detach(): void {
+    this.viewport = null;
+    this.scrolledIndex.complete();
+  }
+
+  onContentScrolled(): void {
+    this.updateRange();
+  }
+
+  onDataLengthChanged(): void {
+    if (!this.viewport) {
+      return;
+    }
+    const average = this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimate();
+    this.heights = new RowHeights(this.viewport.getDataLength(), average);
+    this.updateRange();
+  }
+
+  onContentRendered(): void {
+    this.measureRows();
+  }
+
+  onRenderedOffsetChanged(): void {
+    // The offset is set from the measured heights; nothing to correct.
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    const viewport = this.viewport;
+    if (viewport) {
+      viewport.scrollable!.scrollTo({
+        top: viewport.measureViewportOffset('top') + this.heights.offsetOf(index),
+        behavior,
+      });
+    }
+  }
+
+  private updateRange(): void {
+    const viewport = this.viewport;
+    if (!viewport) {
+      return;
+    }
+    const offset = viewport.measureScrollOffset();
+    const count = this.heights.count;
+    const start = count === 0 ? 0 : this.heights.indexAt(Math.max(0, offset - BUFFER_PX));
+    const end = count === 0 ? 0 : this.heights.indexAt(offset + viewport.getViewportSize() + BUFFER_PX) + 1;
+    viewport.setTotalContentSize(this.heights.total());
+    viewport.setRenderedRange({ start, end });
+    viewport.setRenderedContentOffset(this.heights.offsetOf(start));
+    this.scrolledIndex.next(this.heights.indexAt(offset));
+  }
+
+  /** Takes the drawn rows' real heights, keeping the row at the top of the screen in place. */
+  private measureRows(): void {
+    const viewport = this.viewport;
+    if (!viewport) {
+      return;
+    }
+    const rows = rowElements(viewport);
+    const { start } = viewport.getRenderedRange();
+    const offset = viewport.measureScrollOffset();
+    const anchor = this.heights.indexAt(offset);
+    const anchorBefore = this.heights.offsetOf(anchor);
+    let changed = false;
+    for (let i = 0; i < rows.length && start + i < this.heights.count; i++) {
+      const size = rows[i].getBoundingClientRect().height;
+      if (size !== this.heights.sizeOf(start + i)) {
+        this.measuredSum += size;
+        this.measuredCount += 1;
+        this.heights.set(start + i, size);
+        changed = true;
+      }
+    }
+    if (!changed) {
+      return;
+    }
+    const shift = this.heights.offsetOf(anchor) - anchorBefore;
+    if (shift !== 0 && offset > 0) {
+      const scroller = viewport.scrollable!;
+      scroller.scrollTo({ top: scroller.measureScrollOffset('top') + shift });
+    }
+    this.updateRange();
+  }
+}
+
+function rowElements(viewport: CdkVirtualScrollViewport): HTMLCollection {
+  const wrapper = viewport
+    .getElementRef()
+    .nativeElement.querySelector(':scope > .cdk-virtual-scroll-content-wrapper');
+  return wrapper?.children ?? document.createDocumentFragment().children;
+}
+
+/** Virtual rows of measured heights; `rowHeight` is the first guess, before any row is drawn. */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appMeasuredRows]',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => inject(MeasuredRows).strategy,
+    },
+  ],
+})
+export class MeasuredRows {
+  readonly rowHeight = input(72);
+  readonly strategy = new MeasuredRowsStrategy(() => this.rowHeight());
+}
