@@ -16,6 +16,7 @@ import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /** The messages the firm sent the user; they open nothing. */
 @Component({
@@ -30,14 +31,18 @@ import { UserStorageService } from '../service/user-storage.service';
     <ion-content>
       @if (!loading()) {
         <ion-list>
-          @for (message of messages(); track $index) {
-            <ion-item>
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows role="list" aria-label="Mensagens">
+            <ion-item
+              *cdkVirtualFor="let message of messages(); let index = index; let count = count"
+              [attr.aria-setsize]="count"
+              [attr.aria-posinset]="index + 1"
+            >
               <ion-label class="ion-text-wrap">
                 <p>{{ message.data }}</p>
                 <p class="text">{{ message.label }}</p>
               </ion-label>
             </ion-item>
-          }
+          </cdk-virtual-scroll-viewport>
         </ion-list>
       }
     </ion-content>
@@ -57,6 +62,7 @@ import { UserStorageService } from '../service/user-storage.service';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

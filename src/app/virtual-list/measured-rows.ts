@@ -20,6 +20,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = this.scrolledIndex.pipe(distinctUntilChanged());
 
   private viewport: CdkVirtualScrollViewport | null = null;
+  // Rows change height after they are drawn (a picture loads, a component draws itself).
+  private readonly resizes = new ResizeObserver(() => this.measureRows());
   private heights = new RowHeights(0, 0);
   private measuredSum = 0;
   private measuredCount = 0;
@@ -33,6 +35,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   detach(): void {
     this.viewport = null;
+    this.resizes.disconnect();
     this.scrolledIndex.complete();
   }
 
@@ -50,7 +53,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentRendered(): void {
-    this.measureRows();
+    this.watchRows();
   }
 
   onRenderedOffsetChanged(): void {
@@ -82,6 +85,15 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.scrolledIndex.next(this.heights.indexAt(offset));
   }
 
+  private watchRows(): void {
+    this.resizes.disconnect();
+    if (this.viewport) {
+      for (const row of rowElements(this.viewport)) {
+        this.resizes.observe(row);
+      }
+    }
+  }
+
   /** Takes the drawn rows' real heights, keeping the row at the top of the screen in place. */
   private measureRows(): void {
     const viewport = this.viewport;
@@ -96,7 +108,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     let changed = false;
     for (let i = 0; i < rows.length && start + i < this.heights.count; i++) {
       const size = rows[i].getBoundingClientRect().height;
-      if (size !== this.heights.sizeOf(start + i)) {
+      // A row of no height has not been laid out yet.
+      if (size > 0 && size !== this.heights.sizeOf(start + i)) {
         this.measuredSum += size;
         this.measuredCount += 1;
         this.heights.set(start + i, size);
