@@ -24,7 +24,9 @@ import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
+import { LowerLinesPipe } from './lower-lines.pipe';
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
@@ -44,6 +46,8 @@ import { LinkedValue, ShortcutItem, homeView } from './home-view';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    LowerLinesPipe,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

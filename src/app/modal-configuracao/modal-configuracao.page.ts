@@ -26,6 +26,7 @@ import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { accountRecord } from './account-record';
 
 /** One push preference as the back end lists it. */
@@ -51,6 +52,7 @@ interface PushPreference {
     IonTitle,
     IonToggle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

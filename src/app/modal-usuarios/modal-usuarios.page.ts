@@ -25,6 +25,7 @@ import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { UserStorageService } from '../service/user-storage.service';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { ArraySortPipe } from './array-sort.pipe';
 
 /**
@@ -46,6 +47,7 @@ import { ArraySortPipe } from './array-sort.pipe';
     IonNote,
     IonTitle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
