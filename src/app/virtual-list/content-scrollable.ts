@@ -12,6 +12,11 @@ import { CdkVirtualScrollViewport, CdkVirtualScrollable, VIRTUAL_SCROLLABLE } fr
 })
 export class ContentScrollable extends CdkVirtualScrollable implements OnDestroy {
   private readonly injector = inject(Injector);
+  // A dialog's content has no size until the dialog is shown, and a page's changes with the
+  // split pane: the list asks again for what is in view whenever it does.
+  private readonly resizes = new ResizeObserver(() =>
+    this.injector.get(CdkVirtualScrollViewport).checkViewportSize(),
+  );
   private gone = false;
 
   override ngOnInit(): void {
@@ -20,6 +25,7 @@ export class ContentScrollable extends CdkVirtualScrollable implements OnDestroy
 
   override ngOnDestroy(): void {
     this.gone = true;
+    this.resizes.disconnect();
     super.ngOnDestroy();
   }
 
@@ -39,6 +45,6 @@ export class ContentScrollable extends CdkVirtualScrollable implements OnDestroy
       this._scrollElement = scroller;
     }
     super.ngOnInit();
-    this.injector.get(CdkVirtualScrollViewport).checkViewportSize();
+    this.resizes.observe(this.elementRef.nativeElement);
   }
 }
