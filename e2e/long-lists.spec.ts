@@ -217,8 +217,9 @@ async function scrollToEnd(content: Locator, text: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        await content.evaluate(async (element: HTMLIonContentElement) => {
-          const scroller = await element.getScrollElement();
+        await content.evaluate(async (element) => {
+          const ionContent = element as unknown as { getScrollElement(): Promise<HTMLElement> };
+          const scroller = await ionContent.getScrollElement();
           scroller.scrollTop = scroller.scrollHeight;
         });
         return content.getByText(text, { exact: true }).count();
