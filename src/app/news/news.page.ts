@@ -20,7 +20,6 @@ import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { NewsLinePipe } from './news-line.pipe';
 
@@ -83,7 +82,6 @@ import { NewsLinePipe } from './news-line.pipe';
 })
 export class NewsPage extends LoadingPage implements ViewWillEnter {
   private readonly loginService = inject(LoginService);
-  private readonly users = inject(UserStorageService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly modals = inject(SingleModalService);
 
@@ -108,12 +106,7 @@ export class NewsPage extends LoadingPage implements ViewWillEnter {
   private async load(): Promise<void> {
     this.standby();
     try {
-      const user = await this.users.getCurrentUser();
-      if (user) {
-        this.items.set(await this.loginService.listNoticias(user.token, user.codigo));
-      } else {
-        void this.errors.handleError(Failure.noAnswer());
-      }
+      this.items.set(await this.loginService.listNoticias());
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
