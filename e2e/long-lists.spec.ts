@@ -81,6 +81,7 @@ const LISTS: LongList[] = [
           numbers(COUNT).map((n) => ({ nome: `Novidade ${n}`, datacad: '2024-03-05' })),
         ),
       );
+      await signIn(page);
       await openMenuEntry(page, 'Novidades');
     },
     content: (page) => page.locator('app-news ion-content'),
@@ -100,6 +101,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
+      await signIn(page);
       await openMenuEntry(page, 'Mensagens');
     },
     content: (page) => page.locator('app-messages ion-content'),
@@ -123,6 +125,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
+      await signIn(page);
       await openSettings(page);
       await page.locator('app-modal-configuracao ion-item', { hasText: 'Trocar de conta' }).click();
     },
@@ -144,6 +147,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
+      await signIn(page);
       await openSettings(page);
     },
     content: (page) => page.locator('app-modal-configuracao ion-content'),
@@ -182,6 +186,7 @@ const LISTS: LongList[] = [
           numbers(COUNT).map((n) => resultItem(n)),
         ),
       );
+      await signIn(page);
       await openMenuEntry(page, 'Pedidos');
       await filtrar(page);
     },
@@ -201,6 +206,7 @@ const LISTS: LongList[] = [
           ),
         ]),
       );
+      await signIn(page);
       await openMenuEntry(page, 'Pedidos');
       await filtrar(page);
       await page.locator('app-generic-menu app-list-generic div.item').first().click();
@@ -209,6 +215,31 @@ const LISTS: LongList[] = [
     rows: (page) => page.locator('app-generic-menu-details app-list-generic div.item'),
     first: 'Pedido 1',
     last: `Pedido ${COUNT}`,
+  },
+  {
+    name: 'side-menu groups and entries',
+    async open(page) {
+      // Pedidos stays first, so the menu still opens the seeded screens.
+      await page.route('**/atendimento/valida_menus.php?*', (route) =>
+        fulfill(
+          route,
+          numbers(100).map((group) => ({
+            menu: `Grupo ${group}`,
+            submenu: numbers(COUNT / 100).map((n) => ({
+              menu: `Entrada ${(group - 1) * (COUNT / 100) + n}`,
+              codigo: 11,
+              link: '/atendimento/menu/pedidos.php',
+            })),
+          })),
+        ),
+      );
+      await signIn(page);
+      await openMenu(page);
+    },
+    content: (page) => page.locator('ion-menu ion-content'),
+    rows: (page) => page.locator('ion-menu cdk-virtual-scroll-viewport ion-item'),
+    first: 'Grupo 1',
+    last: `Entrada ${COUNT}`,
   },
 ];
 
@@ -234,9 +265,6 @@ test.describe('lists of 100,000 items', () => {
     test(`${list.name}: the first rows show, the page holds few rows and the last one is reached`, async ({
       page,
     }) => {
-      if (list.name !== "home's lower sections") {
-        await signIn(page);
-      }
       await list.open(page);
       await expect(list.content(page).getByText(list.first, { exact: true })).toBeVisible();
       expect(await list.rows(page).count()).toBeLessThanOrEqual(MOST_ROWS);
