@@ -30,7 +30,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
     <ion-content>
       @if (!loading()) {
         <ion-list>
-          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows role="list" aria-label="Mensagens">
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
             <ion-item
               *cdkVirtualFor="let message of messages(); let index = index; let count = count"
               [attr.aria-setsize]="count"

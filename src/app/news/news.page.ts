@@ -37,7 +37,7 @@ import { NewsLinePipe } from './news-line.pipe';
         <app-loading-indicator></app-loading-indicator>
       } @else {
         <ion-list>
-          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows role="list" aria-label="Novidades">
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
             <ion-item
               *cdkVirtualFor="let item of records(); let index = index; let count = count"
               button
