@@ -5,4 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 registerLocaleData(localePt, 'pt-BR');
 
-export default [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), { provide: LOCALE_ID, useValue: 'pt-BR' }];
+export default [
+  provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+  { provide: LOCALE_ID, useValue: 'pt-BR' },
+];

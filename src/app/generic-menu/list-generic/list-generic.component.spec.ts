@@ -181,7 +181,7 @@ describe('ListGenericComponent', () => {
   imports: [IonContent, ListGenericComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class ContentHost {
+class ContentHostPage {
   items = Array.from({ length: 10_000 }, (_, i) => ({
     dados: [
       {
@@ -194,7 +194,7 @@ class ContentHost {
 
 describe('ListGenericComponent in a page', () => {
   it('draws only the rows near the screen, and the last row once scrolled to the end', async () => {
-    const fixture = TestBed.createComponent(ContentHost);
+    const fixture = TestBed.createComponent(ContentHostPage);
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
     const drawn = () => host.querySelectorAll('.item').length;
