@@ -47,8 +47,12 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     if (!this.viewport) {
       return;
     }
-    const average = this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimate();
-    this.heights = new RowHeights(this.viewport.getDataLength(), average);
+    // Also called when the screen's size changes: the heights learnt so far stay.
+    const count = this.viewport.getDataLength();
+    if (count !== this.heights.count) {
+      const average = this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimate();
+      this.heights = new RowHeights(count, average);
+    }
     this.updateRange();
   }
 

@@ -214,4 +214,29 @@ describe('ListGenericComponent in a page', () => {
     expect(drawn()).toBeLessThan(60);
     expect(host.querySelector('[aria-posinset="10000"]')?.getAttribute('aria-setsize')).toBe('10000');
   });
+
+  it('keeps the row at the top of the screen when the screen changes size', async () => {
+    const fixture = TestBed.createComponent(ContentHostPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const content = host.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    await vi.waitFor(() => expect(host.querySelectorAll('.item').length).toBeGreaterThan(5));
+    const topRow = () => {
+      const box = scroller.getBoundingClientRect();
+      return document
+        .elementFromPoint(box.left + 20, box.top + 2)
+        ?.closest('[aria-posinset]')
+        ?.getAttribute('aria-posinset');
+    };
+    scroller.scrollTop = 40_000;
+    // Let the rows drawn there be measured and the position settle.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = topRow();
+    expect(Number(before)).toBeGreaterThan(100);
+
+    content.style.height = '500px';
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(topRow()).toBe(before);
+  });
 });
