@@ -148,21 +148,6 @@ const CASES: ListCase[] = [
     fromStart: true,
   },
   {
-    name: 'side-menu entries',
-    answer: 'valida_menus.php',
-    glob: '**/atendimento/valida_menus.php?*',
-    body: (count) =>
-      numbers(100).map((group) => ({
-        menu: `Grupo ${group}`,
-        submenu: numbers(count / 100).map((n) => ({ menu: `Entrada ${n}`, codigo: 11, link: 'x' })),
-      })),
-    rows: 'ion-menu cdk-virtual-scroll-viewport ion-item',
-    prepare: async () => undefined,
-    trigger: async () => undefined,
-    // The menu asks as the app opens.
-    fromStart: true,
-  },
-  {
     name: 'generic results',
     answer: 'pedidos.php',
     glob: '**/atendimento/menu/pedidos.php?*filtro=1*',

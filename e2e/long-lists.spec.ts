@@ -216,31 +216,6 @@ const LISTS: LongList[] = [
     first: 'Pedido 1',
     last: `Pedido ${COUNT}`,
   },
-  {
-    name: 'side-menu groups and entries',
-    async open(page) {
-      // Pedidos stays first, so the menu still opens the seeded screens.
-      await page.route('**/atendimento/valida_menus.php?*', (route) =>
-        fulfill(
-          route,
-          numbers(100).map((group) => ({
-            menu: `Grupo ${group}`,
-            submenu: numbers(COUNT / 100).map((n) => ({
-              menu: `Entrada ${(group - 1) * (COUNT / 100) + n}`,
-              codigo: 11,
-              link: '/atendimento/menu/pedidos.php',
-            })),
-          })),
-        ),
-      );
-      await signIn(page);
-      await openMenu(page);
-    },
-    content: (page) => page.locator('ion-menu ion-content'),
-    rows: (page) => page.locator('ion-menu cdk-virtual-scroll-viewport ion-item'),
-    first: 'Grupo 1',
-    last: `Entrada ${COUNT}`,
-  },
 ];
 
 /** Scrolls the content to its end until the given text is drawn; heights are learnt on the way. */
@@ -253,11 +228,16 @@ async function scrollToEnd(content: Locator, text: string): Promise<void> {
           const scroller = await ionContent.getScrollElement();
           scroller.scrollTop = scroller.scrollHeight;
         });
-        return content.getByText(text, { exact: true }).count();
+        // Drawn is not enough: rows measured taller than guessed push the end further down.
+        const last = content.getByText(text, { exact: true });
+        return (
+          (await last.count()) === 1 &&
+          (await last.evaluate((row) => row.getBoundingClientRect().bottom <= innerHeight))
+        );
       },
       { timeout: 20_000 },
     )
-    .toBe(1);
+    .toBe(true);
 }
 
 test.describe('lists of 100,000 items', () => {

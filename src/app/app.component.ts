@@ -42,8 +42,6 @@ import { StoredUser } from './service/stored-user';
 import { accountRecord } from './session/account-record';
 import { SessionService } from './session/session.service';
 import { SIGNED_OUT_ROLE } from './session/signed-out-role';
-import { GroupLinesPipe } from './virtual-list/group-lines.pipe';
-import { VIRTUAL_ROWS } from './virtual-list/virtual-rows';
 
 /** The lines of the side menu's header. */
 interface MenuHeader {
@@ -87,19 +85,7 @@ const DISMISSED_BY_USER = 'backdrop';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    GroupLinesPipe,
-    IonApp,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonRouterOutlet,
-    IonSplitPane,
-    VIRTUAL_ROWS,
-  ],
+  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonSplitPane],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

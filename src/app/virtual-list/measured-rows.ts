@@ -123,10 +123,12 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     if (!changed) {
       return;
     }
-    const shift = this.heights.offsetOf(anchor) - anchorBefore;
-    if (shift !== 0 && offset > 0) {
-      const scroller = viewport.scrollable!;
-      scroller.scrollTo({ top: scroller.measureScrollOffset('top') + shift });
+    // Put the top row back where it was on the screen; the browser may already have moved the
+    // scroll position when the list got shorter, so the place is set, not shifted.
+    if (this.heights.offsetOf(anchor) !== anchorBefore && offset > 0) {
+      viewport.scrollable!.scrollTo({
+        top: viewport.measureViewportOffset('top') + this.heights.offsetOf(anchor) + (offset - anchorBefore),
+      });
     }
     this.updateRange();
   }
