@@ -10,6 +10,8 @@ import { RowHeights } from './row-heights';
 
 /** Rows drawn beyond each edge of the screen, in pixels, so that Tab and a short fling find rows. */
 const BUFFER_PX = 480;
+/** Rows drawn beyond each edge however tall they are: Tab from a very tall row still finds the next. */
+const OVERSCAN_ROWS = 5;
 
 /**
  * Draws only the rows near the screen, for rows of any height: each row is measured once it
@@ -81,8 +83,19 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     }
     const offset = viewport.measureScrollOffset();
     const count = this.heights.count;
-    const start = count === 0 ? 0 : this.heights.indexAt(Math.max(0, offset - BUFFER_PX));
-    const end = count === 0 ? 0 : this.heights.indexAt(offset + viewport.getViewportSize() + BUFFER_PX) + 1;
+    const top = this.heights.indexAt(offset);
+    const bottom = this.heights.indexAt(offset + viewport.getViewportSize());
+    const start = Math.min(
+      this.heights.indexAt(Math.max(0, offset - BUFFER_PX)),
+      Math.max(0, top - OVERSCAN_ROWS),
+    );
+    const end =
+      count === 0
+        ? 0
+        : Math.max(
+            this.heights.indexAt(offset + viewport.getViewportSize() + BUFFER_PX) + 1,
+            Math.min(count, bottom + 1 + OVERSCAN_ROWS),
+          );
     viewport.setTotalContentSize(this.heights.total());
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(this.heights.offsetOf(start));
