@@ -18,7 +18,7 @@ registerLocaleData(localePt, 'pt-BR');
 
 // Every device feature is faked unless a test provides its own instance to drive it.
 export default [
-  provideIonicAngular({ mode: 'md' }),
+  provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
   { provide: LOCALE_ID, useValue: 'pt-BR' },
   { provide: KEY_VALUE_STORE, useFactory: () => new MemoryKeyValueStore() },
   { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(new FakePushService()) },

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,11 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { ListGenericComponent } from '../generic-menu/list-generic/list-generic.component';
+import { ResultRow } from '../generic-menu/list-generic/result-row';
+import { DialogService } from '../service/dialog.service';
 
 /** The details of a result item, shown with the same list view; details nest to any depth. */
 @Component({
@@ -27,10 +29,9 @@ import { ListGenericComponent } from '../generic-menu/list-generic/list-generic.
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-list-generic [data]="items()" />
+      <app-list-generic [data]="detalhes()" (clickItem)="openDetails($event)" />
     </ion-content>
   `,
-  // The list view opens this page for nested details, so each refers to the other.
   imports: [
     IonButton,
     IonButtons,
@@ -39,26 +40,36 @@ import { ListGenericComponent } from '../generic-menu/list-generic/list-generic.
     IonIcon,
     IonTitle,
     IonToolbar,
-    forwardRef(() => ListGenericComponent),
+    ListGenericComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenericMenuDetailsPage {
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly items = signal<unknown>([]);
-
-  // Ionic hands componentProps over by plain assignment (or by setInput where enabled); a
-  // setter serves both and keeps the value in a signal.
-  @Input() set detalhes(value: unknown) {
-    this.items.set(value);
-  }
+  /** The details to show, handed over when the view is opened. */
+  readonly detalhes = input<unknown>([]);
 
   constructor() {
     addIcons({ arrowBack });
   }
 
-  async dismiss(): Promise<void> {
-    await this.modals.dismiss();
+  protected openDetails(row: ResultRow): void {
+    void this.dialogs.open(this, detailsModal(row));
   }
+
+  /** Closes this view, whichever dialog is on top. */
+  protected async dismiss(): Promise<void> {
+    await this.host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+}
+
+/** The detail view of a tapped row that has details. */
+export function detailsModal(row: ResultRow): ModalOptions {
+  return {
+    component: GenericMenuDetailsPage,
+    componentProps: { detalhes: row.detalhes },
+    htmlAttributes: { 'aria-label': 'Detalhes' },
+  };
 }

@@ -17,6 +17,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
+import { detailsModal } from '../generic-menu-details/generic-menu-details.page';
 import { Failure } from '../service/failure';
 import { asRecord, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
@@ -25,6 +26,8 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { FilterField, initialValues, readFields, sentValues } from './filter-field';
 import { FilterFieldComponent } from './filter-field.component';
 import { ListGenericComponent } from './list-generic/list-generic.component';
+import { ResultRow } from './list-generic/result-row';
+import { DialogService } from '../service/dialog.service';
 
 /**
  * The one screen through which every server-described menu is used: the menu entry in the
@@ -58,6 +61,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly loadings = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
 
   private readonly entry = asRecord(this.router.currentNavigation()?.extras.state);
 
@@ -76,6 +80,10 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   ngOnInit(): void {
     void this.startRouote();
+  }
+
+  protected openDetails(row: ResultRow): void {
+    void this.dialogs.open(this, detailsModal(row));
   }
 
   ionViewWillLeave(): void {

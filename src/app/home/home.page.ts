@@ -23,7 +23,9 @@ import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
+import { LowerLinesPipe } from './lower-lines.pipe';
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
@@ -43,6 +45,8 @@ import { LinkedValue, ShortcutItem, homeView } from './home-view';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    LowerLinesPipe,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

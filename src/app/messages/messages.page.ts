@@ -15,6 +15,7 @@ import { asList, isRecord, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /** The messages the firm sent the user; they open nothing. */
 @Component({
@@ -29,14 +30,18 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
     <ion-content>
       @if (!loading()) {
         <ion-list>
-          @for (message of messages(); track $index) {
-            <ion-item>
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
+            <ion-item
+              *cdkVirtualFor="let message of messages(); let index = index; let count = count"
+              [attr.aria-setsize]="count"
+              [attr.aria-posinset]="index + 1"
+            >
               <ion-label class="ion-text-wrap">
                 <p>{{ message.data }}</p>
                 <p class="text">{{ message.label }}</p>
               </ion-label>
             </ion-item>
-          }
+          </cdk-virtual-scroll-viewport>
         </ion-list>
       }
     </ion-content>
@@ -56,6 +61,7 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

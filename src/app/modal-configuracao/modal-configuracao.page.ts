@@ -29,6 +29,7 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /** One push preference as the back end lists it. */
 interface PushPreference {
@@ -53,6 +54,7 @@ interface PushPreference {
     IonTitle,
     IonToggle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

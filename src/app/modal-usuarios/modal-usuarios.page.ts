@@ -24,6 +24,7 @@ import { injectOwnModal } from '../service/own-modal';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { ArraySortPipe } from './array-sort.pipe';
 
 /**
@@ -45,6 +46,7 @@ import { ArraySortPipe } from './array-sort.pipe';
     IonNote,
     IonTitle,
     IonToolbar,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

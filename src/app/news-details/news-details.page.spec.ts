@@ -13,8 +13,7 @@ describe('NewsDetailsPage', () => {
 
   async function render(news: unknown): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(NewsDetailsPage);
-    fixture.componentInstance.news = news;
-    fixture.detectChanges();
+    fixture.componentRef.setInput('news', news);
     await fixture.whenStable();
     return fixture.nativeElement;
   }

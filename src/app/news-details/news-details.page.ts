@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,12 +24,12 @@ import { asRecord, textOf } from '../service/json';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (picture) {
-        <img [src]="picture" alt="Imagem da novidade" />
+      @if (picture(); as src) {
+        <img [src]="src" alt="Imagem da novidade" />
       }
     </ion-content>
   `,
@@ -47,23 +47,21 @@ import { asRecord, textOf } from '../service/json';
 export class NewsDetailsPage {
   private readonly modals = inject(ModalController);
 
-  /** The news item, set by the modal before the page is first shown. */
-  news: unknown = null;
+  /** The news item, handed over when the modal is opened. */
+  readonly news = input<unknown>(null);
+
+  protected readonly title = computed(() => {
+    const date = newsDate(asRecord(this.news())['datacad']);
+    return date ? `Detalhes ${date}` : 'Detalhes';
+  });
+
+  protected readonly picture = computed(() => textOf(this.news(), 'imageUrl'));
 
   constructor() {
     addIcons({ arrowBack });
   }
 
-  protected get title(): string {
-    const date = newsDate(asRecord(this.news)['datacad']);
-    return date ? `Detalhes ${date}` : 'Detalhes';
-  }
-
-  protected get picture(): string {
-    return textOf(this.news, 'imageUrl');
-  }
-
-  close(): Promise<boolean> {
+  protected close(): Promise<boolean> {
     return this.modals.dismiss();
   }
 }

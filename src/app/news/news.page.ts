@@ -10,16 +10,18 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { NewsDetailsPage } from '../news-details/news-details.page';
+import { PictureComponent } from '../picture/picture.component';
 import { Failure } from '../service/failure';
-import { asList, isRecord, textOf } from '../service/json';
+import { asList, isRecord } from '../service/json';
 import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { newsDate } from './news-date';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { NewsLinePipe } from './news-line.pipe';
+import { DialogService } from '../service/dialog.service';
 
 @Component({
   selector: 'app-news',
@@ -35,11 +37,19 @@ import { newsDate } from './news-date';
         <app-loading-indicator></app-loading-indicator>
       } @else {
         <ion-list>
-          @for (line of lines(); track $index) {
-            <ion-item button [detail]="false" (click)="openNews(line.item)">
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
+            <ion-item
+              *cdkVirtualFor="let item of records(); let index = index; let count = count"
+              button
+              [detail]="false"
+              [attr.aria-setsize]="count"
+              [attr.aria-posinset]="index + 1"
+              (click)="openNews(item)"
+            >
+              @let line = item | newsLine;
               <ion-thumbnail slot="start">
                 @if (line.thumbnail) {
-                  <img [src]="line.thumbnail" alt="" />
+                  <app-picture [src]="line.thumbnail" />
                 }
               </ion-thumbnail>
               <ion-label class="ion-text-wrap">
@@ -47,7 +57,7 @@ import { newsDate } from './news-date';
                 <p>{{ line.date }}</p>
               </ion-label>
             </ion-item>
-          }
+          </cdk-virtual-scroll-viewport>
         </ion-list>
       }
     </ion-content>
@@ -64,39 +74,33 @@ import { newsDate } from './news-date';
     IonTitle,
     IonToolbar,
     LoadingIndicator,
+    NewsLinePipe,
+    PictureComponent,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage extends LoadingPage implements ViewWillEnter {
   private readonly loginService = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
   /** The last answer received; undefined until a load has succeeded. */
   readonly items = signal<unknown>(undefined);
 
-  protected readonly lines = computed(() =>
-    asList(this.items())
-      .filter(isRecord)
-      .map((item) => ({
-        item,
-        nome: textOf(item, 'nome'),
-        date: newsDate(item['datacad']),
-        thumbnail: textOf(item, 'imageUrlMin'),
-      })),
-  );
+  /** The news items; each is read into its line only when its row is drawn. */
+  protected readonly records = computed(() => asList(this.items()).filter(isRecord));
 
   ionViewWillEnter(): void {
     void this.load();
   }
 
-  async openNews(news: unknown): Promise<void> {
-    const modal = await this.modals.create({
+  protected async openNews(news: unknown): Promise<void> {
+    await this.dialogs.open(this, {
       component: NewsDetailsPage,
       componentProps: { news },
       htmlAttributes: { 'aria-label': 'Detalhes da novidade' },
     });
-    await modal.present();
   }
 
   private async load(): Promise<void> {

@@ -1,35 +1,29 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 
-import { GenericMenuDetailsPage } from '../../generic-menu-details/generic-menu-details.page';
 import { ListGenericComponent } from './list-generic.component';
 
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56"><rect width="56" height="56"/></svg>',
+  );
 const WITH_IMAGE = {
-  imagemEsquerda: { linkPequeno: 'https://cdn.example/p.png', hex: '#ff0000' },
+  imagemEsquerda: { linkPequeno: PICTURE, hex: '#ff0000' },
   dados: [],
 };
 const PLAIN = { dados: [{ infoEsquerda: { label: 'Pedido', valor: 10 } }] };
 
 describe('ListGenericComponent', () => {
   let fixture: ComponentFixture<ListGenericComponent>;
-  let created: { component: unknown; componentProps?: Record<string, unknown> }[];
+  /** The details of each row the list handed to its owner. */
+  let tapped: unknown[];
 
   beforeEach(() => {
-    created = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
-              created.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
-    });
+    tapped = [];
     fixture = TestBed.createComponent(ListGenericComponent);
+    fixture.componentInstance.clickItem.subscribe((row) => tapped.push(row.detalhes));
   });
 
   async function show(data: unknown): Promise<HTMLElement> {
@@ -70,7 +64,7 @@ describe('ListGenericComponent', () => {
   });
 
   it.each([
-    ['a picture and a colour', WITH_IMAGE, { img: 'https://cdn.example/p.png', hex: 'rgb(255, 0, 0)' }],
+    ['a picture and a colour', WITH_IMAGE, { img: PICTURE, hex: 'rgb(255, 0, 0)' }],
     [
       'only a colour: a block without a picture',
       { imagemEsquerda: { hex: '#00ff00' } },
@@ -137,17 +131,16 @@ describe('ListGenericComponent', () => {
   });
 
   it.each([
-    ['an empty list of details opens a detail view', { ...PLAIN, detalhes: [] }, [[]]],
-    ['a list of details opens a detail view with it', { ...PLAIN, detalhes: [PLAIN] }, [[PLAIN]]],
-    ['null details open nothing', { ...PLAIN, detalhes: null }, []],
-    ['absent details open nothing', PLAIN, []],
-    ['details that are not a list open nothing', { ...PLAIN, detalhes: 'x' }, []],
-  ])('%s', async (_, item, opened) => {
+    ['an empty list of details is handed over', { ...PLAIN, detalhes: [] }, [[]]],
+    ['a list of details is handed over', { ...PLAIN, detalhes: [PLAIN] }, [[PLAIN]]],
+    ['null details hand over nothing', { ...PLAIN, detalhes: null }, []],
+    ['absent details hand over nothing', PLAIN, []],
+    ['details that are not a list hand over nothing', { ...PLAIN, detalhes: 'x' }, []],
+  ])('a tap on a row: %s', async (_, item, handed) => {
     const host = await show([item]);
     rows(host)[0].click();
     await fixture.whenStable();
-    expect(created.map((options) => options.componentProps?.['detalhes'])).toEqual(opened);
-    expect(created.every((options) => options.component === GenericMenuDetailsPage)).toBe(true);
+    expect(tapped).toEqual(handed);
   });
 
   it('a tap on an underlined value acts like a tap elsewhere on its row', async () => {
@@ -155,7 +148,7 @@ describe('ListGenericComponent', () => {
     const host = await show([{ dados: [{ infoEsquerda: { label: 'A', valor: 'B', link: 'x' } }], detalhes }]);
     host.querySelector<HTMLElement>('.value.link')!.click();
     await fixture.whenStable();
-    expect(created.map((options) => options.componentProps)).toEqual([{ detalhes }]);
+    expect(tapped).toEqual([detalhes]);
   });
 
   it('rows with details take the focus and open on Enter or Space; rows without take neither', async () => {
@@ -171,6 +164,79 @@ describe('ListGenericComponent', () => {
       tappable.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     }
     await fixture.whenStable();
-    expect(created.length).toBe(2);
+    expect(tapped).toHaveLength(2);
+  });
+
+  it('a picture that cannot be loaded leaves a blank block of the same size, not a broken image', async () => {
+    const host = await show([{ ...WITH_IMAGE, imagemEsquerda: { linkPequeno: '/no-such-picture.png' } }]);
+    await vi.waitFor(() => expect(host.querySelector('.image img')).toBeNull());
+    const block = host.querySelector<HTMLElement>('.image .placeholder')!.getBoundingClientRect();
+    expect([block.width, block.height]).toEqual([56, 56]);
+  });
+});
+
+@Component({
+  selector: 'app-host',
+  template: `<ion-content style="height: 600px"><app-list-generic [data]="items" /></ion-content>`,
+  imports: [IonContent, ListGenericComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ContentHostPage {
+  items = Array.from({ length: 10_000 }, (_, i) => ({
+    dados: [
+      {
+        infoEsquerda: { label: 'Pedido', valor: i },
+        infoDireita: { label: 'Linha', valor: 'x'.repeat(i % 90) },
+      },
+    ],
+  }));
+}
+
+describe('ListGenericComponent in a page', () => {
+  it('draws only the rows near the screen, and the last row once scrolled to the end', async () => {
+    const fixture = TestBed.createComponent(ContentHostPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const drawn = () => host.querySelectorAll('.item').length;
+    await vi.waitFor(() => expect(drawn()).toBeGreaterThan(5));
+    expect(drawn()).toBeLessThan(60);
+
+    const scroller = await host.querySelector('ion-content')!.getScrollElement();
+    // Row heights are learnt as rows are drawn, so the end moves while it is approached.
+    await vi.waitFor(
+      () => {
+        scroller.scrollTop = scroller.scrollHeight;
+        const values = [...host.querySelectorAll('.value')].map((value) => value.textContent);
+        expect(values).toContain('9999');
+      },
+      { timeout: 5000, interval: 50 },
+    );
+    expect(drawn()).toBeLessThan(60);
+    expect(host.querySelector('[aria-posinset="10000"]')?.getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('keeps the row at the top of the screen when the screen changes size', async () => {
+    const fixture = TestBed.createComponent(ContentHostPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const content = host.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    await vi.waitFor(() => expect(host.querySelectorAll('.item').length).toBeGreaterThan(5));
+    const topRow = () => {
+      const box = scroller.getBoundingClientRect();
+      return document
+        .elementFromPoint(box.left + 20, box.top + 2)
+        ?.closest('[aria-posinset]')
+        ?.getAttribute('aria-posinset');
+    };
+    scroller.scrollTop = 40_000;
+    // Let the rows drawn there be measured and the position settle.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = topRow();
+    expect(Number(before)).toBeGreaterThan(100);
+
+    content.style.height = '500px';
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(topRow()).toBe(before);
   });
 });

@@ -1,45 +1,33 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-} from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 
-import { GenericMenuDetailsPage } from '../../generic-menu-details/generic-menu-details.page';
-import { ResultRow, hasImage, readRow } from './result-row';
-
-/** Rows drawn at once; a longer answer draws the rest right after the first frame is painted. */
-const FIRST_ROWS = 40;
+import { PictureComponent } from '../../picture/picture.component';
+import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
+import { ResultRowPipe } from './result-row.pipe';
+import { ResultRow, hasImage } from './result-row';
 
 /**
  * Result items laid out as the back end describes them: an optional image column, then
- * lines of caption-and-value pairs in two halves. Rows are plain elements so that a long
- * answer stays cheap to paint.
+ * lines of caption-and-value pairs in two halves. Only the rows near the screen are drawn,
+ * and each is read from its item when it is drawn, so an answer of any length opens at once.
  */
 @Component({
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
+  imports: [VIRTUAL_ROWS, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
-  private readonly modals = inject(ModalController);
-
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
 
-  private readonly items = computed(() => {
+  /** A tap on a row that has details; the owner opens them. */
+  readonly clickItem = output<ResultRow>();
+
+  protected readonly items = computed(() => {
     const data = this.data();
     return Array.isArray(data) ? data : null;
   });
-
-  private readonly rows = computed(() => this.items()?.map(readRow) ?? null);
-
-  protected readonly shownRows = linkedSignal(() => this.rows()?.slice(0, FIRST_ROWS) ?? null);
 
   /** Goes up with the first list that has a left image and stays up for the life of the view. */
   protected readonly imageColumn = linkedSignal<readonly unknown[] | null, boolean>({
@@ -47,31 +35,9 @@ export class ListGenericComponent {
     computation: (items, previous) => (previous?.value ?? false) || (items !== null && hasImage(items)),
   });
 
-  constructor() {
-    effect(() => {
-      const rows = this.rows();
-      if (rows && rows.length > FIRST_ROWS) {
-        requestAnimationFrame(() => setTimeout(() => this.showAll(rows)));
-      }
-    });
-  }
-
-  async clickItem(row: ResultRow): Promise<void> {
-    if (row.detalhes === null) {
-      return;
-    }
-    const modal = await this.modals.create({
-      component: GenericMenuDetailsPage,
-      componentProps: { detalhes: row.detalhes },
-      htmlAttributes: { 'aria-label': 'Detalhes' },
-    });
-    await modal.present();
-  }
-
-  private showAll(rows: ResultRow[]): void {
-    // A newer answer may have arrived meanwhile; it shows its own rows.
-    if (this.rows() === rows) {
-      this.shownRows.set(rows);
+  protected tap(row: ResultRow): void {
+    if (row.detalhes !== null) {
+      this.clickItem.emit(row);
     }
   }
 }
