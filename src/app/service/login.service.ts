@@ -267,7 +267,8 @@ function isBackendAddress(link: string): boolean {
 }
 
 function decode(body: unknown): unknown {
-  if (typeof body !== 'string' || body.trim() === '') {
+  // A test, not a trim: a long answer is not copied once more before it is parsed.
+  if (typeof body !== 'string' || !/\S/.test(body)) {
     return null;
   }
   try {
