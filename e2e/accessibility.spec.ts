@@ -28,7 +28,7 @@ const resultRows = (page: Page) => generic(page).locator('app-list-generic .item
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await expect(page.locator('app-login ion-select')).toHaveJSProperty('value', '1');
+  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
 }
 
 async function signedIn(page: Page, path = '/home', ready = 'app-home .panel'): Promise<void> {
@@ -205,13 +205,6 @@ const DIALOGS: DialogCase[] = [
     },
     opener: (page) => page.getByRole('button', { name: 'Acessar' }),
     dialog: (page) => page.locator('ion-alert').filter({ hasText: 'Login Inválido' }),
-    close: tapButton('Cancelar'),
-  },
-  {
-    name: 'user type choice',
-    prepare: openSignIn,
-    opener: (page) => page.locator('app-login ion-select'),
-    dialog: (page) => page.locator('ion-alert'),
     close: tapButton('Cancelar'),
   },
   {

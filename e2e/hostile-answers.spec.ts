@@ -246,25 +246,19 @@ test.describe('hostile answers', () => {
       await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
       await expect.poll(() => types.served).toBeGreaterThan(before);
       const labels = records(answer).map((type) => shownText(type['label']));
-      await expect.poll(() => textsOf(page.locator('app-login ion-select-option'))).toEqual(labels);
+      await expect.poll(() => textsOf(page.locator('app-login select option'))).toEqual(labels);
       await expectUnharmed(page, watch);
 
       if (labels.length > 0) {
-        await page.locator('app-login ion-select').click();
-        const choice = page.locator('ion-alert');
-        await expect(choice.locator('.alert-radio-label')).toHaveCount(labels.length);
-        expect((await textsOf(choice.locator('.alert-radio-label'))).map((label) => label.trim())).toEqual(
-          labels.map((label) => label.trim()),
-        );
+        await page.locator('app-login select').selectOption({ index: labels.length - 1 });
         await expectUnharmed(page, watch);
-        await choice.getByRole('button', { name: 'Cancelar' }).click();
       }
       await expectNoOverlay(page);
 
       // The same screen, shown again with the back end's own answer, offers the real types.
       types.passThrough();
       await page.goto('/login');
-      await expect(page.locator('app-login ion-select-option')).toHaveText([
+      await expect(page.locator('app-login select option')).toHaveText([
         'Cliente',
         'Representante',
         'Funcionário',

@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Failure, NO_CONNECTION } from './failure';
+import { LazyOverlays } from './lazy-overlays';
 import { UserStorageService } from './user-storage.service';
 
 /** Shows the user what a failed back-end request means, or signs out when access is over. */
 @Injectable({ providedIn: 'root' })
 export class TessaloErrorHandler {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly users = inject(UserStorageService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
@@ -30,12 +28,14 @@ export class TessaloErrorHandler {
   }
 
   async showPopup(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Aviso', message, buttons: ['Ok'] });
+    const alert = await (await this.overlays.alerts()).create({ header: 'Aviso', message, buttons: ['Ok'] });
     await alert.present();
   }
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({ message, duration: 4000, position: 'bottom' });
     await toast.present();
   }
 
