@@ -238,6 +238,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
     stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({

@@ -6,6 +6,7 @@ import { prefetchOverlays } from './app/service/lazy-overlays';
 import { environment } from './environments/environment';
 import { releaseSettingsProblem } from './environments/settings';
 import { firstScreenShown, handOverStaticScreen } from './first-screen';
+import { registerServiceWorkerLater } from './service-worker';
 
 // Soon after the first screen, so that the first "Carregando" or message shows at once.
 const OVERLAY_PREFETCH_DELAY_MS = 300;
@@ -18,6 +19,7 @@ if (problem) {
 }
 
 handOverStaticScreen();
+registerServiceWorkerLater();
 void firstScreenShown.then(() => setTimeout(prefetchOverlays, OVERLAY_PREFETCH_DELAY_MS));
 bootstrapApplication(AppComponent, appConfig).catch(() => {
   document.body.textContent = 'Não foi possível iniciar o aplicativo.';
