@@ -1,7 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../environments/environment';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -17,6 +20,7 @@ import { LoginService } from './service/login.service';
 import { NavigationService } from './service/navigation.service';
 import { PushTokenStorage } from './service/push-token-storage.service';
 import { StoredUser } from './service/stored-user';
+import { SessionService } from './session/session.service';
 
 const USER: StoredUser = {
   login: 'ana.paula',
@@ -64,6 +68,7 @@ describe('AppComponent', () => {
   let log: string[];
   let listMenus: ReturnType<typeof vi.fn>;
   let navigateWithCounter: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
   let dismissResult: { data?: unknown; role?: string };
   let createModal: ReturnType<typeof vi.fn>;
   let deviceReady: ReturnType<typeof deferred<void>>;
@@ -88,6 +93,7 @@ describe('AppComponent', () => {
     log = [];
     listMenus = vi.fn(async () => MENUS);
     navigateWithCounter = vi.fn(async (target: string) => void log.push(`navigate ${target}`));
+    navigateRoot = vi.fn(async (url: string) => void log.push(`root ${url}`));
     dismissResult = {};
     deviceReady = deferred<void>();
     pushId = new Promise(() => undefined);
@@ -99,10 +105,14 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: LoginService, useValue: { listMenus } },
         { provide: NavigationService, useValue: { navigateWithCounter } },
-        { provide: ModalController, useValue: { create: createModal } },
+        { provide: NavController, useValue: { navigateRoot } },
+        // No dialog but the accounts list is open, and that one has closed when sign-in is shown.
+        { provide: ModalController, useValue: { create: createModal, getTop: async () => undefined } },
         {
           provide: MenuController,
           useValue: {
@@ -126,6 +136,17 @@ describe('AppComponent', () => {
   });
 
   const signIn = (user: unknown = USER) => store.data.set('userStorage', JSON.stringify(user));
+
+  /** Lets the side menu's load go out through the real client; yields the addresses it sent, each answered. */
+  function throughClient(answer: unknown = MENUS): () => string[] {
+    const client = TestBed.runInInjectionContext(() => new LoginService());
+    listMenus.mockImplementation(() => client.listMenus());
+    return () => {
+      const requests = TestBed.inject(HttpTestingController).match(() => true);
+      requests.forEach((r) => r.flush(JSON.stringify(answer)));
+      return requests.map((r) => r.request.urlWithParams);
+    };
+  }
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
 
   async function start(): Promise<ComponentFixture<AppComponent>> {
@@ -169,8 +190,11 @@ describe('AppComponent', () => {
   describe('the side menu', () => {
     it('after a load shows the header, every server group expanded, then the fixed lines', async () => {
       signIn();
+      const sent = throughClient();
       const fixture = await start();
-      expect(listMenus).toHaveBeenCalledExactlyOnceWith('device-1', '3003');
+      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
+      await settle();
+      await fixture.whenStable();
       expect(lines(fixture)).toEqual([
         'Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial',
         'Início',
@@ -277,23 +301,63 @@ describe('AppComponent', () => {
     });
   });
 
-  describe('reload after "user:created"', () => {
+  describe('another account', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('reloads header and groups 1000 ms after the publication, for the new record', async () => {
+    it('shows its header and none of the groups before at once, then its own groups 1000 ms after it was entered', async () => {
       signIn();
       const fixture = await start();
+      const sent = throughClient([{ menu: 'Compras', submenu: [] }]);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      const other = { ...USER, usuario: 'Bruno', codigo: 2002 };
-      signIn(other);
-      TestBed.inject(Events).publish('user:created', other);
+      await TestBed.inject(SessionService).enter({ ...USER, usuario: 'Bruno', codigo: 2002 });
+      await fixture.whenStable();
+      expect(lines(fixture)[0]).toContain('Olá, Bruno');
+      expect(lines(fixture)).not.toContain('Vendas');
       await vi.advanceTimersByTimeAsync(999);
       expect(listMenus).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       await settle();
-      expect(listMenus).toHaveBeenLastCalledWith('device-1', '2002');
+      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=2002&app=3']);
+      await settle();
       await fixture.whenStable();
-      expect(lines(fixture)[0]).toContain('Olá, Bruno');
+      expect(lines(fixture).slice(0, 3)).toEqual([
+        'Olá, Bruno / Ana Paula Souza / Funcionária - Comercial',
+        'Início',
+        'Compras',
+      ]);
+    });
+
+    it('never shows the groups of the account before, even when their answer comes late', async () => {
+      signIn();
+      const late = deferred<unknown>();
+      listMenus.mockReturnValue(late.promise);
+      const fixture = await start();
+      await TestBed.inject(SessionService).enter({ ...USER, usuario: 'Bruno', codigo: 2002 });
+      await fixture.whenStable();
+      late.resolve(MENUS);
+      await settle();
+      await fixture.whenStable();
+      expect(lines(fixture)).toEqual([
+        'Olá, Bruno / Ana Paula Souza / Funcionária - Comercial',
+        'Início',
+        'Novidades',
+        'Mensagens',
+        'Ferramentas',
+        'Sair',
+      ]);
+    });
+
+    it('of two loads of the same account, shows the answer to the later one', async () => {
+      signIn();
+      const first = deferred<unknown>();
+      listMenus.mockReturnValueOnce(first.promise).mockResolvedValueOnce([{ menu: 'Compras', submenu: [] }]);
+      const fixture = await start();
+      await fixture.componentInstance.initMenu();
+      first.resolve(MENUS);
+      await settle();
+      await fixture.whenStable();
+      expect(lines(fixture)[2]).toBe('Compras');
+      expect(lines(fixture)).not.toContain('Vendas');
     });
   });
 
@@ -357,19 +421,19 @@ describe('AppComponent', () => {
       expect(createModal).not.toHaveBeenCalled();
     });
 
-    it('signs out before the accounts list appears, which is opened with the device identifier', async () => {
+    it('signs out before the accounts list appears, which asks the session for the device identifier', async () => {
       signIn();
       const fixture = await start();
       await tap(fixture, 'Sair');
       expect(createModal).toHaveBeenCalledExactlyOnceWith({
         component: ModalUsuariosPage,
-        componentProps: { token: 'device-1' },
         htmlAttributes: { 'aria-label': 'Escolher Usuário' },
       });
       expect(log).toContain('present, stored: false');
+      expect(TestBed.inject(SessionService).deviceToken()).toBe('device-1');
     });
 
-    it('an entered account becomes the record, home opens, the menu closes, then both topics are published', async () => {
+    it('an entered account becomes the record, with the device identifier, both topics are published, then home opens and the menu closes', async () => {
       signIn();
       const fixture = await start();
       dismissResult = { data: entered };
@@ -388,21 +452,26 @@ describe('AppComponent', () => {
         nome: 'Bruno Almeida',
         conta: 'Representante - Região Sul',
       });
-      expect(log.slice(-4)).toEqual(['navigate home', 'menu:close', 'user:created true', 'user:changed']);
+      expect(log.slice(-4)).toEqual(['user:created true', 'user:changed', 'navigate home', 'menu:close']);
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
 
     it.each([
-      ['dismissed with nothing', {}],
-      ['"Entrar" on a signed-out account (empty record, role "dismiss")', { data: {}, role: 'dismiss' }],
-      ['an entry without a user name', { data: { ...entered, usuario: '' } }],
-    ])('%s leaves the device signed out and the screen as it was', async (_name, result) => {
-      signIn();
-      const fixture = await start();
-      dismissResult = result;
-      await tap(fixture, 'Sair');
-      expect(store.data.has('userStorage')).toBe(false);
-      expect(navigateWithCounter).not.toHaveBeenCalled();
-    });
+      ['dismissed with nothing', {}, ['root /login']],
+      ['an entry without a user name', { data: { ...entered, usuario: '' } }, ['root /login']],
+      ['closed by the list showing sign-in itself (role "signout")', { data: {}, role: 'signout' }, []],
+    ])(
+      '%s: the device stays signed out, and sign-in is shown unless the list did',
+      async (_name, result, roots) => {
+        signIn();
+        const fixture = await start();
+        dismissResult = result;
+        await tap(fixture, 'Sair');
+        expect(store.data.has('userStorage')).toBe(false);
+        expect(navigateWithCounter).not.toHaveBeenCalled();
+        expect(log.filter((l) => l.startsWith('root'))).toEqual(roots);
+      },
+    );
   });
 
   describe('focus after the side menu closes', () => {
@@ -462,10 +531,11 @@ describe('AppComponent', () => {
 
     it('does not hold the first menu load back: it uses the token stored at that moment', async () => {
       signIn();
+      const sent = throughClient();
       pushId = Promise.resolve('onesignal-id');
       deviceReady.resolve();
       await start();
-      expect(listMenus).toHaveBeenCalledExactlyOnceWith('device-1', '3003');
+      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
       expect(storedUser().token).toBe('onesignal-id');
     });
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,15 +31,17 @@ import {
 } from 'ionicons/icons';
 
 import { environment } from '../environments/environment';
-import { accountRecord } from './modal-configuracao/account-record';
 import { DEVICE_INFO } from './platform/device-info';
 import { PUSH_SERVICE } from './platform/push-service';
 import { Events } from './service/events';
-import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from './service/json';
+import { JsonRecord, asList, asRecord, isRecord, sameValue, textOf } from './service/json';
 import { LoginService } from './service/login.service';
 import { NavigationService } from './service/navigation.service';
 import { PushTokenStorage } from './service/push-token-storage.service';
-import { UserStorageService } from './service/user-storage.service';
+import { StoredUser } from './service/stored-user';
+import { accountRecord } from './session/account-record';
+import { SessionService } from './session/session.service';
+import { SIGNED_OUT_ROLE } from './session/signed-out-role';
 
 /** The lines of the side menu's header. */
 interface MenuHeader {
@@ -80,7 +90,7 @@ const DISMISSED_BY_USER = 'backdrop';
 })
 export class AppComponent {
   private readonly events = inject(Events);
-  private readonly users = inject(UserStorageService);
+  private readonly session = inject(SessionService);
   private readonly login = inject(LoginService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
@@ -92,13 +102,22 @@ export class AppComponent {
   protected readonly home = HOME;
   protected readonly news = NEWS;
   protected readonly messages = MESSAGES;
-  protected readonly header = signal<MenuHeader | null>(PLACEHOLDER);
+  /** Whether the stored record has been read: until then the header greets a blank name. */
+  private readonly restored = signal(false);
+  protected readonly header = computed(() =>
+    this.restored() ? toHeader(this.session.account()) : PLACEHOLDER,
+  );
   protected readonly groups = signal<readonly MenuGroup<ServerEntry>[]>([]);
   protected readonly tools = signal<MenuGroup<FixedEntry>>({
     menu: 'Ferramentas',
     submenu: [CALCULATOR],
     showMenu: false,
   });
+
+  /** The account whose groups the menu shows. */
+  private shownAccount: StoredUser | null = null;
+  /** Counts the loads of the groups, so that only the answer to the latest one is shown. */
+  private loads = 0;
 
   /** The control inside a menu button that has just lost the focus, until something else takes it. */
   private blurredMenuButton: HTMLElement | null = null;
@@ -116,6 +135,11 @@ export class AppComponent {
       newspaperOutline,
       settingsOutline,
     });
+    // Another account, or none, must never see the groups of the one before, not even until the reload.
+    effect(() => {
+      const account = this.session.account();
+      untracked(() => this.followAccount(account));
+    });
     this.events.subscribe('user:created', () => setTimeout(() => void this.initMenu(), MENU_RELOAD_DELAY_MS));
     void this.initMenu();
     void this.registerPush();
@@ -124,22 +148,29 @@ export class AppComponent {
   /** Reloads the header and the server's groups; a failed load keeps what the menu shows. */
   async initMenu(): Promise<void> {
     try {
-      const user = await this.users.getCurrentUser();
+      const user = await this.session.restore();
+      this.restored.set(true);
+      this.shownAccount = user;
       if (!user) {
-        this.header.set(null);
         return;
       }
-      this.header.set({
-        usuario: textOf(user, 'usuario'),
-        nome: textOf(user, 'nome'),
-        conta: textOf(user, 'conta'),
-      });
-      const answer = await this.login.listMenus(textOf(user, 'token'), asText(asRecord(user)['codigo']));
-      // Only objects are groups: anything else in the list would draw an empty header.
-      this.groups.set(asList(answer).filter(isRecord).map(toGroup));
+      const load = ++this.loads;
+      const answer = await this.login.listMenus();
+      if (load === this.loads) {
+        // Only objects are groups: anything else in the list would draw an empty header.
+        this.groups.set(asList(answer).filter(isRecord).map(toGroup));
+      }
     } catch {
       // Silent by design: the side menu keeps what it showed.
     }
+  }
+
+  private followAccount(account: StoredUser | null): void {
+    if (!sameAccount(account, this.shownAccount)) {
+      this.loads++;
+      this.groups.set([]);
+    }
+    this.shownAccount = account;
   }
 
   // Opening the menu takes the focus from its button, which is what a user dismissing it
@@ -202,34 +233,30 @@ export class AppComponent {
 
   /** Signs the device out, then offers the accounts known on it. */
   protected async doLogout(): Promise<void> {
-    const user = await this.users.getCurrentUser();
-    if (!user) {
+    if (!(await this.session.restore())) {
       return;
     }
-    const token = textOf(user, 'token');
     const { ModalUsuariosPage } = await import('./modal-usuarios/modal-usuarios.page');
     const modal = await this.modals.create({
       component: ModalUsuariosPage,
-      componentProps: { token },
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });
-    await this.users.logout();
+    await this.session.forget();
     await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'usuario') !== '') {
-      await this.enter(data, token);
+      await this.enter(data);
+    } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
+      // Whoever picks up the phone next must not find the last user's screen.
+      await this.session.signOut();
     }
   }
 
-  private async enter(entry: JsonRecord, token: string): Promise<void> {
-    // The accounts list gives the entry the identifier it was opened with.
-    const user = accountRecord(entry, textOf(entry, 'token') || token);
-    await this.users.save(user);
+  private async enter(entry: JsonRecord): Promise<void> {
+    await this.session.enter(accountRecord(entry, { token: this.session.deviceToken() }));
     await this.navigation.navigateWithCounter('home');
     // Closing rather than toggling: the menu must end up closed whatever state it was in.
     await this.menu.close();
-    this.events.publish('user:created', user);
-    this.events.publish('user:changed', user);
   }
 
   private async registerPush(): Promise<void> {
@@ -252,11 +279,16 @@ export class AppComponent {
   // request without a device identifier.
   private async keepPushId(pushId: string): Promise<void> {
     this.pushTokens.save(pushId);
-    const user = await this.users.getCurrentUser();
-    if (isRecord(user)) {
-      await this.users.save({ ...user, token: pushId });
-    }
+    await this.session.replaceToken(pushId);
   }
+}
+
+function toHeader(user: StoredUser | null): MenuHeader | null {
+  return user && { usuario: user.usuario, nome: user.nome, conta: user.conta };
+}
+
+function sameAccount(a: StoredUser | null, b: StoredUser | null): boolean {
+  return a === b || (a !== null && b !== null && a.login === b.login && sameValue(a.codigo, b.codigo));
 }
 
 function toGroup(value: unknown): MenuGroup<ServerEntry> {

@@ -4,6 +4,7 @@ import { Settings } from './settings';
 export const environment: Settings = {
   release: false,
   urlRest: '/atendimento/',
+  trustedOrigins: [],
   pushAppId: '00000000-0000-4000-8000-000000000000',
   requestTimeoutMs: 30_000,
 };

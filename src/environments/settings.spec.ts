@@ -9,7 +9,13 @@ describe('release settings', () => {
     ['https://atendimento.tessalo.com.br/outro/', 'atendimento/'],
     ['/atendimento/', 'válido'],
   ])('urlRest %s', (urlRest, problem) => {
-    const found = releaseSettingsProblem({ release: true, urlRest, pushAppId: '', requestTimeoutMs: 30_000 });
+    const found = releaseSettingsProblem({
+      release: true,
+      urlRest,
+      trustedOrigins: [],
+      pushAppId: '',
+      requestTimeoutMs: 30_000,
+    });
     if (problem === null) {
       expect(found).toBeNull();
     } else {
@@ -22,6 +28,7 @@ describe('release settings', () => {
       releaseSettingsProblem({
         release: false,
         urlRest: '/atendimento/',
+        trustedOrigins: [],
         pushAppId: '',
         requestTimeoutMs: 30_000,
       }),

@@ -3,6 +3,11 @@ export interface Settings {
   readonly release: boolean;
   /** Base address of the back end; endpoint names are appended to it. */
   readonly urlRest: string;
+  /**
+   * Other origins of the firm (`https://host[:port]`) whose addresses a menu link may name.
+   * Links elsewhere are never asked: they would receive the device identifier and account code.
+   */
+  readonly trustedOrigins: readonly string[];
   /** Application identifier of the app at the push service. */
   readonly pushAppId: string;
   /** After this long without an answer a request fails as one that got no answer. */

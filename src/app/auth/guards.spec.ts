@@ -1,14 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Route, Router, provideRouter } from '@angular/router';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { routes } from '../app.routes';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { AuthGuardService } from './auth-guard.service';
-import { UnAuthGuardService } from './un-auth-guard.service';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
 
 @Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankComponent {}
+
+/** The app's routes with their guards, each screen drawn as a blank one. */
+const blankRoutes: Route[] = routes.map(({ loadComponent, ...route }) =>
+  loadComponent ? { ...route, component: BlankComponent } : route,
+);
 
 describe('route guards', () => {
   let store: MemoryKeyValueStore;
@@ -17,15 +23,7 @@ describe('route guards', () => {
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
-        provideRouter([
-          { path: '', redirectTo: 'login', pathMatch: 'full' },
-          { path: 'login', component: BlankComponent, canActivate: [UnAuthGuardService] },
-          { path: 'home', component: BlankComponent, canActivate: [AuthGuardService] },
-          { path: 'home/:counter', component: BlankComponent, canActivate: [AuthGuardService] },
-        ]),
-      ],
+      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, provideRouter(blankRoutes)],
     });
     router = TestBed.inject(Router);
   });
@@ -39,6 +37,15 @@ describe('route guards', () => {
     ['signed-out user sent to home', false, '/home', '/login'],
     ['signed-out user sent to a counted home', false, '/home/3', '/login'],
     ['signed-in user to a counted home', true, '/home/3', '/home/3'],
+    ['signed-out user sent to the news', false, '/news', '/login'],
+    ['signed-out user sent to counted news', false, '/news/2', '/login'],
+    ['signed-out user sent to the messages', false, '/messages', '/login'],
+    ['signed-out user sent to counted messages', false, '/messages/4', '/login'],
+    ['signed-out user sent to a generic screen', false, '/generic/7/1', '/login'],
+    ['signed-in user to the news', true, '/news/2', '/news/2'],
+    ['signed-in user to the messages', true, '/messages', '/messages'],
+    ['signed-in user to a generic screen', true, '/generic/7/1', '/generic/7/1'],
+    ['signed-out user to the calculator, open to all', false, '/calculator/1', '/calculator/1'],
   ])('%s lands on the screen that fits', async (_name, authenticated, url, landed) => {
     if (authenticated) {
       signedIn();
@@ -54,10 +61,27 @@ describe('route guards', () => {
     expect(store.data.has('userStorage')).toBe(false);
   });
 
-  it('a failing store stops the navigation where it is', async () => {
+  it('follows the account that the app enters or forgets, without reading the store again', async () => {
     await router.navigateByUrl('/login');
+    const session = TestBed.inject(SessionService);
+    await session.enter(accountRecord({ login: 'ana', codigo: 1 }));
+    const read = vi.spyOn(store, 'get');
+    await router.navigateByUrl('/home');
+    expect(router.url).toBe('/home');
+    await session.forget();
+    await router.navigateByUrl('/news');
+    expect(router.url).toBe('/login');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a failing store stops the navigation where it is, and is asked again the next time', async () => {
+    const get = store.get.bind(store);
     store.get = () => Promise.reject(new Error('store down'));
     expect(await router.navigateByUrl('/home')).toBe(false);
-    expect(router.url).toBe('/login');
+    expect(router.url).toBe('/');
+    signedIn();
+    store.get = get;
+    await router.navigateByUrl('/home');
+    expect(router.url).toBe('/home');
   });
 });

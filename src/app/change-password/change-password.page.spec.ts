@@ -1,10 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { StoredUser } from '../service/stored-user';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
 import { ChangePasswordPage } from './change-password.page';
 
 const USER: StoredUser = {
@@ -27,15 +33,23 @@ async function settle(): Promise<void> {
 
 describe('ChangePasswordPage', () => {
   let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
   let toasts: { message: string; duration: number }[];
+  let ownModal: { dismiss: ReturnType<typeof vi.fn> };
+  let navigateRoot: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<ChangePasswordPage>;
 
   beforeEach(async () => {
     toasts = [];
+    store = new MemoryKeyValueStore();
+    store.data.set('userStorage', JSON.stringify(USER));
+    ownModal = { dismiss: vi.fn(async () => true) };
+    navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
         {
           provide: ToastController,
           useValue: {
@@ -45,12 +59,15 @@ describe('ChangePasswordPage', () => {
             },
           },
         },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: IonModalToken, useValue: ownModal },
+        { provide: ModalController, useValue: { getTop: async () => undefined } },
+        { provide: NavController, useValue: { navigateRoot } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    // The dialog opens from the settings, for the account the shell has already read.
+    await TestBed.inject(SessionService).restore();
     fixture = TestBed.createComponent(ChangePasswordPage);
-    fixture.componentInstance.user = USER;
     await fixture.whenStable();
   });
 
@@ -111,7 +128,14 @@ describe('ChangePasswordPage', () => {
     });
   });
 
-  it('sends the change with the record values in order, even with an empty current password', async () => {
+  it('the back arrow closes its own dialog and sends nothing', async () => {
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header ion-button')!.click();
+    await settle();
+    expect(ownModal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+    http.expectNone(() => true);
+  });
+
+  it("sends the change with the signed-in account's values in order, even with an empty current password", async () => {
     await fill('', 'nova&123', 'nova&123');
     await submit();
     const request = http.expectOne(() => true);
@@ -146,6 +170,7 @@ describe('ChangePasswordPage', () => {
         'Senha atual incorreta',
       ],
       ['no message in the body', 500, { mensagem: '' }, 'Sem conexão, tente novamente.'],
+      ['a 401 without a mensagem member', 401, { popup: 'false' }, 'Sem conexão, tente novamente.'],
       ['an empty body', 502, '', 'Sem conexão, tente novamente.'],
     ])('%s: shown in a toast, the fields keep what was typed', async (_name, status, body, message) => {
       await fill('velha', 'nova123', 'nova123');
@@ -157,6 +182,32 @@ describe('ChangePasswordPage', () => {
       await fixture.whenStable();
       expect(toasts).toEqual([{ message, duration: 3000 }]);
       expect(values()).toEqual(['velha', 'nova123', 'nova123']);
+      expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+      expect(store.data.has('userStorage')).toBe(true);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a 401 with an empty message signs out to the sign-in screen, without a toast', async () => {
+      await fill('velha', 'nova123', 'nova123');
+      await submit();
+      http.expectOne(() => true).flush('{"mensagem":""}', { status: 401, statusText: 'Erro' });
+      await settle();
+      expect(store.data.has('userStorage')).toBe(false);
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true, state: undefined });
+      expect(toasts).toEqual([]);
+    });
+
+    it('a change left unanswered because another account was entered shows nothing', async () => {
+      await fill('velha', 'nova123', 'nova123');
+      await submit();
+      const request = http.expectOne(() => true);
+      await TestBed.inject(SessionService).enter(
+        accountRecord({ login: 'bruno', codigo: 2002, token: 'device-1' }),
+      );
+      await settle();
+      await fixture.whenStable();
+      expect(request.cancelled).toBe(true);
+      expect(toasts).toEqual([]);
       expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
     });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,15 +9,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { Failure, NO_CONNECTION } from '../service/failure';
-import { textOf } from '../service/json';
 import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoginService } from '../service/login.service';
+import { injectOwnModal } from '../service/own-modal';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { SessionService } from '../session/session.service';
 
 const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
 const CHANGED = 'Senha atualizada com sucesso!';
@@ -43,11 +44,10 @@ const CHANGED = 'Senha atualizada com sucesso!';
 })
 export class ChangePasswordPage {
   private readonly login = inject(LoginService);
-  private readonly modals = inject(ModalController);
+  private readonly session = inject(SessionService);
+  private readonly errors = inject(TessaloErrorHandler);
   private readonly toasts = inject(ToastController);
-
-  /** The stored user record, given by the opener. */
-  @Input() user: unknown = null;
+  private readonly dismissOwn = injectOwnModal();
 
   protected readonly currentPassword = signal('');
   protected readonly newPassword = signal('');
@@ -77,24 +77,27 @@ export class ChangePasswordPage {
       await this.presentToast(CHANGED);
     } catch (error) {
       this.busy.set(false);
-      await this.presentToast(Failure.of(error).mensagem || NO_CONNECTION);
+      await this.showFailure(Failure.of(error));
     }
   }
 
   protected async dismiss(): Promise<void> {
-    await this.modals.dismiss();
+    await this.dismissOwn();
   }
 
-  private send(novasenha: string): Promise<unknown> {
-    const user = this.user;
-    return this.login.trocarSenha(
-      textOf(user, 'token'),
-      textOf(user, 'codigo'),
-      textOf(user, 'codusu'),
-      textOf(user, 'login'),
-      this.currentPassword(),
-      novasenha,
-    );
+  private async send(novasenha: string): Promise<unknown> {
+    const user = await this.session.restore();
+    return this.login.trocarSenha(user?.codusu, user?.login, this.currentPassword(), novasenha);
+  }
+
+  /** An ended session signs out like everywhere else; any other failure is told here, briefly. */
+  private async showFailure(failure: Failure): Promise<void> {
+    if (failure.dropped) {
+      return;
+    }
+    await (failure.signsOut
+      ? this.errors.handleError(failure)
+      : this.presentToast(failure.mensagem || NO_CONNECTION));
   }
 
   private async presentToast(message: string): Promise<void> {

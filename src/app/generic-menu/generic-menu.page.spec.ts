@@ -1,15 +1,19 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import fc from 'fast-check';
+import { Subject } from 'rxjs';
 
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { GenericMenuPage } from './generic-menu.page';
 
 const USER = {
@@ -22,7 +26,14 @@ const USER = {
   conta: 'Loja',
 };
 
-const ENTRY = { menu: 'Pedidos', link: 'https://erp.example/pedidos.php', codigo: 12 };
+const ENTRY = { menu: 'Pedidos', link: `${location.origin}/atendimento/pedidos.php`, codigo: 12 };
+
+/** A device store holding the signed-in account. */
+function signedIn(): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  store.data.set('userStorage', JSON.stringify(USER));
+  return store;
+}
 
 interface Backend {
   /** Answer (or rejection) of the definitions request. */
@@ -31,16 +42,18 @@ interface Backend {
   query: () => Promise<unknown>;
 }
 
-/** Fakes around the generic screen: the back end, the stored user, overlays and modals. */
+/**
+ * Fakes around the generic screen: the client of the back end, overlays and modals. Given a
+ * store, the screen uses the real client instead, which reads the account from that store and
+ * sends through the HTTP testing backend.
+ */
 class GenericMenuHarness {
   readonly calls: {
     link: string;
-    token: unknown;
-    registro: unknown;
     codmen: unknown;
     filter?: [string, unknown][];
   }[] = [];
-  readonly handleError = vi.fn(async () => undefined);
+  readonly handleError = vi.fn(async (_failure: Failure) => undefined);
   readonly navigate = vi.fn(async () => true);
   readonly overlays = { created: 0, presented: 0, dismissed: 0 };
   readonly modalsCreated: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
@@ -50,16 +63,22 @@ class GenericMenuHarness {
 
   constructor(
     readonly entry: unknown,
-    readonly user: () => Promise<unknown> = async () => USER,
+    store?: MemoryKeyValueStore,
   ) {
+    const client = store
+      ? [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }]
+      : [{ provide: LoginService, useValue: { genericMenuList: this.genericMenuList } }];
     TestBed.configureTestingModule({
       providers: [
         {
           provide: Router,
-          useValue: { currentNavigation: () => ({ extras: { state: entry } }), navigate: this.navigate },
+          useValue: {
+            currentNavigation: () => ({ extras: { state: entry } }),
+            navigate: this.navigate,
+            events: new Subject(),
+          },
         },
-        { provide: LoginService, useValue: { genericMenuList: this.genericMenuList } },
-        { provide: UserStorageService, useValue: { getCurrentUser: () => this.user() } },
+        client,
         { provide: TessaloErrorHandler, useValue: { handleError: this.handleError } },
         { provide: LoadingController, useValue: { create: this.createOverlay } },
         { provide: ModalController, useValue: { create: this.createModal } },
@@ -77,12 +96,10 @@ class GenericMenuHarness {
 
   private readonly genericMenuList = (
     link: string,
-    token: unknown,
-    registro: unknown,
     codmen: unknown,
     filter?: ReadonlyMap<string, unknown>,
   ): Promise<unknown> => {
-    this.calls.push({ link, token, registro, codmen, ...(filter ? { filter: [...filter] } : {}) });
+    this.calls.push({ link, codmen, ...(filter ? { filter: [...filter] } : {}) });
     return filter ? this.backend.query() : this.backend.definitions();
   };
 
@@ -182,11 +199,15 @@ describe('GenericMenuPage', () => {
       expect(text(fixture, 'ion-title')).toBe(title);
     });
 
-    it("asks the entry's own address for the definitions with the stored token and code, without a filter", async () => {
-      const harness = new GenericMenuHarness(ENTRY);
+    it("asks the entry's own address for the definitions with the signed-in account's token and code, without a filter", async () => {
+      const harness = new GenericMenuHarness(ENTRY, signedIn());
       await open(harness);
-      expect(harness.calls).toEqual([{ link: ENTRY.link, token: 'dev-1', registro: '77', codmen: '12' }]);
+      const http = TestBed.inject(HttpTestingController);
+      const request = http.expectOne(() => true);
+      expect(request.request.urlWithParams).toBe(`${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`);
+      request.flush('[]');
       expect(harness.overlays.created).toBe(0);
+      http.verify();
     });
 
     it('shows only "Filtrar" until the definitions are in, then one row per definition in order', async () => {
@@ -543,38 +564,54 @@ describe('GenericMenuPage', () => {
       expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
     });
 
-    it('with no stored user sends nothing and reports a failure without an answer', async () => {
-      const harness = new GenericMenuHarness(ENTRY, async () => null);
-      const fixture = await open(harness);
-      await filtrar(fixture);
-      expect(harness.calls).toEqual([]);
-      expect(harness.handleError).toHaveBeenCalledWith(Failure.noAnswer());
-      expect(harness.overlays.dismissed).toBe(1);
-    });
+    describe('through the client, which reads the signed-in account', () => {
+      afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-    it('a store that cannot be read counts as no user', async () => {
-      const harness = new GenericMenuHarness(ENTRY, () => Promise.reject(new Error('disk')));
-      const fixture = await open(harness);
-      await filtrar(fixture);
-      expect(harness.calls).toEqual([]);
-      expect(harness.handleError).toHaveBeenCalledWith(Failure.noAnswer());
-    });
+      it.each([
+        ['with no signed-in account', () => new MemoryKeyValueStore()],
+        [
+          'with a store that cannot be read',
+          () => Object.assign(new MemoryKeyValueStore(), { get: () => Promise.reject(new Error('disk')) }),
+        ],
+      ])('%s sends nothing and reports an ended session on "Filtrar"', async (_name, store) => {
+        const harness = new GenericMenuHarness(ENTRY, store());
+        const fixture = await open(harness);
+        await filtrar(fixture);
+        TestBed.inject(HttpTestingController).expectNone(() => true);
+        expect(harness.handleError).toHaveBeenCalledOnce();
+        const failure = harness.handleError.mock.calls[0][0] as Failure;
+        expect([failure.status, failure.signsOut]).toEqual([401, true]);
+        expect(harness.overlays.dismissed).toBe(1);
+      });
 
-    it('a tap before the stored user is read waits for it, and carries no filter values', async () => {
-      let release: (user: unknown) => void = () => undefined;
-      const harness = new GenericMenuHarness(ENTRY, () => new Promise((resolve) => (release = resolve)));
-      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' }];
-      const fixture = await open(harness);
-      buttonByText(fixture, 'Filtrar').click();
-      await settle(fixture);
-      expect(harness.calls).toEqual([]);
+      it('a tap before the stored account is read waits for it, and carries no filter values', async () => {
+        const store = signedIn();
+        let release: () => void = () => undefined;
+        const read = new Promise<void>((resolve) => (release = resolve));
+        const get = store.get.bind(store);
+        store.get = async (key) => {
+          await read;
+          return get(key);
+        };
+        const harness = new GenericMenuHarness(ENTRY, store);
+        const fixture = await open(harness);
+        buttonByText(fixture, 'Filtrar').click();
+        await settle(fixture);
+        const http = TestBed.inject(HttpTestingController);
+        http.expectNone(() => true);
 
-      release(USER);
-      await settle(fixture);
-      expect(harness.queries().map((call) => [call.token, call.registro, call.filter])).toEqual([
-        ['dev-1', '77', []],
-      ]);
-      expect(harness.overlays.dismissed).toBe(1);
+        release();
+        await settle(fixture);
+        const [definitions, query] = http.match(() => true);
+        expect([definitions.request.urlWithParams, query.request.urlWithParams]).toEqual([
+          `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`,
+          `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3&filtro=1`,
+        ]);
+        definitions.flush(JSON.stringify([{ atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' }]));
+        query.flush('[]');
+        await settle(fixture);
+        expect(harness.overlays.dismissed).toBe(1);
+      });
     });
   });
 

@@ -29,15 +29,9 @@ import { asRecord, sameValue, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterField, initialValues, readFields } from './filter-field';
 import { ListGenericComponent } from './list-generic/list-generic.component';
-
-interface Requester {
-  token: string;
-  registro: string;
-}
 
 /**
  * The one screen through which every server-described menu is used: the menu entry in the
@@ -72,7 +66,6 @@ interface Requester {
 })
 export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeave {
   private readonly router = inject(Router);
-  private readonly users = inject(UserStorageService);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly modals = inject(ModalController);
@@ -80,7 +73,6 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   protected readonly locale = inject(LOCALE_ID);
 
   private readonly entry = asRecord(this.router.currentNavigation()?.extras.state);
-  private requester: Promise<Requester | null> = Promise.resolve(null);
 
   protected readonly title = signal('');
   protected readonly fields = signal<readonly FilterField[] | null>(null);
@@ -116,7 +108,6 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   }
 
   async start(): Promise<void> {
-    this.requester = this.readRequester();
     try {
       await this.doRequest();
     } finally {
@@ -133,17 +124,8 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   /** Asks for the filter definitions; a failure leaves the panel without fields and says nothing. */
   async listGenericParamsFilter(): Promise<boolean> {
-    const requester = await this.requester;
-    if (!requester) {
-      return false;
-    }
     try {
-      const answer = await this.login.genericMenuList(
-        this.link(),
-        requester.token,
-        requester.registro,
-        this.codmen(),
-      );
+      const answer = await this.login.genericMenuList(this.link(), this.codmen());
       const fields = readFields(answer, this.entry['filter']);
       this.values.set(initialValues(fields));
       this.fields.set(fields);
@@ -236,31 +218,11 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   }
 
   private async query(filter: ReadonlyMap<string, unknown>): Promise<unknown[]> {
-    const requester = await this.requester;
-    if (!requester) {
-      throw Failure.noAnswer();
-    }
-    const answer = await this.login.genericMenuList(
-      this.link(),
-      requester.token,
-      requester.registro,
-      this.codmen(),
-      filter,
-    );
+    const answer = await this.login.genericMenuList(this.link(), this.codmen(), filter);
     if (!Array.isArray(answer)) {
       throw Failure.noAnswer();
     }
     return answer;
-  }
-
-  // A store that cannot be read counts as no user: the screen stays usable and says so on "Filtrar".
-  private async readRequester(): Promise<Requester | null> {
-    try {
-      const user = await this.users.getCurrentUser();
-      return user ? { token: textOf(user, 'token'), registro: textOf(user, 'codigo') } : null;
-    } catch {
-      return null;
-    }
   }
 
   private link(): string {

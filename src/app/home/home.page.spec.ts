@@ -1,14 +1,17 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { HomePage } from './home.page';
 
 const USER: StoredUser = {
@@ -94,8 +97,15 @@ describe('HomePage', () => {
   let modals: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage>;
 
-  function setUp(load: Promise<unknown>): void {
+  /** Opens the page on a load that the fake client answers, or that the real one sends. */
+  function setUp(load: Promise<unknown> | 'sent'): void {
     login = { listPrincipal: vi.fn(() => load) };
+    const store = new MemoryKeyValueStore();
+    store.data.set('userStorage', JSON.stringify(USER));
+    const client =
+      load === 'sent'
+        ? [provideHttpClient(), provideHttpClientTesting()]
+        : [{ provide: LoginService, useValue: login }];
     navigation = { navigateWithCounter: vi.fn(async () => true) };
     errors = { handleError: vi.fn(async () => undefined), showToast: vi.fn(async () => undefined) };
     menu = { enable: vi.fn(async () => true) };
@@ -107,8 +117,8 @@ describe('HomePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoginService, useValue: login },
-        { provide: UserStorageService, useValue: { getCurrentUser: async () => USER } },
+        client,
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavigationService, useValue: navigation },
         { provide: TessaloErrorHandler, useValue: errors },
         { provide: MenuController, useValue: menu },
@@ -145,13 +155,20 @@ describe('HomePage', () => {
   }
 
   describe('loading', () => {
-    it('asks for the home answer with the stored token and account code, showing an empty content meanwhile', async () => {
-      setUp(new Promise(() => undefined));
-      await vi.waitFor(() => expect(login.listPrincipal).toHaveBeenCalledWith('device-1', 77));
+    it("asks for the home answer with the signed-in account's token and code, showing an empty content meanwhile", async () => {
+      setUp('sent');
+      const http = TestBed.inject(HttpTestingController);
+      const request = await vi.waitFor(() => http.expectOne(() => true));
+      expect(request.request.urlWithParams).toBe(
+        '/atendimento/busca_principal.php?token=device-1&registro=77&app=3',
+      );
       await fixture.whenStable();
       expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(menu.enable).not.toHaveBeenCalled();
+      request.flush('{}');
+      await vi.waitFor(() => expect(menu.enable).toHaveBeenCalledWith(true));
+      http.verify();
     });
 
     it('reports a failed load, leaves the content empty and still enables the side menu', async () => {

@@ -23,7 +23,6 @@ import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
@@ -49,7 +48,6 @@ import { LinkedValue, ShortcutItem, homeView } from './home-view';
 })
 export class HomePage extends LoadingPage implements OnInit {
   private readonly login = inject(LoginService);
-  private readonly users = inject(UserStorageService);
   private readonly navigation = inject(NavigationService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly menu = inject(MenuController);
@@ -72,11 +70,8 @@ export class HomePage extends LoadingPage implements OnInit {
   async doRequest(): Promise<void> {
     this.standby();
     try {
-      const user = await this.users.getCurrentUser();
-      if (user) {
-        const answer = await this.login.listPrincipal(user.token, user.codigo);
-        this.principal.set(isRecord(answer) ? answer : null);
-      }
+      const answer = await this.login.listPrincipal();
+      this.principal.set(isRecord(answer) ? answer : null);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     } finally {

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -58,6 +60,8 @@ describe('LoginPage', () => {
           { path: 'login', component: LoginPage },
           { path: 'home', component: HomeStubPage },
         ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: LoginService, useValue: service },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: MenuController, useValue: menu },
@@ -240,16 +244,30 @@ describe('LoginPage', () => {
   });
 
   describe('signing in', () => {
+    /** Lets the sign-in go out through the real client, and yields the address it was sent to. */
+    async function sentSignIn(): Promise<string> {
+      const client = TestBed.runInInjectionContext(() => new LoginService());
+      service.login.mockImplementation((...args: Parameters<LoginService['login']>) => client.login(...args));
+      await open();
+      await fill('77', 'ana', 's3nha');
+      const signingIn = page.doLogin();
+      const http = TestBed.inject(HttpTestingController);
+      const request = await vi.waitFor(() => http.expectOne(() => true));
+      request.flush(JSON.stringify(ANSWER));
+      await signingIn;
+      http.verify();
+      return request.request.urlWithParams;
+    }
+
     it('sends the form with "110" when there is no push identifier, stores the record, then opens home', async () => {
       const published: unknown[] = [];
       TestBed.inject(Events).subscribe('user:created', (user) => {
         published.push(user);
         expect(store.data.has('userStorage')).toBe(true);
       });
-      await open();
-      await fill('77', 'ana', 's3nha');
-      await page.doLogin();
-      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '1', '110', 844, 390);
+      expect(await sentSignIn()).toBe(
+        '/atendimento/valida_login.php?codigo=77&usuario=ana&senha=s3nha&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
+      );
       const record = {
         login: 'ana',
         usuario: 'Ana Paula',
@@ -267,10 +285,7 @@ describe('LoginPage', () => {
 
     it('sends the push identifier held in memory and stores it as the token', async () => {
       TestBed.inject(PushTokenStorage).save('push-abc');
-      await open();
-      await fill('77', 'ana', 's3nha');
-      await page.doLogin();
-      expect(service.login.mock.calls[0][4]).toBe('push-abc');
+      expect(await sentSignIn()).toContain('&token=push-abc&');
       expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-abc');
     });
 
@@ -361,6 +376,18 @@ describe('LoginPage', () => {
     });
   });
 
+  it('a sign-in dropped unanswered shows nothing and takes the overlay down', async () => {
+    service.login.mockRejectedValue(Failure.dropped());
+    await open();
+    await fill('77', 'ana', 's3nha');
+    await page.doLogin();
+    await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    expect(toasts()).toEqual([]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(store.data.size).toBe(0);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('a success whose body is not a JSON object signs no one in', async () => {
     service.login.mockResolvedValue(null);
     await open();
@@ -379,38 +406,39 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
     }
 
-    it('opens with the device identifier of the attempt, even when the push service reports one since', async () => {
-      service.login.mockRejectedValue(new Failure(400, { mensagem: 'Senha incorreta' }));
-      await open();
-      await fill('77', 'ana', 'errada');
-      const signingIn = page.doLogin();
-      await alertShown('Login Inválido');
-      TestBed.inject(PushTokenStorage).save('push-abc');
-      await refuseAndConfirm();
-      await signingIn;
-      expect(modals.create).toHaveBeenCalledWith(
-        expect.objectContaining({ component: ModalUsuariosPage, componentProps: { token: '110' } }),
-      );
+    // The list asks the session for the device identifier itself: it is opened with no values.
+    it.each([
+      [
+        'a refused attempt',
+        async () => {
+          service.login.mockRejectedValue(new Failure(400, { mensagem: 'Senha incorreta' }));
+          await open();
+          await fill('77', 'ana', 'errada');
+          const signingIn = page.doLogin();
+          await refuseAndConfirm();
+          await signingIn;
+        },
+      ],
+      [
+        'a refused load of the types, before any attempt',
+        async () => {
+          service.listTipoUsuario.mockRejectedValue(
+            new Failure(400, { mensagem: 'Dispositivo desconhecido' }),
+          );
+          const opening = open();
+          await refuseAndConfirm();
+          await opening;
+        },
+      ],
+    ])('opens after %s', async (_name, refuse) => {
+      await refuse();
+      expect(modals.create).toHaveBeenCalledExactlyOnceWith({
+        component: ModalUsuariosPage,
+        htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+      });
     });
 
-    it.each([
-      ['with a push identifier, that one', 'push-abc'],
-      ['without one, "110"', undefined],
-    ])(
-      'opened from a refused load of the types, before any attempt, uses the identifier %s',
-      async (_name, push) => {
-        if (push) {
-          TestBed.inject(PushTokenStorage).save(push);
-        }
-        service.listTipoUsuario.mockRejectedValue(new Failure(400, { mensagem: 'Dispositivo desconhecido' }));
-        const opening = open();
-        await refuseAndConfirm();
-        await opening;
-        expect(modals.create.mock.calls[0][0].componentProps).toEqual({ token: push ?? '110' });
-      },
-    );
-
-    it("an account handed back becomes the record, with the list's token, and home opens", async () => {
+    it("an account handed back becomes the record, with the device identifier rather than the entry's, and home opens", async () => {
       const published: unknown[] = [];
       TestBed.inject(Events).subscribe('user:created', (user) => published.push(user));
       modalResult = {

@@ -6,18 +6,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DEVICE_INFO } from '../platform/device-info';
-import { Events } from '../service/events';
 import { Failure, NO_CONNECTION } from '../service/failure';
+import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
 import { LazyOverlays } from '../service/lazy-overlays';
-import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
 import { LoginService } from '../service/login.service';
-import { PushTokenStorage } from '../service/push-token-storage.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
-
-/** What the back end knows a device by when the push service has given it no identifier. */
-const NO_PUSH_TOKEN = '110';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
 
 /** Sign-in with user type, code, login and password; a refused sign-in offers the device's accounts. */
 @Component({
@@ -46,9 +42,7 @@ export class LoginPage {
   );
 
   private readonly service = inject(LoginService);
-  private readonly storage = inject(UserStorageService);
-  private readonly pushToken = inject(PushTokenStorage);
-  private readonly events = inject(Events);
+  private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly device = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
@@ -59,8 +53,6 @@ export class LoginPage {
 
   /** The account entry this screen was opened with, applied again whenever the types reload. */
   private entry: unknown = this.router.currentNavigation()?.extras.state;
-  /** The device identifier of the last sign-in attempt on this screen. */
-  private token: string | undefined;
   /** The busy overlay of the attempt under way; null while none is. */
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
 
@@ -101,15 +93,12 @@ export class LoginPage {
     }
     this.overlay = this.showOverlay();
     await this.overlay;
-    const token = this.deviceIdentifier();
-    this.token = token;
     try {
       const answer = await this.service.login(
         form.login,
         form.password,
         form.codigo,
         form.tipo,
-        token,
         this.device.height(),
         this.device.width(),
       );
@@ -118,7 +107,7 @@ export class LoginPage {
         await this.manageError(Failure.noAnswer());
         return;
       }
-      await this.signIn(signedInUser(answer, form.login, form.codigo, token));
+      await this.signIn(answer, { login: form.login, codusu: form.codigo });
       await this.closeOverlay();
       await (answer['popup'] === 'true'
         ? this.showSuccessConfirm(textOf(answer, 'mensagem'))
@@ -130,6 +119,9 @@ export class LoginPage {
 
   async manageError(failure: Failure): Promise<void> {
     await this.closeOverlay();
+    if (failure.dropped) {
+      return;
+    }
     if (failure.status === 400) {
       await this.showListUserConfirm(failure.mensagem);
     } else {
@@ -160,12 +152,10 @@ export class LoginPage {
   }
 
   async listUsers(): Promise<void> {
-    const token = this.token ?? this.deviceIdentifier();
     // Loaded on first use: the sign-in screen should show as soon as possible.
     const { ModalUsuariosPage } = await import('../modal-usuarios/modal-usuarios.page');
     const modal = await this.modals.create({
       component: ModalUsuariosPage,
-      componentProps: { token },
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });
     await modal.present();
@@ -173,7 +163,7 @@ export class LoginPage {
     if (textOf(data, 'login') === '') {
       return;
     }
-    await this.signIn(chosenUser(data, token));
+    await this.signIn(data);
     await this.goHome();
   }
 
@@ -199,13 +189,9 @@ export class LoginPage {
     await alert.present();
   }
 
-  private deviceIdentifier(): string {
-    return this.pushToken.get() || NO_PUSH_TOKEN;
-  }
-
-  private async signIn(user: StoredUser): Promise<void> {
-    await this.storage.save(user);
-    this.events.publish('user:created', user);
+  /** The account of a sign-in answer or an account entry, with the fields the form adds. */
+  private async signIn(source: unknown, fields: Partial<StoredUser> = {}): Promise<void> {
+    await this.session.enter(accountRecord(source, { ...fields, token: this.session.deviceToken() }));
   }
 
   private async goHome(): Promise<void> {
@@ -262,34 +248,4 @@ export class LoginPage {
     this.password.set('');
     this.applyPrefill();
   }
-}
-
-function signedInUser(answer: unknown, login: string, codusu: string, token: string): StoredUser {
-  return {
-    login,
-    usuario: textOf(answer, 'usuario'),
-    codigo: accountCode(answer),
-    token,
-    codusu,
-    nome: textOf(answer, 'nome'),
-    conta: textOf(answer, 'conta'),
-  };
-}
-
-function chosenUser(entry: unknown, token: string): StoredUser {
-  return {
-    login: textOf(entry, 'login'),
-    usuario: textOf(entry, 'usuario'),
-    codigo: accountCode(entry),
-    token,
-    codusu: textOf(entry, 'codusu'),
-    nome: textOf(entry, 'nome'),
-    conta: textOf(entry, 'conta'),
-  };
-}
-
-/** The account code as it came, a number or a text. */
-function accountCode(value: unknown): string | number {
-  const codigo = asRecord(value)['codigo'];
-  return typeof codigo === 'number' ? codigo : asText(codigo);
 }

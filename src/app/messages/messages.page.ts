@@ -15,7 +15,6 @@ import { asList, isRecord, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 
 /** The messages the firm sent the user; they open nothing. */
 @Component({
@@ -62,7 +61,6 @@ import { UserStorageService } from '../service/user-storage.service';
 })
 export class MessagesPage extends LoadingPage implements ViewWillEnter {
   private readonly loginService = inject(LoginService);
-  private readonly users = inject(UserStorageService);
   private readonly errors = inject(TessaloErrorHandler);
 
   /** The last answer received; undefined until a load has succeeded. */
@@ -81,12 +79,7 @@ export class MessagesPage extends LoadingPage implements ViewWillEnter {
 
   private async load(): Promise<void> {
     try {
-      const user = await this.users.getCurrentUser();
-      if (user) {
-        this.items.set(await this.loginService.listMensagens(user.token, user.codigo));
-      } else {
-        void this.errors.handleError(Failure.noAnswer());
-      }
+      this.items.set(await this.loginService.listMensagens());
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {

@@ -1,6 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ChangePasswordPage } from '../change-password/change-password.page';
@@ -12,6 +16,7 @@ import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { SessionService } from '../session/session.service';
 import { ModalConfiguracaoPage } from './modal-configuracao.page';
 
 const USER: StoredUser = {
@@ -50,12 +55,15 @@ describe('ModalConfiguracaoPage', () => {
   let handleError: ReturnType<typeof vi.fn>;
   let createModal: ReturnType<typeof vi.fn>;
   let dismissResult: { data?: unknown; role?: string };
+  /** What the user does in the dialog opened from the settings before it closes. */
+  let inDialog: () => Promise<void>;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     store.data.set('userStorage', JSON.stringify(USER));
     log = [];
     dismissResult = {};
+    inDialog = async () => undefined;
     login = {
       listConfiguracoesPush: vi.fn(async () => PREFERENCES),
       sendConfiguracaoPush: vi.fn(async () => null),
@@ -63,16 +71,26 @@ describe('ModalConfiguracaoPage', () => {
     handleError = vi.fn(async () => undefined);
     createModal = vi.fn(async () => ({
       present: async () => undefined,
-      onDidDismiss: async () => dismissResult,
+      onDidDismiss: async () => {
+        await inDialog();
+        return dismissResult;
+      },
     }));
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: LoginService, useValue: login },
         { provide: TessaloErrorHandler, useValue: { handleError } },
+        { provide: ModalController, useValue: { create: createModal, getTop: async () => undefined } },
         {
-          provide: ModalController,
-          useValue: { create: createModal, dismiss: vi.fn(async () => void log.push('dismiss settings')) },
+          provide: IonModalToken,
+          useValue: { dismiss: vi.fn(async () => void log.push('dismiss settings')) },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: vi.fn(async (url: string) => void log.push(`root ${url}`)) },
         },
         { provide: MenuController, useValue: { close: vi.fn(async () => void log.push('menu:close')) } },
         {
@@ -84,6 +102,24 @@ describe('ModalConfiguracaoPage', () => {
       ],
     });
   });
+
+  /** Lets the named call go out through the real client; yields the addresses sent, answered with `[]`. */
+  function throughClient(name: keyof typeof login): () => Promise<string[]> {
+    const client = TestBed.runInInjectionContext(() => new LoginService());
+    login[name].mockImplementation((...args: never[]) =>
+      (client[name] as (...a: never[]) => unknown)(...args),
+    );
+    const http = TestBed.inject(HttpTestingController);
+    return async () => {
+      const requests = await vi.waitFor(() => {
+        const found = http.match(() => true);
+        expect(found).not.toHaveLength(0);
+        return found;
+      });
+      requests.forEach((r) => r.flush('[]'));
+      return requests.map((r) => r.request.urlWithParams);
+    };
+  }
 
   async function open(): Promise<ComponentFixture<ModalConfiguracaoPage>> {
     const fixture = TestBed.createComponent(ModalConfiguracaoPage);
@@ -118,9 +154,17 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   describe('the list', () => {
+    it("asks for the signed-in account's preferences", async () => {
+      const sent = throughClient('listConfiguracoesPush');
+      await open();
+      expect(await sent()).toEqual([
+        '/atendimento/configuracoes_push.php?token=device-1&registro=3003&app=3',
+      ]);
+    });
+
     it('shows the two fixed rows, then one toggle per preference in the answer order', async () => {
       const fixture = await open();
-      expect(login.listConfiguracoesPush).toHaveBeenCalledExactlyOnceWith('device-1', '3003');
+      expect(login.listConfiguracoesPush).toHaveBeenCalledOnce();
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha', ...PREFERENCES.map((p) => p.nome)]);
       // Only the boolean true shows a toggle on.
       expect(toggles(fixture).map((t) => t.checked)).toEqual([true, false, false]);
@@ -144,6 +188,14 @@ describe('ModalConfiguracaoPage', () => {
       expect(createModal).toHaveBeenCalledOnce();
     });
 
+    it('with no signed-in account asks nothing and signs out to the sign-in screen', async () => {
+      store.data.clear();
+      await open();
+      await vi.waitFor(() => expect(log).toEqual(['root /login']));
+      expect(login.listConfiguracoesPush).not.toHaveBeenCalled();
+      expect(handleError).not.toHaveBeenCalled();
+    });
+
     it('reloads each time it is about to appear, keeping the earlier list when a reload fails', async () => {
       const fixture = await open();
       login.listConfiguracoesPush.mockRejectedValue(new Failure(500, { mensagem: '' }));
@@ -161,13 +213,11 @@ describe('ModalConfiguracaoPage', () => {
       ['off to on', 1, true],
     ])('%s sends one request with its own attribute and the new state', async (_name, index, valor) => {
       const fixture = await open();
+      const sent = throughClient('sendConfiguracaoPush');
       await flip(fixture, index);
-      expect(login.sendConfiguracaoPush).toHaveBeenCalledExactlyOnceWith(
-        'device-1',
-        '3003',
-        PREFERENCES[index].atributo,
-        valor,
-      );
+      expect(await sent()).toEqual([
+        `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${PREFERENCES[index].atributo}=${valor}&filtro=1&app=3`,
+      ]);
       expect(toggles(fixture)[index].checked).toBe(valor);
     });
 
@@ -179,27 +229,26 @@ describe('ModalConfiguracaoPage', () => {
       expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
       expect(toggles(fixture)[0].checked).toBe(false);
       await flip(fixture, 0);
-      expect(login.sendConfiguracaoPush).toHaveBeenLastCalledWith('device-1', '3003', 'push_pedidos', true);
+      expect(login.sendConfiguracaoPush).toHaveBeenLastCalledWith('push_pedidos', true);
     });
   });
 
   describe('the fixed rows', () => {
-    it('"Troca de senha" opens the change of password with the stored record', async () => {
+    // Both dialogs ask the session for the account and the device identifier themselves.
+    it('"Troca de senha" opens the change of password', async () => {
       const fixture = await open();
       await tapRow(fixture, 'Troca de senha');
       expect(createModal).toHaveBeenCalledExactlyOnceWith({
         component: ChangePasswordPage,
-        componentProps: { user: USER },
         htmlAttributes: { 'aria-label': 'Trocar senha' },
       });
     });
 
-    it('"Trocar de conta" opens the accounts list with the device identifier', async () => {
+    it('"Trocar de conta" opens the accounts list', async () => {
       const fixture = await open();
       await tapRow(fixture, 'Trocar de conta');
       expect(createModal).toHaveBeenCalledExactlyOnceWith({
         component: ModalUsuariosPage,
-        componentProps: { token: 'device-1' },
         htmlAttributes: { 'aria-label': 'Escolher Usuário' },
       });
     });
@@ -241,19 +290,32 @@ describe('ModalConfiguracaoPage', () => {
     });
 
     it.each([
-      [
-        'role "dismiss" (the sign-in screen is being shown)',
-        { data: {}, role: 'dismiss' },
-        ['dismiss settings'],
-      ],
-      ['dismissed with nothing', {}, []],
-      ['an entry without a login', { data: { login: '', usuario: 'x' } }, []],
-    ])('%s: the record stays as it was', async (_name, result, expected) => {
+      ['dismissed with nothing', {}],
+      ['an entry without a login', { data: { login: '', usuario: 'x' } }],
+      ['role "signout" (the list itself is showing sign-in)', { data: {}, role: 'signout' }],
+    ])('%s, still signed in: the settings stay and the record as it was', async (_name, result) => {
       dismissResult = result;
       const fixture = await open();
       await tapRow(fixture, 'Trocar de conta');
-      expect(log).toEqual(expected);
+      expect(log).toEqual([]);
       expect(JSON.parse(store.data.get('userStorage') ?? '')).toEqual(USER);
     });
+
+    it.each([
+      ['closed with nothing', {}, ['root /login']],
+      ['closed with an entry without a login', { data: { login: '' } }, ['root /login']],
+      ['closed by the list showing sign-in itself', { data: {}, role: 'signout' }, []],
+    ])(
+      'after "Deslogar" on the current account in the list, %s: signs out to sign-in unless the list did',
+      async (_name, result, expected) => {
+        dismissResult = result;
+        inDialog = () => TestBed.inject(SessionService).forget();
+        const fixture = await open();
+        await tapRow(fixture, 'Trocar de conta');
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(log).toEqual(expected);
+        expect(store.data.has('userStorage')).toBe(false);
+      },
+    );
   });
 });

@@ -17,16 +17,17 @@ import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionico
 
 import { ChangePasswordPage } from '../change-password/change-password.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
-import { Events } from '../service/events';
 import { Failure } from '../service/failure';
-import { asList, asRecord, asText, isRecord, textOf } from '../service/json';
+import { isRecord, asList, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
+import { injectOwnModal } from '../service/own-modal';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
-import { accountRecord } from './account-record';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
+import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 
 /** One push preference as the back end lists it. */
 interface PushPreference {
@@ -55,16 +56,13 @@ interface PushPreference {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalConfiguracaoPage extends LoadingPage {
-  private readonly users = inject(UserStorageService);
+  private readonly session = inject(SessionService);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
-  private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-
-  private user: StoredUser | null = null;
-  private token = '';
+  private readonly dismissOwn = injectOwnModal();
   protected readonly confItems = signal<readonly PushPreference[]>([]);
 
   constructor() {
@@ -78,9 +76,12 @@ export class ModalConfiguracaoPage extends LoadingPage {
 
   private async load(): Promise<void> {
     try {
-      this.user = await this.users.getCurrentUser();
-      this.token = textOf(this.user, 'token');
-      const answer = await this.login.listConfiguracoesPush(this.token, this.registro());
+      if (!(await this.session.restore())) {
+        // Nobody's preferences to show: the device is signed out.
+        await this.session.signOut();
+        return;
+      }
+      const answer = await this.login.listConfiguracoesPush();
       this.confItems.set(asList(answer).filter(isRecord).map(toPreference));
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
@@ -93,7 +94,7 @@ export class ModalConfiguracaoPage extends LoadingPage {
   protected async onToggle(item: PushPreference, valor: boolean): Promise<void> {
     this.confItems.update((items) => items.map((i) => (i === item ? { ...i, valor } : i)));
     try {
-      await this.login.sendConfiguracaoPush(this.token, this.registro(), item.atributo, valor);
+      await this.login.sendConfiguracaoPush(item.atributo, valor);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     }
@@ -102,7 +103,6 @@ export class ModalConfiguracaoPage extends LoadingPage {
   protected async changePassword(): Promise<void> {
     const modal = await this.modals.create({
       component: ChangePasswordPage,
-      componentProps: { user: this.user },
       htmlAttributes: { 'aria-label': 'Trocar senha' },
     });
     await modal.present();
@@ -111,34 +111,28 @@ export class ModalConfiguracaoPage extends LoadingPage {
   protected async listUsers(): Promise<void> {
     const modal = await this.modals.create({
       component: ModalUsuariosPage,
-      componentProps: { token: this.token },
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'login') !== '') {
-      await this.switchTo(accountRecord(data, this.token));
-    } else if (role === 'dismiss') {
-      await this.dismiss();
+      await this.switchTo(accountRecord(data, { token: this.session.deviceToken() }));
+    } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
+      // The current account was logged out in the list: its settings must not stay on screen.
+      await this.session.signOut();
     }
   }
 
   protected async dismiss(): Promise<void> {
-    await this.modals.dismiss();
+    await this.dismissOwn();
   }
 
   private async switchTo(user: StoredUser): Promise<void> {
-    await this.users.save(user);
-    this.events.publish('user:created', user);
-    this.events.publish('user:changed', user);
+    await this.session.enter(user);
     await this.navigation.navigateWithCounter('home');
     // The side menu is open beneath this modal; closing rather than toggling leaves it closed whatever its state.
     await this.menu.close();
     await this.dismiss();
-  }
-
-  private registro(): string {
-    return asText(asRecord(this.user)['codigo']);
   }
 }
 

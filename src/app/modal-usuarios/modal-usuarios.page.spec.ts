@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -7,6 +8,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
+import { SessionService } from '../session/session.service';
 import { ModalUsuariosPage } from './modal-usuarios.page';
 
 const ANA = {
@@ -52,6 +54,7 @@ describe('ModalUsuariosPage', () => {
     remover: ReturnType<typeof vi.fn>;
   };
   let steps: string[];
+  /** The dialog this page is shown in. */
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let ios: boolean;
@@ -69,15 +72,15 @@ describe('ModalUsuariosPage', () => {
       remover: vi.fn(async () => null),
     };
     modal = {
-      dismiss: vi.fn(async () => {
+      dismiss: vi.fn(async (_data?: unknown, role?: string) => {
         const sheet = document.querySelector('ion-action-sheet') ? 'open' : 'gone';
-        steps.push(`dismiss, record ${store.data.has('userStorage') ? 'kept' : 'gone'}, sheet ${sheet}`);
+        steps.push(`dismiss ${role ?? 'without role'}, sheet ${sheet}`);
         return true;
       }),
     };
     nav = {
       navigateRoot: vi.fn(async () => {
-        steps.push('navigate');
+        steps.push(`navigate, record ${store.data.has('userStorage') ? 'kept' : 'gone'}`);
         return true;
       }),
     };
@@ -85,7 +88,9 @@ describe('ModalUsuariosPage', () => {
       providers: [
         { provide: LoginService, useValue: service },
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: ModalController, useValue: modal },
+        { provide: IonModalToken, useValue: modal },
+        // No other dialog is left open above the sign-in screen.
+        { provide: ModalController, useValue: { getTop: async () => undefined } },
         { provide: NavController, useValue: nav },
         {
           provide: DEVICE_INFO,
@@ -95,7 +100,6 @@ describe('ModalUsuariosPage', () => {
     });
     fixture = TestBed.createComponent(ModalUsuariosPage);
     page = fixture.componentInstance;
-    page.token = 'tok-9';
   });
 
   afterEach(() =>
@@ -154,9 +158,9 @@ describe('ModalUsuariosPage', () => {
       expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']);
     });
 
-    it('asks for the accounts of its device identifier and shows them sorted by name', async () => {
+    it("asks for the device's accounts and shows them sorted by name", async () => {
       await appear();
-      expect(service.listAccounts).toHaveBeenCalledWith('tok-9');
+      expect(service.listAccounts).toHaveBeenCalledExactlyOnceWith();
       expect(rows()).toEqual([
         'Ana Paula | ana.p | Loja Centro',
         'Carla | carla | Atacado',
@@ -176,7 +180,7 @@ describe('ModalUsuariosPage', () => {
     ])('closes at once with no result and no message when the load fails (%s)', async (_name, failure) => {
       service.listAccounts.mockRejectedValue(failure);
       await appear();
-      expect(modal.dismiss).toHaveBeenCalledWith();
+      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
       expect(page.loading()).toBe(false);
       expect(toasts()).toEqual([]);
       expect(document.querySelector('ion-alert')).toBeNull();
@@ -246,49 +250,63 @@ describe('ModalUsuariosPage', () => {
 
   describe('"Entrar"', () => {
     it("on a signed-in account hands the entry back with the device identifier and the answer's name and note", async () => {
+      // As after "Sair": the account on the device was signed out just before the list opened.
+      storeUser('2002');
+      await TestBed.inject(SessionService).forget();
       await appear();
       await choose(ANA, 'Entrar');
       await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
-      expect(service.loginByChoose).toHaveBeenCalledWith('1001', 'tok-9');
-      expect(modal.dismiss).toHaveBeenCalledWith({
-        ...ANA,
-        token: 'tok-9',
-        nome: 'Ana P. Souza',
-        conta: 'Loja Norte',
-      });
+      expect(service.loginByChoose).toHaveBeenCalledExactlyOnceWith('1001');
+      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(
+        {
+          ...ANA,
+          token: 'tok-9',
+          nome: 'Ana P. Souza',
+          conta: 'Loja Norte',
+        },
+        undefined,
+      );
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
-    it('on a signed-in account that the back end refuses reports the failure and stays open', async () => {
-      service.loginByChoose.mockRejectedValue(
-        new Failure(403, { mensagem: 'Conta suspensa', popup: 'false' }),
-      );
-      await appear();
-      await choose(ANA, 'Entrar');
-      await vi.waitFor(() => expect(toasts()).toEqual(['Conta suspensa']));
-      expect(modal.dismiss).not.toHaveBeenCalled();
-    });
+    it.each([
+      [
+        'refuses',
+        () => Promise.reject(new Failure(403, { mensagem: 'Conta suspensa', popup: 'false' })),
+        'Conta suspensa',
+      ],
+      ['answers with a page that is not its own', async () => null, 'Sem conexão, tente novamente.'],
+    ])(
+      'on a signed-in account that the back end %s reports the failure and stays open',
+      async (_name, answer, message) => {
+        service.loginByChoose.mockImplementation(answer);
+        await appear();
+        await choose(ANA, 'Entrar');
+        await vi.waitFor(() => expect(toasts()).toEqual([message]));
+        expect(modal.dismiss).not.toHaveBeenCalled();
+      },
+    );
 
-    it('on a signed-out account removes the record, closes with an empty record, then opens sign-in with the entry', async () => {
+    it('on a signed-out account closes as signed out, then removes the record and opens sign-in with the entry', async () => {
       storeUser('3003');
       await appear();
       await choose(CARLA, 'Entrar');
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
       expect(service.loginByChoose).not.toHaveBeenCalled();
-      expect(modal.dismiss).toHaveBeenCalledWith({}, 'dismiss');
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { state: CARLA });
-      expect(steps).toEqual(['dismiss, record gone, sheet gone', 'navigate']);
+      expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: CARLA });
+      expect(steps).toEqual(['dismiss signout, sheet gone', 'navigate, record gone']);
     });
   });
 
-  it('the plus button removes the record, closes with no result, then opens an empty sign-in', async () => {
+  it('the plus button closes as signed out, then removes the record and opens an empty sign-in', async () => {
     storeUser('1001');
     await appear();
     (fixture.nativeElement.querySelector('ion-header ion-button') as HTMLElement).click();
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
-    expect(modal.dismiss).toHaveBeenCalledWith();
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
-    expect(steps).toEqual(['dismiss, record gone, sheet gone', 'navigate']);
+    expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: undefined });
+    expect(steps).toEqual(['dismiss signout, sheet gone', 'navigate, record gone']);
   });
 
   describe('"Deslogar" and "Excluir"', () => {
@@ -298,9 +316,10 @@ describe('ModalUsuariosPage', () => {
       service.listAccounts.mockResolvedValue([{ ...ANA, status: '0' }]);
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']));
-      expect(service.sair).toHaveBeenCalledWith('tok-9', '1001');
+      expect(service.sair).toHaveBeenCalledExactlyOnceWith('1001');
       expect(toasts()).toEqual(['Usuário deslogado com sucesso']);
       expect(store.data.has('userStorage')).toBe(false);
+      expect(TestBed.inject(SessionService).account()).toBeNull();
       expect(page.getColor(page.users()[0])).toBe('danger');
       expect(modal.dismiss).not.toHaveBeenCalled();
     });
@@ -319,7 +338,7 @@ describe('ModalUsuariosPage', () => {
       service.listAccounts.mockResolvedValue([BRUNO]);
       await choose(ANA, 'Excluir');
       await vi.waitFor(() => expect(rows()).toEqual(['Bruno | bruno.r | Representante']));
-      expect(service.remover).toHaveBeenCalledWith('tok-9', '1001');
+      expect(service.remover).toHaveBeenCalledExactlyOnceWith('1001');
       expect(toasts()).toEqual(['Usuário excluído com sucesso']);
       expect(store.data.has('userStorage')).toBe(true);
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,8 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
@@ -22,9 +20,10 @@ import { Failure } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, sameValue, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
-import { StoredUser } from '../service/stored-user';
+import { injectOwnModal } from '../service/own-modal';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
+import { SessionService } from '../session/session.service';
+import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { ArraySortPipe } from './array-sort.pipe';
 
 /**
@@ -50,20 +49,14 @@ import { ArraySortPipe } from './array-sort.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {
-  /** The device identifier that every request of the list carries. */
-  @Input() token = '';
-
   readonly users = signal<JsonRecord[]>([]);
-  readonly currentUser = signal<StoredUser | null>(null);
 
   protected readonly textOf = textOf;
 
   private readonly service = inject(LoginService);
-  private readonly storage = inject(UserStorageService);
+  private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
-  // Not `modal`: Ionic claims that member of a modal's component for the modal element.
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
+  private readonly dismissOwn = injectOwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
   private readonly sorter = new ArraySortPipe();
@@ -79,7 +72,7 @@ export class ModalUsuariosPage extends LoadingPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.currentUser.set(await this.readCurrentUser());
+    await this.session.restore().catch(() => null);
     await this.doRequest();
     this.ready();
   }
@@ -88,7 +81,7 @@ export class ModalUsuariosPage extends LoadingPage {
     if (sameValue(entry['status'], '0')) {
       return 'danger';
     }
-    const current = this.currentUser();
+    const current = this.session.account();
     return sameValue(entry['status'], '1') && current && sameValue(entry['codigo'], current.codigo)
       ? 'primary'
       : 'secondary';
@@ -106,18 +99,17 @@ export class ModalUsuariosPage extends LoadingPage {
     await this.actions.get(data)?.(entry);
   }
 
+  /** A new sign-in: the form, with no dialog left above it. */
   async doLogout(): Promise<void> {
-    await this.storage.logout();
-    await this.modals.dismiss();
-    await this.nav.navigateRoot('/login');
+    await this.toSignIn();
   }
 
   private async doRequest(): Promise<void> {
     try {
-      const answer = await this.service.listAccounts(this.token);
+      const answer = await this.service.listAccounts();
       this.users.set(this.sorter.transform(asList(answer).filter(isRecord), 'name'));
     } catch {
-      await this.modals.dismiss();
+      await this.dismissOwn();
     }
   }
 
@@ -140,14 +132,18 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async selectUser(entry: JsonRecord): Promise<void> {
     try {
-      const answer = await this.service.loginByChoose(asText(entry['codigo']), this.token);
+      const answer = await this.service.loginByChoose(asText(entry['codigo']));
+      if (!isRecord(answer)) {
+        // A page that is not the back end's (a captive portal) enters no account.
+        throw Failure.noAnswer();
+      }
       const chosen = {
         ...entry,
-        token: this.token,
+        token: this.session.deviceToken(),
         conta: textOf(answer, 'conta'),
         nome: textOf(answer, 'nome'),
       };
-      await this.modals.dismiss(chosen);
+      await this.dismissOwn(chosen);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     }
@@ -155,41 +151,36 @@ export class ModalUsuariosPage extends LoadingPage {
 
   /** A signed-out account needs its password again: the sign-in form opens prefilled from it. */
   private async signInAgain(entry: JsonRecord): Promise<void> {
-    await this.storage.logout();
-    await this.modals.dismiss({}, 'dismiss');
-    await this.nav.navigateRoot('/login', { state: entry });
+    await this.toSignIn(entry);
+  }
+
+  /** Leaves for the sign-in screen; the opener is told not to act on this dismissal. */
+  private async toSignIn(entry?: JsonRecord): Promise<void> {
+    await this.dismissOwn({}, SIGNED_OUT_ROLE);
+    await this.session.signOut(entry);
   }
 
   private async deslogar(entry: JsonRecord): Promise<void> {
     try {
-      await this.service.sair(this.token, asText(entry['codigo']));
+      await this.service.sair(asText(entry['codigo']));
     } catch {
       return;
     }
     void this.errors.showToast('Usuário deslogado com sucesso');
-    const current = this.currentUser();
+    const current = this.session.account();
     if (current && sameValue(current.codigo, entry['codigo'])) {
-      await this.storage.logout();
-      this.currentUser.set(null);
+      await this.session.forget();
     }
     await this.doRequest();
   }
 
   private async remover(entry: JsonRecord): Promise<void> {
     try {
-      await this.service.remover(this.token, asText(entry['codigo']));
+      await this.service.remover(asText(entry['codigo']));
     } catch {
       return;
     }
     void this.errors.showToast('Usuário excluído com sucesso');
     await this.doRequest();
-  }
-
-  private async readCurrentUser(): Promise<StoredUser | null> {
-    try {
-      return await this.storage.getCurrentUser();
-    } catch {
-      return null;
-    }
   }
 }

@@ -162,13 +162,14 @@ describe('NewsPage', () => {
     expect((handleError.mock.calls[0][0] as Failure).error).toBeNull();
   });
 
-  it('sends nothing without a stored user and reports it as a failure without an answer', async () => {
+  it('sends nothing without a signed-in account and reports it as an ended session', async () => {
     store.data.clear();
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     http.expectNone(() => true);
+    expect(handleError).toHaveBeenCalledOnce();
     const failure = handleError.mock.calls[0][0] as Failure;
-    expect([failure.status, failure.error]).toEqual([null, null]);
+    expect([failure.status, failure.signsOut]).toEqual([401, true]);
     expect(busy()).toBe(false);
   });
 

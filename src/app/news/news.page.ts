@@ -19,7 +19,6 @@ import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { UserStorageService } from '../service/user-storage.service';
 import { newsDate } from './news-date';
 
 @Component({
@@ -70,7 +69,6 @@ import { newsDate } from './news-date';
 })
 export class NewsPage extends LoadingPage implements ViewWillEnter {
   private readonly loginService = inject(LoginService);
-  private readonly users = inject(UserStorageService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly modals = inject(ModalController);
 
@@ -104,12 +102,7 @@ export class NewsPage extends LoadingPage implements ViewWillEnter {
   private async load(): Promise<void> {
     this.standby();
     try {
-      const user = await this.users.getCurrentUser();
-      if (user) {
-        this.items.set(await this.loginService.listNoticias(user.token, user.codigo));
-      } else {
-        void this.errors.handleError(Failure.noAnswer());
-      }
+      this.items.set(await this.loginService.listNoticias());
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {

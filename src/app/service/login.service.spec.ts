@@ -1,21 +1,68 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
 import { Failure } from './failure';
 import { LoginService } from './login.service';
+import { PushTokenStorage } from './push-token-storage.service';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 const BASE = '/atendimento/';
-const LINK = 'https://menus.example/atendimento/pedidos.php';
+// A screen's own endpoint on the back end's origin.
+const LINK = `${location.origin}/atendimento/pedidos.php`;
+
+/** The signed-in account of these tests: its token and code are what account requests carry. */
+const ANA = accountRecord({ login: 'ana', usuario: 'Ana', codigo: 15, token: 'tok-A', codusu: '77' });
+
+@Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class BlankComponent {}
+
+/** Lets every settled promise chain run, the store's reads included. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** What a promise ended with: its value, or what it rejected with. */
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 
 describe('LoginService', () => {
+  let store: MemoryKeyValueStore;
   let service: LoginService;
   let http: HttpTestingController;
+  /** Set by the guard of the screen `built`, while that screen is being built. */
+  let askedWhileBuilding: Promise<unknown> | null;
 
   beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    store.data.set('userStorage', JSON.stringify(ANA));
+    askedWhileBuilding = null;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withFetch()), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        provideRouter([
+          { path: 'other', component: BlankComponent },
+          {
+            path: 'built',
+            component: BlankComponent,
+            canActivate: [
+              () => {
+                askedWhileBuilding = inject(LoginService).listNoticias();
+                return true;
+              },
+            ],
+          },
+        ]),
+      ],
     });
     service = TestBed.inject(LoginService);
     http = TestBed.inject(HttpTestingController);
@@ -23,10 +70,16 @@ describe('LoginService', () => {
 
   afterEach(() => http.verify());
 
+  /** The one request under way, once the call has read the session. */
+  async function pending(): Promise<TestRequest> {
+    await settle();
+    return http.expectOne(() => true);
+  }
+
   /** Sends the call, answers it with an empty list, and yields the address that went out. */
   async function sent(call: (s: LoginService) => Promise<unknown>): Promise<string> {
     const result = call(service);
-    const request = http.expectOne(() => true);
+    const request = await pending();
     expect(request.request.method).toBe('GET');
     request.flush('[]');
     await result;
@@ -38,97 +91,79 @@ describe('LoginService', () => {
       ['listTipoUsuario is the bare address', (s) => s.listTipoUsuario(), `${BASE}tipousuario.php`],
       [
         'login',
-        (s) => s.login('ana', 's3nha', '77', 2, 'tok', 844, 390),
-        `${BASE}valida_login.php?codigo=77&usuario=ana&senha=s3nha&token=tok&tipo=2&alturatela=844&larguratela=390&app=3`,
+        (s) => s.login('ana', 's3nha', '77', 2, 844, 390),
+        `${BASE}valida_login.php?codigo=77&usuario=ana&senha=s3nha&token=tok-A&tipo=2&alturatela=844&larguratela=390&app=3`,
       ],
       [
         'login encodes every reserved character',
-        (s) => s.login('a@b.c', 'p&=?/:;,$+# %', 'x y', 'ç', 'tok', 1, 2),
+        (s) => s.login('a@b.c', 'p&=?/:;,$+# %', 'x y', 'ç', 1, 2),
         `${BASE}valida_login.php?codigo=x%20y&usuario=a%40b.c&senha=p%26%3D%3F%2F%3A%3B%2C%24%2B%23%20%25` +
-          '&token=tok&tipo=%C3%A7&alturatela=1&larguratela=2&app=3',
+          '&token=tok-A&tipo=%C3%A7&alturatela=1&larguratela=2&app=3',
       ],
       [
         'login sends missing values empty',
-        (s) => s.login('ana', 'pw', '1', undefined, null, 10, 20),
-        `${BASE}valida_login.php?codigo=1&usuario=ana&senha=pw&token=&tipo=&alturatela=10&larguratela=20&app=3`,
+        (s) => s.login('ana', 'pw', null, undefined, 10, 20),
+        `${BASE}valida_login.php?codigo=&usuario=ana&senha=pw&token=tok-A&tipo=&alturatela=10&larguratela=20&app=3`,
       ],
-      [
-        'loginByChoose',
-        (s) => s.loginByChoose(15, '110'),
-        `${BASE}valida_login.php?registro=15&token=110&app=3`,
-      ],
+      ['loginByChoose', (s) => s.loginByChoose(22), `${BASE}valida_login.php?registro=22&token=tok-A&app=3`],
       [
         'trocarSenha',
-        (s) => s.trocarSenha('110', 15, '77', 'ana', 'old', 'new'),
-        `${BASE}valida_login.php?token=110&registro=15&codigo=77&usuario=ana&senha=old&novasenha=new&app=3`,
+        (s) => s.trocarSenha('77', 'ana', 'old', 'new'),
+        `${BASE}valida_login.php?token=tok-A&registro=15&codigo=77&usuario=ana&senha=old&novasenha=new&app=3`,
       ],
-      ['listAccounts', (s) => s.listAccounts('110'), `${BASE}valida_contas.php?token=110&app=3`],
-      ['sair', (s) => s.sair('110', 15), `${BASE}sair.php?token=110&registro=15&app=3`],
-      ['remover', (s) => s.remover('110', 15), `${BASE}sair.php?token=110&registro=15&remove=1&app=3`],
-      ['listMenus', (s) => s.listMenus('110', 15), `${BASE}valida_menus.php?token=110&registro=15&app=3`],
-      [
-        'listPrincipal',
-        (s) => s.listPrincipal('110', 15),
-        `${BASE}busca_principal.php?token=110&registro=15&app=3`,
-      ],
-      [
-        'listNoticias',
-        (s) => s.listNoticias('110', 15),
-        `${BASE}busca_noticias.php?token=110&registro=15&app=3`,
-      ],
-      [
-        'listMensagens',
-        (s) => s.listMensagens('110', 15),
-        `${BASE}busca_mensagens.php?token=110&registro=15&app=3`,
-      ],
+      ['listAccounts', (s) => s.listAccounts(), `${BASE}valida_contas.php?token=tok-A&app=3`],
+      ['sair', (s) => s.sair(22), `${BASE}sair.php?token=tok-A&registro=22&app=3`],
+      ['remover', (s) => s.remover(22), `${BASE}sair.php?token=tok-A&registro=22&remove=1&app=3`],
+      ['listMenus', (s) => s.listMenus(), `${BASE}valida_menus.php?token=tok-A&registro=15&app=3`],
+      ['listPrincipal', (s) => s.listPrincipal(), `${BASE}busca_principal.php?token=tok-A&registro=15&app=3`],
+      ['listNoticias', (s) => s.listNoticias(), `${BASE}busca_noticias.php?token=tok-A&registro=15&app=3`],
+      ['listMensagens', (s) => s.listMensagens(), `${BASE}busca_mensagens.php?token=tok-A&registro=15&app=3`],
       [
         'listConfiguracoesPush',
-        (s) => s.listConfiguracoesPush('110', 15),
-        `${BASE}configuracoes_push.php?token=110&registro=15&app=3`,
+        (s) => s.listConfiguracoesPush(),
+        `${BASE}configuracoes_push.php?token=tok-A&registro=15&app=3`,
       ],
       [
         'sendConfiguracaoPush switched on',
-        (s) => s.sendConfiguracaoPush('110', 15, 'pedidos', true),
-        `${BASE}configuracoes_push.php?token=110&registro=15&pedidos=true&filtro=1&app=3`,
+        (s) => s.sendConfiguracaoPush('pedidos', true),
+        `${BASE}configuracoes_push.php?token=tok-A&registro=15&pedidos=true&filtro=1&app=3`,
       ],
       [
         'sendConfiguracaoPush switched off',
-        (s) => s.sendConfiguracaoPush('110', 15, 'pedidos', false),
-        `${BASE}configuracoes_push.php?token=110&registro=15&pedidos=false&filtro=1&app=3`,
+        (s) => s.sendConfiguracaoPush('pedidos', false),
+        `${BASE}configuracoes_push.php?token=tok-A&registro=15&pedidos=false&filtro=1&app=3`,
       ],
       [
         'a preference named registro replaces the account code in place',
-        (s) => s.sendConfiguracaoPush('110', 15, 'registro', true),
-        `${BASE}configuracoes_push.php?token=110&registro=true&filtro=1&app=3`,
+        (s) => s.sendConfiguracaoPush('registro', true),
+        `${BASE}configuracoes_push.php?token=tok-A&registro=true&filtro=1&app=3`,
       ],
       [
         'genericMenuList without a filter asks for the definitions at the link itself',
-        (s) => s.genericMenuList(LINK, '110', 15, 'M7'),
-        `${LINK}?token=110&registro=15&codmen=M7&app=3`,
+        (s) => s.genericMenuList(LINK, 'M7'),
+        `${LINK}?token=tok-A&registro=15&codmen=M7&app=3`,
       ],
       [
         'genericMenuList with a filter whose values are all absent',
         (s) =>
           s.genericMenuList(
             LINK,
-            '110',
-            15,
             7,
             new Map([
               ['cliente', null],
               ['data', undefined],
             ]),
           ),
-        `${LINK}?token=110&registro=15&codmen=7&app=3&filtro=1`,
+        `${LINK}?token=tok-A&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
         'genericMenuList with an empty filter still sends filtro',
-        (s) => s.genericMenuList(LINK, '110', 15, 7, new Map()),
-        `${LINK}?token=110&registro=15&codmen=7&app=3&filtro=1`,
+        (s) => s.genericMenuList(LINK, 7, new Map()),
+        `${LINK}?token=tok-A&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
         'a filter attribute named token replaces the token in place',
-        (s) => s.genericMenuList(LINK, '110', 15, 7, new Map([['token', 'x']])),
+        (s) => s.genericMenuList(LINK, 7, new Map([['token', 'x']])),
         `${LINK}?token=x&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
@@ -136,8 +171,6 @@ describe('LoginService', () => {
         (s) =>
           s.genericMenuList(
             LINK,
-            '110',
-            15,
             7,
             new Map<string, unknown>([
               ['zeta', 'a b'],
@@ -146,12 +179,79 @@ describe('LoginService', () => {
               ['texto', ''],
             ]),
           ),
-        `${LINK}?token=110&registro=15&codmen=7&app=3&filtro=1&zeta=a%20b&10=3&ativo=true&texto=`,
+        `${LINK}?token=tok-A&registro=15&codmen=7&app=3&filtro=1&zeta=a%20b&10=3&ativo=true&texto=`,
       ],
     ];
 
     it.each(cases)('%s', async (_name, call, expected) => {
       expect(await sent(call)).toBe(expected);
+    });
+  });
+
+  describe('the device identifier of the device operations', () => {
+    const cases: [string, { account?: string; push?: string; forgotten?: boolean }, string][] = [
+      [
+        "the signed-in account's token comes before the push identifier",
+        { account: 'tok-A', push: 'p-1' },
+        'tok-A',
+      ],
+      ['an account stored without a token sends the push identifier', { account: '', push: 'p-1' }, 'p-1'],
+      ['signed out, the push identifier', { push: 'p-1' }, 'p-1'],
+      ['signed out after an account, its token', { account: 'tok-A', forgotten: true }, 'tok-A'],
+      [
+        'signed out after an account, the push identifier first',
+        { account: 'tok-A', push: 'p-1', forgotten: true },
+        'p-1',
+      ],
+      ['signed out with no push identifier, the fallback', {}, '110'],
+      ['an account without a token and no push identifier, the fallback', { account: '' }, '110'],
+    ];
+
+    it.each(cases)('%s', async (_name, { account, push, forgotten }, token) => {
+      if (account === undefined) {
+        store.data.delete('userStorage');
+      } else {
+        store.data.set('userStorage', JSON.stringify({ ...ANA, token: account }));
+      }
+      if (push !== undefined) {
+        TestBed.inject(PushTokenStorage).save(push);
+      }
+      if (forgotten) {
+        await TestBed.inject(SessionService).forget();
+      }
+      expect(await sent((s) => s.listAccounts())).toBe(`${BASE}valida_contas.php?token=${token}&app=3`);
+      expect(await sent((s) => s.login('ana', 'pw', '1', 2, 3, 4))).toContain(`&token=${token}&`);
+    });
+  });
+
+  describe('signed out, the account operations', () => {
+    const calls: [string, (s: LoginService) => Promise<unknown>][] = [
+      ['listMenus', (s) => s.listMenus()],
+      ['listPrincipal', (s) => s.listPrincipal()],
+      ['listNoticias', (s) => s.listNoticias()],
+      ['listMensagens', (s) => s.listMensagens()],
+      ['listConfiguracoesPush', (s) => s.listConfiguracoesPush()],
+      ['sendConfiguracaoPush', (s) => s.sendConfiguracaoPush('pedidos', true)],
+      ['genericMenuList', (s) => s.genericMenuList(LINK, 7, new Map())],
+      ['trocarSenha', (s) => s.trocarSenha('77', 'ana', 'old', 'new')],
+    ];
+
+    it.each(calls)('%s sends nothing and fails as an ended session', async (_name, call) => {
+      store.data.delete('userStorage');
+      TestBed.inject(PushTokenStorage).save('p-1');
+      const result = await outcome(call(service));
+      await settle();
+      http.expectNone(() => true);
+      expect(result).toEqual({ error: expect.any(Failure) });
+      const failure = (result as { error: Failure }).error;
+      expect([failure.status, failure.error, failure.signsOut]).toEqual([401, { mensagem: '' }, true]);
+    });
+
+    it('an undecodable record counts as signed out', async () => {
+      store.data.set('userStorage', '{broken');
+      const result = await outcome(service.listPrincipal());
+      http.expectNone(() => true);
+      expect((result as { error: Failure }).error.signsOut).toBe(true);
     });
   });
 
@@ -169,23 +269,29 @@ describe('LoginService', () => {
     ];
 
     it.each(cases)('%s', async (_name, value, expected) => {
-      const url = await sent((s) => s.genericMenuList(LINK, 't', 1, 2, new Map([['cliente', value]])));
-      expect(url).toBe(`${LINK}?token=t&registro=1&codmen=2&app=3&filtro=1&cliente=${expected}`);
+      const url = await sent((s) => s.genericMenuList(LINK, 2, new Map([['cliente', value]])));
+      expect(url).toBe(`${LINK}?token=tok-A&registro=15&codmen=2&app=3&filtro=1&cliente=${expected}`);
     });
   });
 
   it('keeps a query string that the link already carries', async () => {
-    const url = await sent((s) => s.genericMenuList(`${LINK}?tela=2`, 't', 1, 2));
-    expect(url).toBe(`${LINK}?tela=2&token=t&registro=1&codmen=2&app=3`);
+    const url = await sent((s) => s.genericMenuList(`${LINK}?tela=2`, 2));
+    expect(url).toBe(`${LINK}?tela=2&token=tok-A&registro=15&codmen=2&app=3`);
   });
 
   it.each([
+    ['another host', 'https://menus.example/atendimento/pedidos.php'],
+    [
+      "the back end's path on another port",
+      `${location.protocol}//${location.hostname}:1/atendimento/pedidos.php`,
+    ],
     ['a script link', 'javascript:window.x=1'],
     ['a data address', 'data:application/json,[]'],
     ['a bare word', 'pedidos.php'],
     ['no link at all', ''],
   ])('genericMenuList sends nothing to %s and fails as without an answer', async (_name, link) => {
-    const error = await service.genericMenuList(link, 't', 1, 2, new Map()).catch((e: unknown) => e);
+    const error = await service.genericMenuList(link, 2, new Map()).catch((e: unknown) => e);
+    await settle();
     http.expectNone(() => true);
     expect(error).toBeInstanceOf(Failure);
     expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
@@ -197,18 +303,60 @@ describe('LoginService', () => {
       ['an empty body yields null', '', null],
       ['a body that is not JSON yields null', '<html>', null],
     ])('%s', async (_name, body, expected) => {
-      const result = service.listMenus('t', 1);
-      http.expectOne(() => true).flush(body);
+      const result = service.listMenus();
+      (await pending()).flush(body);
       expect(await result).toEqual(expected);
     });
   });
 
+  describe('requests that nobody waits for any more', () => {
+    const BRUNO = accountRecord({ login: 'bruno', codigo: 22, token: 'tok-B' });
+
+    it("are dropped, unanswered and cancelled, when another account is entered; the next ones are that account's", async () => {
+      const principal = outcome(service.listPrincipal());
+      const menus = outcome(service.listMenus());
+      await settle();
+      const requests = http.match(() => true);
+      expect(requests).toHaveLength(2);
+      await TestBed.inject(SessionService).enter(BRUNO);
+      for (const result of [await principal, await menus]) {
+        expect(result).toEqual({ error: expect.any(Failure) });
+        expect((result as { error: Failure }).error.dropped).toBe(true);
+      }
+      expect(requests.map((r) => r.cancelled)).toEqual([true, true]);
+      expect(await sent((s) => s.listPrincipal())).toBe(
+        `${BASE}busca_principal.php?token=tok-B&registro=22&app=3`,
+      );
+    });
+
+    it("a screen's request is dropped when a later screen is shown, the side menu's is not", async () => {
+      const router = TestBed.inject(Router);
+      const news = outcome(service.listNoticias());
+      const menus = outcome(service.listMenus());
+      await settle();
+      const [newsRequest, menusRequest] = ['busca_noticias.php', 'valida_menus.php'].map((name) =>
+        http.expectOne((r) => r.url.endsWith(name)),
+      );
+      await router.navigateByUrl('/built');
+      expect(await news).toEqual({ error: expect.objectContaining({ dropped: true }) });
+      expect(newsRequest.cancelled).toBe(true);
+      expect(menusRequest.cancelled).toBe(false);
+      menusRequest.flush('[{"menu":"Vendas"}]');
+      expect(await menus).toEqual({ value: [{ menu: 'Vendas' }] });
+
+      // What the new screen asked for while it was being built is its own: it stays.
+      await settle();
+      const builtRequest = http.expectOne(() => true);
+      expect(builtRequest.cancelled).toBe(false);
+      builtRequest.flush('[1]');
+      expect(await askedWhileBuilding).toEqual([1]);
+    });
+  });
+
   describe('failures', () => {
-    async function failure(
-      answer: (req: ReturnType<HttpTestingController['expectOne']>) => void,
-    ): Promise<Failure> {
-      const result = service.login('ana', 'segredo', '1', 1, 't', 1, 1);
-      answer(http.expectOne(() => true));
+    async function failure(answer: (req: TestRequest) => void): Promise<Failure> {
+      const result = service.login('ana', 'segredo', '1', 1, 1, 1);
+      answer(await pending());
       return result.then(
         () => {
           throw new Error('expected a failure');
@@ -232,6 +380,7 @@ describe('LoginService', () => {
       expect(f).toBeInstanceOf(Failure);
       expect(f.status).toBe(status);
       expect(f.error).toEqual(error);
+      expect(f.dropped).toBe(false);
     });
 
     it('no answer at all carries neither status nor body', async () => {
@@ -250,12 +399,27 @@ describe('LoginService', () => {
     it('keeps the address out of what it hands on', async () => {
       const f = await failure((req) => req.flush('{"mensagem":""}', { status: 401, statusText: 'x' }));
       expect(JSON.stringify(f)).not.toContain('segredo');
-      expect(Object.keys(f).sort()).toEqual(['error', 'status']);
+      expect(Object.keys(f).sort()).toEqual(['dropped', 'error', 'status']);
+    });
+
+    it('a fault of the app is logged for the developers and reads as no answer; a failure passes unlogged', () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const f = Failure.of(new TypeError('answer.map is not a function'));
+        expect([f.status, f.error, f.dropped]).toEqual([null, null, false]);
+        expect(logged).toHaveBeenCalledOnce();
+        expect(logged.mock.calls[0].join(' ')).toContain('TypeError: answer.map is not a function');
+        const known = new Failure(400, { mensagem: 'x' });
+        expect(Failure.of(known)).toBe(known);
+        expect(logged).toHaveBeenCalledOnce();
+      } finally {
+        logged.mockRestore();
+      }
     });
 
     it('sends every request uncached, without referrer, with the time-out setting', async () => {
-      const result = service.listMenus('t', 1);
-      const req = http.expectOne(() => true);
+      const result = service.listMenus();
+      const req = await pending();
       expect(req.request.cache).toBe('no-store');
       expect(req.request.referrerPolicy).toBe('no-referrer');
       expect(req.request.timeout).toBe(TestBed.inject(REQUEST_TIMEOUT_MS));
@@ -267,21 +431,31 @@ describe('LoginService', () => {
 
 describe('LoginService time-out', () => {
   it('fails as a request without an answer once the time-out has passed', async () => {
+    const store = new MemoryKeyValueStore();
+    store.data.set('userStorage', JSON.stringify(ANA));
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withFetch()), { provide: REQUEST_TIMEOUT_MS, useValue: 50 }],
+      providers: [
+        provideHttpClient(withFetch()),
+        { provide: REQUEST_TIMEOUT_MS, useValue: 50 },
+        { provide: KEY_VALUE_STORE, useValue: store },
+      ],
     });
     const service = TestBed.inject(LoginService);
     // A real request to an address that never answers within the time-out.
     const never = `${location.origin}/__never__/slow.php`;
     const originalFetch = window.fetch;
-    window.fetch = (_input, init) =>
-      new Promise((_resolve, reject) =>
+    let sent = 0;
+    window.fetch = (_input, init) => {
+      sent++;
+      return new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () =>
           reject(init.signal?.reason ?? new DOMException('aborted')),
         ),
       );
+    };
     try {
-      const error = await service.genericMenuList(never, 't', 1, 2).catch((e: unknown) => e);
+      const error = await service.genericMenuList(never, 2).catch((e: unknown) => e);
+      expect(sent).toBe(1);
       expect(error).toBeInstanceOf(Failure);
       expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
     } finally {

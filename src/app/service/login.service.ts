@@ -1,8 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { PendingRequests } from '../session/pending-requests.service';
+import { SessionService } from '../session/session.service';
 import { Failure } from './failure';
 import { isRecord } from './json';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
@@ -24,6 +26,8 @@ export class LoginService {
   private readonly http = inject(HttpClient);
   private readonly timeout = inject(REQUEST_TIMEOUT_MS);
   private readonly codec = new StrictQueryCodec();
+  private readonly session = inject(SessionService);
+  private readonly requests = inject(PendingRequests);
 
   getUrl(): string {
     return environment.urlRest;
@@ -33,12 +37,11 @@ export class LoginService {
     return this.get(this.endpoint('tipousuario.php'), null);
   }
 
-  login(
+  async login(
     login: ParamValue,
     password: ParamValue,
     codigo: ParamValue,
     tipo: ParamValue,
-    token: ParamValue,
     alturatela: number,
     larguratela: number,
   ): Promise<unknown> {
@@ -46,7 +49,7 @@ export class LoginService {
       .set('codigo', codigo)
       .set('usuario', login)
       .set('senha', password)
-      .set('token', token)
+      .set('token', await this.deviceToken())
       .set('tipo', tipo)
       .set('alturatela', alturatela)
       .set('larguratela', larguratela)
@@ -54,25 +57,23 @@ export class LoginService {
     return this.get(this.endpoint('valida_login.php'), params);
   }
 
-  loginByChoose(registro: ParamValue, token: ParamValue): Promise<unknown> {
+  /** Enters an account of this device's list without its password. */
+  async loginByChoose(registro: ParamValue): Promise<unknown> {
     const params = new URLSearchParamsV1()
       .set('registro', registro)
-      .set('token', token)
+      .set('token', await this.deviceToken())
       .set('app', LoginService.appVersion);
     return this.get(this.endpoint('valida_login.php'), params);
   }
 
-  trocarSenha(
-    token: ParamValue,
-    registro: ParamValue,
+  /** The signed-in account's change of password; `codigo` is the code typed at sign-in. */
+  async trocarSenha(
     codigo: ParamValue,
     usuario: ParamValue,
     senha: ParamValue,
     novasenha: ParamValue,
   ): Promise<unknown> {
-    const params = new URLSearchParamsV1()
-      .set('token', token)
-      .set('registro', registro)
+    const params = (await this.accountParams())
       .set('codigo', codigo)
       .set('usuario', usuario)
       .set('senha', senha)
@@ -81,53 +82,50 @@ export class LoginService {
     return this.get(this.endpoint('valida_login.php'), params);
   }
 
-  listAccounts(token: ParamValue): Promise<unknown> {
-    const params = new URLSearchParamsV1().set('token', token).set('app', LoginService.appVersion);
+  async listAccounts(): Promise<unknown> {
+    const params = new URLSearchParamsV1()
+      .set('token', await this.deviceToken())
+      .set('app', LoginService.appVersion);
     return this.get(this.endpoint('valida_contas.php'), params);
   }
 
-  sair(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('sair.php'), this.accountParams(token, registro));
+  /** Logs one of this device's accounts out at the back end. */
+  async sair(registro: ParamValue): Promise<unknown> {
+    return this.get(this.endpoint('sair.php'), await this.deviceParams(registro));
   }
 
-  remover(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    const params = new URLSearchParamsV1()
-      .set('token', token)
-      .set('registro', registro)
+  /** Removes one of this device's accounts from its list. */
+  async remover(registro: ParamValue): Promise<unknown> {
+    const params = (await this.deviceParams(registro, false))
       .set('remove', '1')
       .set('app', LoginService.appVersion);
     return this.get(this.endpoint('sair.php'), params);
   }
 
-  listMenus(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('valida_menus.php'), this.accountParams(token, registro));
+  /** The side menu's groups: they serve every screen, so leaving one does not drop them. */
+  async listMenus(): Promise<unknown> {
+    const params = (await this.accountParams()).set('app', LoginService.appVersion);
+    return this.get(this.endpoint('valida_menus.php'), params, { screen: false });
   }
 
-  listPrincipal(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('busca_principal.php'), this.accountParams(token, registro));
+  listPrincipal(): Promise<unknown> {
+    return this.accountGet('busca_principal.php');
   }
 
-  listNoticias(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('busca_noticias.php'), this.accountParams(token, registro));
+  listNoticias(): Promise<unknown> {
+    return this.accountGet('busca_noticias.php');
   }
 
-  listMensagens(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('busca_mensagens.php'), this.accountParams(token, registro));
+  listMensagens(): Promise<unknown> {
+    return this.accountGet('busca_mensagens.php');
   }
 
-  listConfiguracoesPush(token: ParamValue, registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('configuracoes_push.php'), this.accountParams(token, registro));
+  listConfiguracoesPush(): Promise<unknown> {
+    return this.accountGet('configuracoes_push.php');
   }
 
-  sendConfiguracaoPush(
-    token: ParamValue,
-    registro: ParamValue,
-    atributo: string,
-    valor: boolean,
-  ): Promise<unknown> {
-    const params = new URLSearchParamsV1()
-      .set('token', token)
-      .set('registro', registro)
+  async sendConfiguracaoPush(atributo: string, valor: boolean): Promise<unknown> {
+    const params = (await this.accountParams())
       .set(atributo, valor)
       .set('filtro', '1')
       .set('app', LoginService.appVersion);
@@ -137,24 +135,15 @@ export class LoginService {
   /**
    * A server-described screen's own endpoint, addressed by the entry's `link` as it came.
    * Without a filter it answers with the filter definitions, with one it runs the query.
-   * A link that is no web address (a `javascript:` or `data:` text, a bare word) is no
-   * endpoint: nothing is sent, so the device identifier and account code go nowhere else.
+   * Only the back end's own origin, and those the settings trust, are asked: any other link (a
+   * foreign host, a `javascript:` or `data:` text, a bare word) fails without a request, so the
+   * device identifier and account code go nowhere else.
    */
-  genericMenuList(
-    link: string,
-    token: ParamValue,
-    registro: ParamValue,
-    codmen: ParamValue,
-    filter?: FilterValues,
-  ): Promise<unknown> {
-    if (!isWebAddress(link)) {
-      return Promise.reject(Failure.noAnswer());
+  async genericMenuList(link: string, codmen: ParamValue, filter?: FilterValues): Promise<unknown> {
+    if (!isBackendAddress(link)) {
+      throw Failure.noAnswer();
     }
-    const params = new URLSearchParamsV1()
-      .set('token', token)
-      .set('registro', registro)
-      .set('codmen', codmen)
-      .set('app', LoginService.appVersion);
+    const params = (await this.accountParams()).set('codmen', codmen).set('app', LoginService.appVersion);
     if (filter) {
       params.set('filtro', '1');
       for (const [name, value] of filter) {
@@ -170,37 +159,82 @@ export class LoginService {
     return this.getUrl() + name;
   }
 
-  private accountParams(token: ParamValue, registro: ParamValue): URLSearchParamsV1 {
-    return new URLSearchParamsV1()
-      .set('token', token)
-      .set('registro', registro)
-      .set('app', LoginService.appVersion);
+  private async accountGet(name: string): Promise<unknown> {
+    const params = (await this.accountParams()).set('app', LoginService.appVersion);
+    return this.get(this.endpoint(name), params);
   }
 
-  private async get(url: string, bag: URLSearchParamsV1 | null): Promise<unknown> {
+  /**
+   * `token` and `registro` of the signed-in account. With none signed in there is nobody to ask
+   * for: the request fails as one whose access is over, without being sent.
+   */
+  private async accountParams(): Promise<URLSearchParamsV1> {
+    const user = await this.session.restore().catch(() => null);
+    if (!user) {
+      throw Failure.fromBody(401, { mensagem: '' });
+    }
+    return new URLSearchParamsV1().set('token', user.token).set('registro', user.codigo);
+  }
+
+  private async deviceParams(registro: ParamValue, withApp = true): Promise<URLSearchParamsV1> {
+    const params = new URLSearchParamsV1().set('token', await this.deviceToken()).set('registro', registro);
+    return withApp ? params.set('app', LoginService.appVersion) : params;
+  }
+
+  private async deviceToken(): Promise<string> {
+    await this.session.restore().catch(() => null);
+    return this.session.deviceToken();
+  }
+
+  /**
+   * Sends the request and waits for it to complete, not just for its body: ending it earlier
+   * aborts a request that has already succeeded. It is dropped, unanswered, when its account or
+   * its screen is left.
+   */
+  private get(url: string, bag: URLSearchParamsV1 | null, { screen = true } = {}): Promise<unknown> {
     let params = new HttpParams({ encoder: this.codec });
     for (const [name, value] of bag?.getObject() ?? []) {
       params = params.append(name, value);
     }
-    try {
-      const body = await firstValueFrom(
-        this.http.get(url, {
-          params,
-          responseType: 'text',
-          cache: 'no-store',
-          referrerPolicy: 'no-referrer',
-          timeout: this.timeout,
-        }),
+    const owner = this.requests.owner(screen);
+    return new Promise((resolve, reject) => {
+      const subscription = new Subscription();
+      let body: string | undefined;
+      const release = this.requests.hold(owner, () => {
+        subscription.unsubscribe();
+        reject(Failure.dropped());
+      });
+      subscription.add(
+        this.http
+          .get(url, {
+            params,
+            responseType: 'text',
+            cache: 'no-store',
+            referrerPolicy: 'no-referrer',
+            timeout: this.timeout,
+          })
+          .subscribe({
+            next: (text) => (body = text),
+            error: (error: unknown) => {
+              release();
+              reject(toFailure(error));
+            },
+            complete: () => {
+              release();
+              resolve(decode(body));
+            },
+          }),
       );
-      return decode(body);
-    } catch (error) {
-      // The error response carries the full address, query string and all: only its status
-      // and body leave this method.
-      throw error instanceof HttpErrorResponse && error.status > 0
-        ? Failure.fromBody(error.status, decode(error.error))
-        : Failure.noAnswer();
-    }
+    });
   }
+}
+
+// The error response carries the full address, query string and all: only its status and body
+// leave this client.
+function toFailure(error: unknown): Failure {
+  return error instanceof HttpErrorResponse && error.status > 0
+    ? Failure.fromBody(error.status, decode(error.error))
+    : Failure.noAnswer();
 }
 
 /** A picked record sends its `id`; an id that reads as a number is sent as the whole number it begins with. */
@@ -219,9 +253,14 @@ function filterParam(value: unknown): ParamValue {
   return isRecord(id) || Array.isArray(id) ? JSON.stringify(id) : (id as ParamValue);
 }
 
-function isWebAddress(link: string): boolean {
+function isBackendAddress(link: string): boolean {
   try {
-    return ['http:', 'https:'].includes(new URL(link).protocol);
+    const url = new URL(link);
+    const backend = new URL(environment.urlRest, document.baseURI).origin;
+    return (
+      ['http:', 'https:'].includes(url.protocol) &&
+      [backend, ...environment.trustedOrigins].includes(url.origin)
+    );
   } catch {
     return false;
   }

@@ -73,6 +73,17 @@ describe('TessaloErrorHandler', () => {
       [{ kind: 'toast', message: 'Sessão expirada', duration: 4000 }],
     ],
     ['a 500 with an empty message shows nothing', new Failure(500, { mensagem: '', popup: '' }), []],
+    [
+      'a 401 whose body has no mensagem member shows nothing and keeps the user signed in',
+      new Failure(401, { popup: 'true' }),
+      [],
+    ],
+    [
+      'a 401 without a body shows the no-connection toast and keeps the user signed in',
+      new Failure(401, null),
+      [{ kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 }],
+    ],
+    ['a dropped request, asked for an account or screen left since, shows nothing', Failure.dropped(), []],
     ['another status with an empty message shows nothing', new Failure(403, { mensagem: '' }), []],
     [
       'no answer shows the no-connection toast',
@@ -91,22 +102,28 @@ describe('TessaloErrorHandler', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('a 401 with an empty message removes the record, closes the open dialogs, then makes sign-in the root', async () => {
-    const closed: string[] = [];
-    const dialog = (name: string) => ({
-      dismiss: async () => {
-        closed.push(name);
-        dialogs.pop();
-        return true;
-      },
-    });
-    dialogs.push(dialog('settings'), dialog('accounts'));
-    await handler.handleError(new Failure(401, { mensagem: '', popup: '' }));
-    expect(store.data.has('userStorage')).toBe(false);
-    expect(closed).toEqual(['accounts', 'settings']);
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
-    expect(shown()).toEqual([]);
-  });
+  it.each([
+    ['an empty message', { mensagem: '', popup: '' }],
+    ['an empty message asking for an alert', { mensagem: '', popup: 'true' }],
+  ])(
+    'a 401 with %s removes the record, closes the open dialogs, then makes sign-in the root',
+    async (_name, body) => {
+      const closed: string[] = [];
+      const dialog = (name: string) => ({
+        dismiss: async () => {
+          closed.push(name);
+          dialogs.pop();
+          return true;
+        },
+      });
+      dialogs.push(dialog('settings'), dialog('accounts'));
+      await handler.handleError(new Failure(401, body));
+      expect(store.data.has('userStorage')).toBe(false);
+      expect(closed).toEqual(['accounts', 'settings']);
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
+      expect(shown()).toEqual([]);
+    },
+  );
 
   it('a dialog that refuses to close does not hold up the return to sign-in', async () => {
     dialogs.push({ dismiss: async () => false });

@@ -1,29 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { SessionService } from '../session/session.service';
 import { Failure, NO_CONNECTION } from './failure';
 import { LazyOverlays } from './lazy-overlays';
-import { UserStorageService } from './user-storage.service';
 
 /** Shows the user what a failed back-end request means, or signs out when access is over. */
 @Injectable({ providedIn: 'root' })
 export class TessaloErrorHandler {
   private readonly overlays = inject(LazyOverlays);
-  private readonly users = inject(UserStorageService);
-  private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly session = inject(SessionService);
 
   async handleError(failure: Failure): Promise<void> {
+    if (failure.dropped) {
+      return;
+    }
     if (!failure.error) {
       await this.showToast(NO_CONNECTION);
     } else if (failure.mensagem !== '') {
       await (failure.popup ? this.showPopup(failure.mensagem) : this.showToast(failure.mensagem));
-    } else if (failure.status === 401) {
-      await this.users.logout();
-      await this.closeDialogs();
-      // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
-      await this.nav.navigateRoot('/login', { replaceUrl: true });
+    } else if (failure.signsOut) {
+      await this.session.signOut();
     }
   }
 
@@ -37,14 +33,5 @@ export class TessaloErrorHandler {
       await this.overlays.toasts()
     ).create({ message, duration: 4000, position: 'bottom' });
     await toast.present();
-  }
-
-  /** Access is over: no dialog of the signed-in user may stay above the sign-in screen. */
-  private async closeDialogs(): Promise<void> {
-    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
-      if (!(await top.dismiss())) {
-        return;
-      }
-    }
   }
 }

@@ -1,0 +1,283 @@
+import { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
+
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device, Ana
+// Paula (3003) signed out. Whatever one account asked for must never reach the next one.
+
+async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page').last();
+const menuLine = (page: Page, text: string) =>
+  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
+const accounts = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+const settings = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
+
+async function openMenu(page: Page): Promise<void> {
+  await shownPage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .greeting').click();
+  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+/** "Sair" in the side menu, which offers the accounts list. */
+async function leave(page: Page): Promise<void> {
+  await openMenu(page);
+  await menuLine(page, 'Sair').click();
+  await expect(accounts(page).locator('ion-item').first()).toBeVisible();
+}
+
+async function enterAccount(page: Page, nome: string): Promise<void> {
+  await accounts(page).locator('ion-item').filter({ hasText: nome }).click();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Holds the answers of one endpoint until `release` is called, then lets them through. */
+async function holdAnswers(page: Page, endpoint: string, answer?: (route: Route) => Promise<void>) {
+  const held: Route[] = [];
+  await page.route(`**/atendimento/${endpoint}*`, (route) => {
+    held.push(route);
+  });
+  return {
+    held,
+    release: async () => {
+      for (const route of held.splice(0)) {
+        await (answer ? answer(route) : route.continue()).catch(() => undefined);
+      }
+      await page.unroute(`**/atendimento/${endpoint}*`);
+    },
+  };
+}
+
+test.describe('the side menu follows the account', () => {
+  test('another account entered after "Sair" never sees the groups of the one before', async ({ page }) => {
+    await startSignedIn(page);
+    await expect(menuLine(page, 'Pedidos')).toBeAttached();
+    const menus = await holdAnswers(page, 'valida_menus.php');
+    await leave(page);
+    await enterAccount(page, 'Bruno Almeida');
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
+    await expect(menuLine(page, 'Pedidos')).toHaveCount(0);
+    await expect.poll(() => menus.held.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await menus.release();
+    await expect(menuLine(page, 'Pedidos')).toBeVisible();
+  });
+
+  test('a failed load for the new account leaves no group of the old one', async ({ page }) => {
+    await startSignedIn(page);
+    await expect(menuLine(page, 'Pedidos')).toBeAttached();
+    await page.route('**/atendimento/valida_menus.php*', (route) => route.fulfill({ status: 500, body: '' }));
+    await leave(page);
+    await enterAccount(page, 'Bruno Almeida');
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    await page.waitForTimeout(1500);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
+    await expect(menuLine(page, 'Pedidos')).toHaveCount(0);
+    await expect(menuLine(page, 'Comercial')).toHaveCount(0);
+  });
+
+  test("an answer asked for the account before a switch never reaches the next one's menu", async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    const menus = await holdAnswers(page, 'valida_menus.php');
+    await leave(page);
+    await enterAccount(page, 'Bruno Almeida');
+    await expect.poll(() => menus.held.length, { timeout: 5000 }).toBe(1);
+    const [forBruno] = menus.held.splice(0, 1);
+    await leave(page);
+    await enterAccount(page, 'Confecções Aurora Ltda');
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    // Bruno's answer comes back now, while Aurora is signed in and her own load is yet to go out.
+    await forBruno!
+      .fulfill({ contentType: 'application/json', body: '[{"menu":"Grupo de Bruno","submenu":[]}]' })
+      .catch(() => undefined);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
+    await expect(menuLine(page, 'Grupo de Bruno')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(menuLine(page, 'Grupo de Bruno')).toHaveCount(0);
+    await menus.release();
+  });
+});
+
+test.describe('a signed-out device shows the sign-in screen', () => {
+  test('"Sair", then closing the accounts list without a choice', async ({ page }) => {
+    await startSignedIn(page);
+    await leave(page);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-menu .greeting')).toHaveCount(0);
+    expect(await storedUser(page)).toBeNull();
+  });
+
+  test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    await settings(page).getByText('Trocar de conta').click();
+    await accounts(page).locator('ion-item').filter({ hasText: 'Confecções Aurora Ltda' }).click();
+    await page.getByRole('button', { name: 'Deslogar', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText('Usuário deslogado com sucesso');
+    // The toast on top takes the first Escape.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape');
+        return accounts(page).count();
+      })
+      .toBe(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await storedUser(page)).toBeNull();
+  });
+
+  test('the plus button of the accounts list leaves no dialog above the sign-in screen', async ({
+    page,
+    backend,
+  }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    await settings(page).getByText('Trocar de conta').click();
+    await accounts(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const before = backend.requests.length;
+    await page.waitForTimeout(500);
+    expect(backend.requests.slice(before).map((r) => r.path)).not.toContain(
+      '/atendimento/configuracoes_push.php',
+    );
+  });
+
+  test('a 401 with an empty message on the change of password signs out', async ({ page }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    await settings(page).getByText('Troca de senha').click();
+    await page.route('**/atendimento/valida_login.php*', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"mensagem":""}' }),
+    );
+    const dialog = page.locator('ion-modal').filter({ has: page.locator('app-change-password') });
+    await dialog.getByLabel('Senha atual').fill('tear123');
+    await dialog.getByLabel('Nova senha').fill('nova123');
+    await dialog.getByLabel('Repita senha').fill('nova123');
+    await dialog.getByRole('button', { name: 'Trocar senha' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await storedUser(page)).toBeNull();
+  });
+});
+
+test.describe('failures that must not sign out', () => {
+  test('a 401 whose body has no message leaves the user signed in', async ({ page }) => {
+    await page.route('**/atendimento/busca_principal.php*', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"popup":"false"}' }),
+    );
+    await startSignedIn(page);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedUser(page)).toEqual(AURORA);
+  });
+
+  test("a late 401 to the last account's request does not sign the next one out", async ({ page }) => {
+    await page.route('**/atendimento/busca_principal.php*', async (route) => {
+      if (route.request().url().includes('registro=1001')) {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route
+          .fulfill({ status: 401, contentType: 'application/json', body: '{"mensagem":""}' })
+          .catch(() => undefined);
+      } else {
+        await route.continue();
+      }
+    });
+    await startSignedIn(page);
+    await leave(page);
+    await enterAccount(page, 'Bruno Almeida');
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    await page.waitForTimeout(3000);
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    expect((await storedUser(page))?.login).toBe('bruno.rep');
+  });
+
+  test('a page that is not the back end\'s, answered to "Entrar", enters no account', async ({ page }) => {
+    await startSignedIn(page);
+    await leave(page);
+    await page.route('**/atendimento/valida_login.php*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html><body>Wi-Fi grátis</body></html>',
+      }),
+    );
+    await enterAccount(page, 'Bruno Almeida');
+    await expect(page.locator('ion-toast')).toContainText('Sem conexão, tente novamente.');
+    expect(await storedUser(page)).toBeNull();
+  });
+});
+
+test.describe('a screen that was left stops its work', () => {
+  test('an automatic query whose definitions come after the user left never runs', async ({ page }) => {
+    const queries: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('estoque.php') && request.url().includes('filtro=1')) {
+        queries.push(request.url());
+      }
+    });
+    await startSignedIn(page);
+    await page.route('**/atendimento/menu/estoque.php*', async (route) => {
+      if (route.request().url().includes('filtro=1')) {
+        // The query, were it asked, would never answer and keep its overlay up.
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue().catch(() => undefined);
+    });
+    await openMenu(page);
+    await menuLine(page, 'Estoque de tecidos').click();
+    await expect(page).toHaveURL(/\/generic\/12\/\d+$/);
+    await openMenu(page);
+    await menuLine(page, 'Mensagens').click();
+    await expect(page).toHaveURL(/\/messages\/\d+$/);
+    await page.waitForTimeout(2500);
+    expect(queries).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await openMenu(page);
+    await menuLine(page, 'Novidades').click();
+    await expect(page).toHaveURL(/\/news\/\d+$/);
+  });
+});
+
+test.describe('a dialog closes itself', () => {
+  test('the accounts list closed before its late failure leaves the settings open', async ({ page }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    const list = await holdAnswers(page, 'valida_contas.php', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    await settings(page).getByText('Trocar de conta').click();
+    await expect(accounts(page)).toHaveCount(1);
+    await expect.poll(() => list.held.length).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(accounts(page)).toHaveCount(0);
+    await list.release();
+    await page.waitForTimeout(500);
+    await expect(settings(page)).toHaveCount(1);
+  });
+});

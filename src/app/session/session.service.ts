@@ -1,0 +1,117 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { Events } from '../service/events';
+import { JsonRecord } from '../service/json';
+import { PushTokenStorage } from '../service/push-token-storage.service';
+import { StoredUser } from '../service/stored-user';
+import { UserStorageService } from '../service/user-storage.service';
+import { accountRecord } from './account-record';
+import { PendingRequests } from './pending-requests.service';
+
+/** What the back end knows a device by when the push service has given it no identifier. */
+const NO_PUSH_TOKEN = '110';
+
+/**
+ * The one owner of the signed-in account. It reads the stored record once, keeps it as a
+ * signal, and is the only code that enters an account or signs the device out, so that every
+ * change of account also ends the requests asked for the one before.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly users = inject(UserStorageService);
+  private readonly events = inject(Events);
+  private readonly pushTokens = inject(PushTokenStorage);
+  private readonly requests = inject(PendingRequests);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  private readonly current = signal<StoredUser | null>(null);
+  /** Whether `current` was set by the app already, which a slower first read must not undo. */
+  private settled = false;
+  /** The signed-in account, null while signed out (or before the store was read). */
+  readonly account = this.current.asReadonly();
+
+  private restored: Promise<void> | null = null;
+  /** The identifier of the account signed out last, for the accounts list opened afterwards. */
+  private lastToken = '';
+
+  /** The signed-in account, once the store has been read. A failing store is asked again next time. */
+  async restore(): Promise<StoredUser | null> {
+    this.restored ??= this.read().catch((error: unknown) => {
+      this.restored = null;
+      throw error;
+    });
+    await this.restored;
+    return this.current();
+  }
+
+  async isSignedIn(): Promise<boolean> {
+    return (await this.restore()) !== null;
+  }
+
+  /** The device identifier that requests carry: the account's, else the push service's, else the fallback. */
+  deviceToken(): string {
+    return this.current()?.token || this.pushTokens.get() || this.lastToken || NO_PUSH_TOKEN;
+  }
+
+  /** Stores the account as the signed-in one and tells the app. */
+  async enter(user: StoredUser): Promise<void> {
+    await this.users.save(user);
+    this.settle(user);
+    this.requests.dropAll();
+    this.events.publish('user:created', user);
+    this.events.publish('user:changed', user);
+  }
+
+  /** Signs the device out and stays where it is (the side menu's "Sair" offers the accounts next). */
+  async forget(): Promise<void> {
+    await this.restore().catch(() => null);
+    this.lastToken = this.current()?.token || this.lastToken;
+    await this.users.logout();
+    this.settle(null);
+    this.requests.dropAll();
+  }
+
+  /**
+   * Signs the device out and shows the sign-in screen, with no dialog of the old account left
+   * above it. `state` prefills the form from an account entry.
+   */
+  async signOut(state?: JsonRecord): Promise<void> {
+    await this.forget();
+    await this.closeDialogs();
+    // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
+    await this.nav.navigateRoot('/login', { replaceUrl: true, state });
+  }
+
+  /** The push service's identifier for this device replaces the one the account was stored with. */
+  async replaceToken(token: string): Promise<void> {
+    const user = await this.restore();
+    if (user) {
+      const updated = { ...user, token };
+      await this.users.save(updated);
+      this.settle(updated);
+    }
+  }
+
+  private async read(): Promise<void> {
+    const stored = await this.users.getCurrentUser();
+    if (!this.settled) {
+      this.settle(stored === null ? null : accountRecord(stored));
+    }
+  }
+
+  private settle(user: StoredUser | null): void {
+    this.settled = true;
+    this.current.set(user);
+  }
+
+  private async closeDialogs(): Promise<void> {
+    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
+      if (!(await top.dismiss())) {
+        return;
+      }
+    }
+  }
+}
