@@ -200,7 +200,7 @@ describe('LoginPage', () => {
       select.dispatchEvent(new Event('change'));
       await fill('77', 'ana', 's3nha');
       await page.doLogin();
-      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '2', '110', 844, 390);
+      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '2', 844, 390);
     });
 
     it('a prefilled type the list does not hold shows no other type, and is the one sent', async () => {
