@@ -277,10 +277,11 @@ test.describe('hostile answers', () => {
       await page.goto('/calculator');
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      await page.getByLabel('Código:').fill(AURORA.codusu);
-      await page.getByLabel('Usuário:').fill(AURORA.login);
-      await page.getByLabel('Senha:').fill('tear123');
-      await page.getByRole('button', { name: 'Acessar' }).click();
+      const form = page.locator('app-login');
+      await form.getByLabel('Código:').fill(AURORA.codusu);
+      await form.getByLabel('Usuário:').fill(AURORA.login);
+      await form.getByLabel('Senha:').fill('tear123');
+      await form.getByRole('button', { name: 'Acessar' }).click();
 
       if (!isRecord(answer)) {
         // Not a sign-in: nobody is stored and the form stays as typed.
@@ -309,10 +310,11 @@ test.describe('hostile answers', () => {
       signIn.passThrough();
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      await page.getByLabel('Código:').fill(AURORA.codusu);
-      await page.getByLabel('Usuário:').fill(AURORA.login);
-      await page.getByLabel('Senha:').fill('tear123');
-      await page.getByRole('button', { name: 'Acessar' }).click();
+      const form = page.locator('app-login');
+      await form.getByLabel('Código:').fill(AURORA.codusu);
+      await form.getByLabel('Usuário:').fill(AURORA.login);
+      await form.getByLabel('Senha:').fill('tear123');
+      await form.getByRole('button', { name: 'Acessar' }).click();
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
