@@ -310,7 +310,6 @@ test.describe('hostile answers', () => {
       signIn.passThrough();
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      const form = page.locator('app-login');
       await form.getByLabel('Código:').fill(AURORA.codusu);
       await form.getByLabel('Usuário:').fill(AURORA.login);
       await form.getByLabel('Senha:').fill('tear123');
