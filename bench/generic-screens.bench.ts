@@ -55,7 +55,7 @@ async function openPedidos(page: Page): Promise<void> {
     .filter({ has: page.getByText('Pedidos', { exact: true }) })
     .click();
   await page
-    .locator('app-generic-menu ion-button', { hasText: 'Todos os clientes' })
+    .locator('app-generic-menu button.picker-button', { hasText: 'Todos os clientes' })
     .waitFor({ timeout: 30_000 });
 }
 
@@ -69,8 +69,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 /** Tap on the client button to the first rows painted, in ms. */
 function openPicker(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const button = [...document.querySelectorAll<HTMLElement>('app-generic-menu ion-button')].find((b) =>
-      b.textContent?.includes('Todos os clientes'),
+    const button = [...document.querySelectorAll<HTMLElement>('app-generic-menu button.picker-button')].find(
+      (b) => b.textContent?.includes('Todos os clientes'),
     )!;
     const start = performance.now();
     button.click();

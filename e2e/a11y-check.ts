@@ -99,3 +99,137 @@ export function holdsFocus(element: Locator): Promise<boolean> {
 export async function expectFocusWithin(element: Locator, what: string): Promise<void> {
   await expect.poll(() => holdsFocus(element), { message: `focus within ${what}` }).toBe(true);
 }
+
+/** What the keyboard reaches at one Tab stop: the control, its size and whether it shows a ring. */
+interface TabStop {
+  /** Tag, classes and text of the control, to name it in a failure. */
+  control: string;
+  width: number;
+  height: number;
+  ring: boolean;
+  /** The same control as the first stop: the walk has come full circle. */
+  again: boolean;
+}
+
+// The controls whose box is the tap target, from the innermost focused element outwards: a
+// native input or button inside an Ionic field or button counts by its host.
+const CONTROL_HOSTS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-item',
+  'ion-input',
+  'ion-textarea',
+  'ion-searchbar',
+  'ion-select',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-segment-button',
+];
+
+// Stops that are no control: dialogs and scrollable areas take the focus so that the keyboard
+// can reach them, and nobody taps them.
+const NOT_CONTROLS = ['ion-content', 'ion-modal', 'ion-popover'];
+const NOT_CONTROL_ROLES = ['dialog', 'alertdialog', 'region'];
+
+/**
+ * Hosts whose shadow DOM draws controls that the app's styles cannot size or ring:
+ * ion-datetime's calendar days and its default "Cancelar" and "OK" buttons.
+ */
+const SEALED_HOSTS = ['ion-datetime'];
+
+/** The control that holds the focus now, or null when the focus is on no control. */
+function tabStop(page: Page): Promise<TabStop | null> {
+  return page.evaluate(
+    ({ hosts, notControls, notControlRoles, sealed }) => {
+      const chain: Element[] = [];
+      for (
+        let active = document.activeElement;
+        active !== null && active !== document.body;
+        active = active.shadowRoot?.activeElement ?? null
+      ) {
+        chain.push(active);
+      }
+      const innermost = chain.at(-1);
+      if (innermost === undefined) {
+        return null;
+      }
+      const parentOf = (node: Element) => {
+        const root = node.getRootNode();
+        return node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      };
+      let control: Element = innermost;
+      for (let node: Element | null = innermost; node !== null; node = parentOf(node)) {
+        if (hosts.includes(node.localName)) {
+          control = node;
+          break;
+        }
+      }
+      const root = control.getRootNode();
+      if (
+        notControls.includes(control.localName) ||
+        notControlRoles.includes(control.getAttribute('role') ?? '') ||
+        (root instanceof ShadowRoot && sealed.includes(root.host.localName))
+      ) {
+        return null;
+      }
+      const rings = (node: Element) => {
+        const style = getComputedStyle(node);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      };
+      const seen = window as { firstTabStop?: Element };
+      const again = seen.firstTabStop === control;
+      seen.firstTabStop ??= control;
+      const box = control.getBoundingClientRect();
+      const text = (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return {
+        control: `${control.localName}.${[...control.classList].slice(0, 3).join('.')} "${text}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        ring: [...chain, control].some(rings),
+        again,
+      };
+    },
+    {
+      hosts: CONTROL_HOSTS,
+      notControls: NOT_CONTROLS,
+      notControlRoles: NOT_CONTROL_ROLES,
+      sealed: SEALED_HOSTS,
+    },
+  );
+}
+
+/**
+ * Walks every control the keyboard reaches with Tab, from where the focus is now, and lists
+ * those smaller than 44 × 44 px and those that show no focus ring of at least 2 px.
+ */
+export async function keyboardFaults(page: Page, maxStops = 80): Promise<string[]> {
+  await page.evaluate(() => delete (window as { firstTabStop?: Element }).firstTabStop);
+  const faults = new Set<string>();
+  for (let stop = 0; stop < maxStops; stop++) {
+    await page.keyboard.press('Tab');
+    // Ionic marks a focused field on its next render.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const reached = await tabStop(page);
+    if (reached?.again) {
+      break;
+    }
+    if (reached === null) {
+      continue;
+    }
+    if (reached.width < 44 || reached.height < 44) {
+      faults.add(`smaller than 44 × 44: ${reached.control} ${reached.width} × ${reached.height}`);
+    }
+    if (!reached.ring) {
+      faults.add(`no focus ring: ${reached.control}`);
+    }
+  }
+  return [...faults];
+}
+
+export async function expectKeyboardReachable(page: Page): Promise<void> {
+  expect(await keyboardFaults(page), 'controls too small to tap or without a focus ring').toEqual([]);
+}

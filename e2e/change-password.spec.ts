@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -38,7 +39,7 @@ test.describe('change of password', () => {
     await expect(page.locator('ion-toast')).toContainText('Senha atualizada com sucesso!');
     expect(backend.state.passwords.get('1001')).toBe('Fio&Trama 9');
     expect(passwordRequests(backend).map((r) => r.query)).toEqual([
-      'token=110&registro=1001&codigo=1001&usuario=aurora&senha=tear123&novasenha=Fio%26Trama%209&app=3',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codigo=1001&usuario=aurora&senha=tear123&novasenha=Fio%26Trama%209&app=3`,
     ]);
     for (const label of ['Senha atual', 'Nova senha', 'Repita senha']) {
       await expect(field(page, label)).toHaveValue('');

@@ -3,18 +3,24 @@ import { get } from 'node:http';
 import { APIRequestContext } from '@playwright/test';
 
 import { startDemoServer } from '../server/demo-server';
-import { seedState } from '../server/seed';
+import { SEEDED_DEVICE_ID, seedState } from '../server/seed';
 import { expect, test } from './fixtures';
 
 // The demo back end spoken to directly, as the app speaks to it: every value in the query string.
 
 type Params = Record<string, string>;
 
-/** Aurora (account 1001) is seeded signed in on the browser's device "110"; Ana Paula (3003) signed out. */
-const AURORA: Params = { token: '110', registro: '1001', app: '3' };
-const ANA_PAULA: Params = { token: '110', registro: '3003', app: '3' };
+/** Aurora (account 1001) is seeded signed in on the browser's device `SEEDED_DEVICE_ID`; Ana Paula (3003) signed out. */
+const AURORA: Params = { token: SEEDED_DEVICE_ID, registro: '1001', app: '3' };
+const ANA_PAULA: Params = { token: SEEDED_DEVICE_ID, registro: '3003', app: '3' };
 
-function signInParams(codigo: string, usuario: string, senha: string, tipo: string, token = '110'): Params {
+function signInParams(
+  codigo: string,
+  usuario: string,
+  senha: string,
+  tipo: string,
+  token = SEEDED_DEVICE_ID,
+): Params {
   return { codigo, usuario, senha, token, tipo, alturatela: '844', larguratela: '390', app: '3' };
 }
 
@@ -131,7 +137,7 @@ test.describe('refusals', () => {
     {
       name: 'logging out an account the device does not know',
       endpoint: 'sair.php',
-      params: { token: '110', registro: '5005', app: '3' },
+      params: { token: SEEDED_DEVICE_ID, registro: '5005', app: '3' },
       status: 400,
       mensagem: /lista/,
     },
@@ -198,7 +204,10 @@ test.describe('sign-in and the device accounts', () => {
     request,
     backend,
   }) => {
-    const answer = await call(request, backend.url, 'valida_contas.php', { token: '110', app: '3' });
+    const answer = await call(request, backend.url, 'valida_contas.php', {
+      token: SEEDED_DEVICE_ID,
+      app: '3',
+    });
     const entries = answer.body as Record<string, unknown>[];
     expect(entries.map(({ name, status, codigo }) => [name, status, codigo])).toEqual([
       ['bruno', '1', '2002'],
@@ -239,7 +248,7 @@ test.describe('sign-in and the device accounts', () => {
       mensagem: expect.stringContaining('Bem-vinda'),
     });
     expect(backend.state.sessions.get('push-abc')).toEqual([{ registro: '5005', status: 1 }]);
-    expect(backend.state.sessions.get('110')).toEqual(seedState().sessions.get('110'));
+    expect(backend.state.sessions.get(SEEDED_DEVICE_ID)).toEqual(seedState().sessions.get(SEEDED_DEVICE_ID));
     const accounts = await call(request, backend.url, 'valida_contas.php', { token: 'push-abc', app: '3' });
     expect(accounts.body).toEqual([
       expect.objectContaining({ codigo: '5005', status: '1', login: 'marina' }),
@@ -271,7 +280,7 @@ test.describe('sign-in and the device accounts', () => {
       signInParams('F3003', 'ana.paula', 'fio@3003', '3'),
     );
     expect(answer.body).toEqual(expect.objectContaining({ codigo: '3003', popup: 'false', mensagem: '' }));
-    expect(backend.state.sessions.get('110')?.map((s) => [s.registro, s.status])).toEqual([
+    expect(backend.state.sessions.get(SEEDED_DEVICE_ID)?.map((s) => [s.registro, s.status])).toEqual([
       ['2002', 1],
       ['3003', 1],
       ['4004', 0],
@@ -291,14 +300,15 @@ test.describe('sign-in and the device accounts', () => {
     backend,
   }) => {
     expect((await call(request, backend.url, 'sair.php', AURORA)).status).toBe(200);
-    let accounts = (await call(request, backend.url, 'valida_contas.php', { token: '110', app: '3' }))
-      .body as Record<string, unknown>[];
+    let accounts = (
+      await call(request, backend.url, 'valida_contas.php', { token: SEEDED_DEVICE_ID, app: '3' })
+    ).body as Record<string, unknown>[];
     expect(accounts.find((entry) => entry['codigo'] === 1001)?.['status']).toBe(0);
     expect((await call(request, backend.url, 'busca_principal.php', AURORA)).status).toBe(401);
     expect((await call(request, backend.url, 'valida_login.php', AURORA)).status).toBe(400);
 
     expect((await call(request, backend.url, 'sair.php', { ...AURORA, remove: '1' })).status).toBe(200);
-    accounts = (await call(request, backend.url, 'valida_contas.php', { token: '110', app: '3' }))
+    accounts = (await call(request, backend.url, 'valida_contas.php', { token: SEEDED_DEVICE_ID, app: '3' }))
       .body as Record<string, unknown>[];
     expect(accounts.map((entry) => entry['codigo'])).toEqual(['2002', '3003', 4004]);
   });
@@ -308,7 +318,7 @@ test.describe('sign-in and the device accounts', () => {
     backend,
   }) => {
     const change = await call(request, backend.url, 'valida_login.php', {
-      token: '110',
+      token: SEEDED_DEVICE_ID,
       registro: '1001',
       codigo: '1001',
       usuario: 'aurora',

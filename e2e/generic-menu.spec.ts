@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -42,7 +43,7 @@ test.describe('generic menu screen', () => {
     await openEntry(page, 'Pedidos');
     expect(
       backend.requests.filter((r) => r.path === '/atendimento/menu/pedidos.php').map((r) => r.query),
-    ).toEqual(['token=110&registro=1001&codmen=11&app=3']);
+    ).toEqual([`token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`]);
 
     // A client picked by search among 50,000.
     await field(page, 'Cliente').getByRole('button', { name: 'Todos os clientes' }).click();
@@ -54,7 +55,7 @@ test.describe('generic menu screen', () => {
     await expect(picker.locator('button.cliente')).toHaveText(['Confecções Aurora Ltda 00123']);
     await picker.locator('button.cliente').click();
     await expect(picker).toHaveCount(0);
-    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Confecções Aurora Ltda 00123');
+    await expect(field(page, 'Cliente').locator('.picker-text')).toHaveText('Confecções Aurora Ltda 00123');
 
     // A select through its single-choice dialog.
     await field(page, 'Situação').locator('ion-select').click();
@@ -73,14 +74,14 @@ test.describe('generic menu screen', () => {
     await dialog.locator('button[data-day="15"][data-month="1"][data-year="2024"]').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog.locator('ion-datetime')).toHaveCount(0);
-    await expect(field(page, 'Emitido a partir de').locator('ion-button')).toHaveText('15/01/2024');
+    await expect(field(page, 'Emitido a partir de').locator('.picker-text')).toHaveText('15/01/2024');
 
     await field(page, 'Descrição contém').locator('input').fill('brim');
     await field(page, 'Número do pedido').locator('input').fill('4507');
     await filtrar(page);
 
     expect(queries(backend, 'pedidos.php')).toEqual([
-      'token=110&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507`,
     ]);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('Pedido4507');
@@ -107,13 +108,13 @@ test.describe('generic menu screen', () => {
 
   test('a radio choice from its pop-up list goes into the query', async ({ page, backend }) => {
     await openEntry(page, 'Títulos em aberto');
-    await expect(field(page, 'Cliente').locator('ion-button')).toHaveText('Escolha um cliente');
+    await expect(field(page, 'Cliente').locator('.picker-text')).toHaveText('Escolha um cliente');
     await field(page, 'Situação').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Vencidos' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await filtrar(page);
     expect(queries(backend, 'titulos.php')).toEqual([
-      'token=110&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0`,
     ]);
     await expect(rows(page).first()).toBeVisible();
     const situations = await rows(page).locator('.half.end').filter({ hasText: 'Situação' }).allInnerTexts();
@@ -126,7 +127,7 @@ test.describe('generic menu screen', () => {
     await openEntry(page, 'Estoque de tecidos');
     await expect(rows(page).first()).toBeVisible();
     expect(queries(backend, 'estoque.php')).toEqual([
-      'token=110&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280`,
     ]);
     await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toHaveCount(0);
     const picture = rows(page).first().locator('.image img');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -45,7 +46,9 @@ test.describe('home', () => {
     const homeRequests = backend.requests.filter(
       (request) => request.path === '/atendimento/busca_principal.php',
     );
-    expect(homeRequests.map((request) => request.query)).toEqual(['token=110&registro=1001&app=3']);
+    expect(homeRequests.map((request) => request.query)).toEqual([
+      `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
+    ]);
 
     const axe = await new AxeBuilder({ page }).include('app-home').analyze();
     expect(axe.violations.map((violation) => [violation.id, violation.nodes.map((n) => n.html)])).toEqual([]);
@@ -67,8 +70,12 @@ test.describe('home', () => {
           .map((r) => r.query),
       )
       .toEqual([
-        'token=110&registro=1001&codmen=11&app=3',
-        expect.stringMatching(/^token=110&registro=1001&codmen=11&app=3&filtro=1&.*\bpedido=4512(&|$)/),
+        `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`,
+        expect.stringMatching(
+          new RegExp(
+            `^token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&.*\\bpedido=4512(&|$)`,
+          ),
+        ),
       ]);
     await expect(page.locator('app-generic-menu')).toContainText('4512');
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import * as hostile from './hostile-json';
 import { expect, test } from './fixtures';
 import {
@@ -33,12 +34,12 @@ test.use({ bypassCSP: true, actionTimeout: 15_000 });
 // Each test drives one page through 15 to 20 answers and their screens.
 test.describe.configure({ timeout: 170_000 });
 
-/** Bruno (2002) is the other account seeded signed in on device "110". */
+/** Bruno (2002) is the other account seeded signed in on device `SEEDED_DEVICE_ID`. */
 const BRUNO = {
   login: 'bruno.rep',
   usuario: 'Bruno Representante',
   codigo: '2002',
-  token: '110',
+  token: SEEDED_DEVICE_ID,
   codusu: 'R2002',
 };
 

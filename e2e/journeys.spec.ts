@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { type DemoServer } from '../server/demo-server';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
-// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
 
 /** How the side menu is reached: tapped open on a phone, always beside the content when wide. */
@@ -94,7 +95,9 @@ const JOURNEYS: Journey[] = [
       await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
       await expect(menuLine(page, 'Pedidos')).toBeVisible();
       expect(await storedUser(page)).toEqual(AURORA);
-      expect(requestsTo(backend, 'busca_principal.php')).toEqual(['token=110&registro=1001&app=3']);
+      expect(requestsTo(backend, 'busca_principal.php')).toEqual([
+        `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
+      ]);
     },
   },
   {
@@ -218,7 +221,7 @@ const JOURNEYS: Journey[] = [
       await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Ana Paula');
       await expect
         .poll(() => requestsTo(backend, 'valida_menus.php').at(-1))
-        .toBe('token=110&registro=3003&app=3');
+        .toBe(`token=${SEEDED_DEVICE_ID}&registro=3003&app=3`);
     },
   },
   {
@@ -241,7 +244,9 @@ const JOURNEYS: Journey[] = [
       await details.getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(lines).toHaveCount(5);
-      expect(requestsTo(backend, 'busca_noticias.php')).toEqual(['token=110&registro=1001&app=3']);
+      expect(requestsTo(backend, 'busca_noticias.php')).toEqual([
+        `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
+      ]);
     },
   },
   {
@@ -257,7 +262,9 @@ const JOURNEYS: Journey[] = [
       const entries = page.locator('app-messages ion-item');
       await expect(entries).toHaveCount(4);
       await expect(entries.first()).toContainText('Seu pedido 4512 foi faturado.');
-      expect(requestsTo(backend, 'busca_mensagens.php')).toEqual(['token=110&registro=1001&app=3']);
+      expect(requestsTo(backend, 'busca_mensagens.php')).toEqual([
+        `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
+      ]);
       if (layout.wide) {
         await expect(menuLine(page, 'Mensagens')).toBeVisible();
       }

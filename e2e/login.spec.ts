@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
-// Seeded on the browser's device "110": Bruno (2002) and Aurora (1001) signed in, Ana Paula
+// Seeded on the browser's device `SEEDED_DEVICE_ID`: Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
 
 const form = (page: Page) => page.locator('app-login');
@@ -58,7 +59,7 @@ function watchConsole(page: Page): string[] {
 }
 
 test.describe('sign-in', () => {
-  test('a seeded user signs in with "110" and lands on home with the record stored', async ({
+  test('a seeded user signs in with the device identifier and lands on home with the record stored', async ({
     page,
     backend,
   }) => {
@@ -71,7 +72,7 @@ test.describe('sign-in', () => {
     expect(await storedUser(page)).toEqual(AURORA);
     const signIn = backend.requests.find((r) => r.path.endsWith('valida_login.php'));
     expect(signIn?.query).toBe(
-      'codigo=1001&usuario=aurora&senha=tear123&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
+      `codigo=1001&usuario=aurora&senha=tear123&token=${SEEDED_DEVICE_ID}&tipo=1&alturatela=844&larguratela=390&app=3`,
     );
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('tear123');
     expect(consoleLines.filter((line) => line.includes('tear123'))).toEqual([]);
@@ -134,7 +135,9 @@ test.describe('the accounts list', () => {
       .locator('ion-icon')
       .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).color));
     expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
-    expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe('token=110&app=3');
+    expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe(
+      `token=${SEEDED_DEVICE_ID}&app=3`,
+    );
     const results = await new AxeBuilder({ page } as unknown as AxeOptions)
       .include('app-modal-usuarios')
       .analyze();
@@ -149,13 +152,13 @@ test.describe('the accounts list', () => {
       login: 'bruno.rep',
       usuario: 'Bruno Representante',
       codigo: '2002',
-      token: '110',
+      token: SEEDED_DEVICE_ID,
       codusu: 'R2002',
       nome: 'Bruno Almeida',
       conta: 'Representante - Região Sul',
     });
     expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php')).map((r) => r.query)).toContain(
-      'registro=2002&token=110&app=3',
+      `registro=2002&token=${SEEDED_DEVICE_ID}&app=3`,
     );
   });
 
@@ -193,7 +196,7 @@ test.describe('the accounts list', () => {
       1,
     );
     await expect(accountRows(page)).toHaveCount(3);
-    expect(backend.state.sessions.get('110')).toEqual([
+    expect(backend.state.sessions.get(SEEDED_DEVICE_ID)).toEqual([
       { registro: '2002', status: 0 },
       { registro: '3003', status: 0 },
       { registro: '1001', status: 1 },

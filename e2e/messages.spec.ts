@@ -1,14 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 
-/** Bruno is signed in on the browser's device (token "110") in the seed; his code is text. */
+/** Bruno is signed in on the browser's device (`SEEDED_DEVICE_ID`) in the seed; his code is text. */
 const BRUNO = {
   login: 'bruno.rep',
   usuario: 'Bruno',
   codigo: '2002',
-  token: '110',
+  token: SEEDED_DEVICE_ID,
   codusu: 'R2002',
   nome: 'Bruno Representações',
   conta: 'Representante 2002',
@@ -49,7 +50,7 @@ test.describe('messages', () => {
       await expect(entries(page).nth(index).locator('p')).toHaveText([data, label]);
     }
     await expect(page.locator('app-messages ion-title')).toHaveText('Mensagens');
-    expect(messageRequests(backend)).toEqual(['token=110&registro=2002&app=3']);
+    expect(messageRequests(backend)).toEqual([`token=${SEEDED_DEVICE_ID}&registro=2002&app=3`]);
 
     await entries(page).first().click();
     await expect(page).toHaveURL(/\/messages$/);

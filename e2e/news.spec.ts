@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -46,7 +47,7 @@ test.describe('news', () => {
       '28/11/2023',
     ]);
     await expect(page.locator('app-news ion-title')).toHaveText('Novidades');
-    expect(newsRequests(backend)).toEqual(['token=110&registro=1001&app=3']);
+    expect(newsRequests(backend)).toEqual([`token=${SEEDED_DEVICE_ID}&registro=1001&app=3`]);
 
     const thumbnail = lines.first().locator('ion-thumbnail img');
     await expect(thumbnail).toHaveAttribute('src', /imagens\/sarja-1f4e79\.svg$/);

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -49,14 +50,18 @@ interface Camera {
   urls: string[];
 }
 
-/** A browser of its own whose camera shows `video`, allowed without a prompt, on home. */
-async function openHomeWithCamera(backend: DemoServer, video: string): Promise<Camera> {
+/**
+ * A browser of its own, on home, whose camera shows `video`, allowed without a prompt; with
+ * no video, a camera whose use the browser refuses.
+ */
+async function openHomeWithCamera(backend: DemoServer, video: string | null): Promise<Camera> {
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: [
-      '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
+      ...(video === null
+        ? []
+        : ['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
     ],
   });
   const context = await browser.newContext({
@@ -126,7 +131,7 @@ test.describe('QR-code lookup with the camera', () => {
       await expect
         .poll(() => ordersQueries(backend))
         .toEqual([
-          'token=110&registro=1001&codmen=11&app=3',
+          `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3`,
           expect.stringMatching(/&filtro=1&.*\bpedido=4512(&|$)/),
         ]);
       await expect(page.locator('app-generic-menu')).toContainText('4512');
@@ -154,7 +159,7 @@ test.describe('QR-code lookup with the camera', () => {
       const cancel = page.getByRole('button', { name: 'Cancelar' });
       await expect(cancel).toBeVisible();
       await expect(page.locator('video')).toHaveCount(1);
-      await expect(page.locator('ion-app')).toHaveCSS('opacity', '0.2');
+      await expect(page.locator('ion-split-pane')).toHaveCSS('opacity', '0.2');
       await cancel.click();
 
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
@@ -169,28 +174,32 @@ test.describe('QR-code lookup with the camera', () => {
   });
 
   test('a denied camera closes the modal with no result and leaves home unchanged', async ({
-    page,
     backend,
   }, testInfo) => {
-    await page.context().clearPermissions();
-    await openHome(page);
-    const field = page.locator('app-home input[placeholder="Número do pedido"]');
-    await field.fill('77');
-    await field.blur();
-    const before = await screen(page);
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const camera = await openHomeWithCamera(backend, null);
+    try {
+      const { page } = camera;
+      const field = page.locator('app-home input[placeholder="Número do pedido"]');
+      await field.fill('77');
+      await field.blur();
+      const before = await screen(page);
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
 
-    await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
+      await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
 
-    await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
-    await expect(page.locator('app-modal-barcode')).toHaveCount(0);
-    await expect(field).toHaveValue('77');
-    await expectSameScreen(page, before, testInfo);
-    await expect(page).toHaveURL(/\/home$/);
-    expect(ordersQueries(backend)).toEqual([]);
+      await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+      await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      await expect(field).toHaveValue('77');
+      await expectSameScreen(page, before, testInfo);
+      await expect(page).toHaveURL(/\/home$/);
+      expect(ordersQueries(backend)).toEqual([]);
+      expect(camera.errors).toEqual([]);
+    } finally {
+      await camera.browser.close();
+    }
   });
 });

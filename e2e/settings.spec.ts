@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
-// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device "110",
+// Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
 
 async function openSettings(page: Page): Promise<void> {
@@ -57,8 +58,8 @@ test.describe('settings', () => {
       (r) => r.path === '/atendimento/configuracoes_push.php' && r.query.includes('filtro'),
     );
     expect(sent.map((r) => r.query)).toEqual([
-      'token=110&registro=1001&push_pedidos=false&filtro=1&app=3',
-      'token=110&registro=1001&push_cobrancas=true&filtro=1&app=3',
+      `token=${SEEDED_DEVICE_ID}&registro=1001&push_pedidos=false&filtro=1&app=3`,
+      `token=${SEEDED_DEVICE_ID}&registro=1001&push_cobrancas=true&filtro=1&app=3`,
     ]);
     await settings(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(settings(page)).toHaveCount(0);
@@ -105,7 +106,7 @@ test.describe('settings', () => {
       login: 'bruno.rep',
       usuario: 'Bruno Representante',
       codigo: '2002',
-      token: '110',
+      token: SEEDED_DEVICE_ID,
       codusu: 'R2002',
       nome: 'Bruno Almeida',
       conta: 'Representante - Região Sul',
@@ -114,7 +115,7 @@ test.describe('settings', () => {
       .poll(() =>
         backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),
       )
-      .toContain('token=110&registro=2002&app=3');
+      .toContain(`token=${SEEDED_DEVICE_ID}&registro=2002&app=3`);
   });
 
   test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({

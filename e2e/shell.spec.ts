@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { appFilesDir } from './app-build';
 import { expect, test } from './fixtures';
 import { AURORA } from './seeded-users';
@@ -11,7 +12,7 @@ import { AURORA } from './seeded-users';
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
-// Aurora (account 1001) is seeded signed in on the browser's device "110", and so is Bruno (2002).
+// Aurora (account 1001) is seeded signed in on the browser's device `SEEDED_DEVICE_ID`, and so is Bruno (2002).
 
 async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -38,10 +39,11 @@ const storedUser = (page: Page) =>
 test.describe('side menu', () => {
   test('after a sign-in the header and the expanded server groups appear', async ({ page, backend }) => {
     await page.goto('/');
-    await page.getByLabel('Código:').fill('1001');
-    await page.getByLabel('Usuário:').fill('aurora');
-    await page.getByLabel('Senha:').fill('tear123');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    const form = page.locator('app-login');
+    await form.getByLabel('Código:').fill('1001');
+    await form.getByLabel('Usuário:').fill('aurora');
+    await form.getByLabel('Senha:').fill('tear123');
+    await form.getByRole('button', { name: 'Acessar' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
@@ -58,7 +60,7 @@ test.describe('side menu', () => {
     }
     await expect(menuLine(page, 'Calculadora Textil')).toHaveCount(0);
     const menus = backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php');
-    expect(menus.map((r) => r.query)).toEqual(['token=110&registro=1001&app=3']);
+    expect(menus.map((r) => r.query)).toEqual([`token=${SEEDED_DEVICE_ID}&registro=1001&app=3`]);
   });
 
   test('a server entry opens its generic screen, and a second tap opens a fresh one', async ({ page }) => {
@@ -102,7 +104,7 @@ test.describe('side menu', () => {
       login: 'bruno.rep',
       usuario: 'Bruno Representante',
       codigo: '2002',
-      token: '110',
+      token: SEEDED_DEVICE_ID,
       codusu: 'R2002',
       nome: 'Bruno Almeida',
       conta: 'Representante - Região Sul',
@@ -111,7 +113,10 @@ test.describe('side menu', () => {
       .poll(() =>
         backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),
       )
-      .toEqual(['token=110&registro=1001&app=3', 'token=110&registro=2002&app=3']);
+      .toEqual([
+        `token=${SEEDED_DEVICE_ID}&registro=1001&app=3`,
+        `token=${SEEDED_DEVICE_ID}&registro=2002&app=3`,
+      ]);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
   });

@@ -38,8 +38,12 @@ export interface DemoState {
   pushPreferences: Map<string, PushPreference[]>;
 }
 
-/** The browser's device token: a device without a push identifier signs in with it. */
-export const BROWSER_TOKEN = '110';
+/**
+ * The device whose accounts list is seeded: the identifier that the end-to-end tests give the
+ * browser. A browser makes a random identifier of its own at its first start, and then begins
+ * with an empty accounts list.
+ */
+export const SEEDED_DEVICE_ID = '5eed0000-e2e0-4000-8000-000000000001';
 
 export const USER_TYPES: readonly { valor: string | number; label: string }[] = [
   { valor: 1, label: 'Cliente' },
@@ -142,7 +146,7 @@ export function seedState(): DemoState {
   return {
     accounts: ACCOUNTS.map((account) => ({ ...account })),
     passwords: new Map(PASSWORDS),
-    sessions: new Map([[BROWSER_TOKEN, BROWSER_SESSIONS.map((session) => ({ ...session }))]]),
+    sessions: new Map([[SEEDED_DEVICE_ID, BROWSER_SESSIONS.map((session) => ({ ...session }))]]),
     pushPreferences: new Map(
       ACCOUNTS.map((account) => [String(account.codigo), PUSH_PREFERENCES.map((pref) => ({ ...pref }))]),
     ),

@@ -7,13 +7,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../environments/environment';
+import { deferred } from '../testing/deferred';
+import { FakeDeviceInfo } from '../testing/fake-device-info';
+import { FakePushService } from '../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { AppComponent } from './app.component';
 import { ModalConfiguracaoPage } from './modal-configuracao/modal-configuracao.page';
 import { ModalUsuariosPage } from './modal-usuarios/modal-usuarios.page';
 import { DEVICE_INFO } from './platform/device-info';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
-import { PUSH_SERVICE, PushService } from './platform/push-service';
+import { PUSH_SERVICE } from './platform/push-service';
 import { Events } from './service/events';
 import { Failure } from './service/failure';
 import { LoginService } from './service/login.service';
@@ -38,12 +41,6 @@ const MENUS = [
   { menu: 'Vendas', submenu: [PEDIDOS, TITULOS] },
   { menu: 'Estoque', submenu: [{ menu: 'Saldo', codigo: 9 }] },
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Lets every already-settled promise chain run to its end, dialogs loaded on first use included. */
 async function settle(): Promise<void> {
@@ -72,21 +69,7 @@ describe('AppComponent', () => {
   let dismissResult: { data?: unknown; role?: string };
   let createModal: ReturnType<typeof vi.fn>;
   let deviceReady: ReturnType<typeof deferred<void>>;
-  let pushId: Promise<string | null>;
-  let openedHandler: (() => void) | null;
-
-  const push: PushService = {
-    initialize: (appId) => void log.push(`push:initialize ${appId}`),
-    onNotificationOpened: (handler) => {
-      log.push('push:handler');
-      openedHandler = handler;
-    },
-    requestPermission: () => void log.push('push:permission'),
-    pushId: () => {
-      log.push('push:state');
-      return pushId;
-    },
-  };
+  let push: FakePushService;
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
@@ -96,8 +79,10 @@ describe('AppComponent', () => {
     navigateRoot = vi.fn(async (url: string) => void log.push(`root ${url}`));
     dismissResult = {};
     deviceReady = deferred<void>();
-    pushId = new Promise(() => undefined);
-    openedHandler = null;
+    const device = new FakeDeviceInfo();
+    device.readiness = deviceReady.promise;
+    push = new FakePushService();
+    push.reported = new Promise(() => undefined);
     createModal = vi.fn(async () => ({
       present: async () => void log.push(`present, stored: ${store.data.has('userStorage')}`),
       onDidDismiss: async () => dismissResult,
@@ -123,15 +108,7 @@ describe('AppComponent', () => {
             enable: vi.fn(),
           },
         },
-        {
-          provide: DEVICE_INFO,
-          useValue: {
-            ready: () => deviceReady.promise,
-            isIos: () => false,
-            height: () => 844,
-            width: () => 390,
-          },
-        },
+        { provide: DEVICE_INFO, useValue: device },
         { provide: PUSH_SERVICE, useValue: Promise.resolve(push) },
       ],
     });
@@ -190,6 +167,7 @@ describe('AppComponent', () => {
 
   async function tap(fixture: ComponentFixture<AppComponent>, text: string): Promise<void> {
     item(fixture, text).click();
+    await settle();
     await settle();
     await fixture.whenStable();
   }
@@ -437,7 +415,7 @@ describe('AppComponent', () => {
         htmlAttributes: { 'aria-label': 'Escolher Usuário' },
       });
       expect(log).toContain('present, stored: false');
-      expect(TestBed.inject(SessionService).deviceToken()).toBe('device-1');
+      expect(await TestBed.inject(SessionService).deviceToken()).toBe('device-1');
     });
 
     it('an entered account becomes the record, with the device identifier, both topics are published, then home opens and the menu closes', async () => {
@@ -524,22 +502,17 @@ describe('AppComponent', () => {
     it('waits for the device, then runs the four steps in order', async () => {
       signIn();
       await start();
-      expect(log).toEqual([]);
-      pushId = Promise.resolve('onesignal-id');
+      expect(push.steps).toEqual([]);
+      push.reported = Promise.resolve('onesignal-id');
       deviceReady.resolve();
       await settle();
-      expect(log).toEqual([
-        `push:initialize ${environment.pushAppId}`,
-        'push:handler',
-        'push:permission',
-        'push:state',
-      ]);
+      expect(push.steps).toEqual([`initialize ${environment.pushAppId}`, 'handler', 'permission', 'state']);
     });
 
     it('does not hold the first menu load back: it uses the token stored at that moment', async () => {
       signIn();
       const sent = throughClient();
-      pushId = Promise.resolve('onesignal-id');
+      push.reported = Promise.resolve('onesignal-id');
       deviceReady.resolve();
       await start();
       expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
@@ -561,7 +534,7 @@ describe('AppComponent', () => {
       if (signedIn) {
         signIn();
       }
-      pushId = Promise.resolve(reported);
+      push.reported = Promise.resolve(reported);
       deviceReady.resolve();
       await start();
       expect(storedUser()?.token ?? null).toBe(storedToken);
@@ -571,9 +544,25 @@ describe('AppComponent', () => {
       expect(TestBed.inject(PushTokenStorage).get()).toBe(held);
     });
 
+    it.each([
+      ['signed in, it replaces the token and is held for sign-in', true, 'onesignal-late'],
+      ['signed out, it is only held', false, null],
+    ])('an identifier that arrives after start-up: %s', async (_name, signedIn, storedToken) => {
+      if (signedIn) {
+        signIn();
+      }
+      push.reported = Promise.resolve(null);
+      deviceReady.resolve();
+      await start();
+      push.deliver('onesignal-late');
+      await settle();
+      expect(storedUser()?.token ?? null).toBe(storedToken);
+      expect(TestBed.inject(PushTokenStorage).get()).toBe('onesignal-late');
+    });
+
     it('a failing push service leaves the device as it was', async () => {
       signIn();
-      pushId = Promise.reject(new Error('not available'));
+      push.reported = Promise.reject(new Error('not available'));
       deviceReady.resolve();
       await start();
       expect(storedUser()).toEqual(USER);
@@ -583,7 +572,7 @@ describe('AppComponent', () => {
     it('an opened notification opens the messages screen through its own target, without state', async () => {
       deviceReady.resolve();
       await start();
-      openedHandler?.();
+      push.openNotification();
       expect(navigateWithCounter).toHaveBeenCalledExactlyOnceWith('/messages/');
     });
   });

@@ -21,12 +21,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../environments/environment';
 import { DEVICE_INFO } from './platform/device-info';
+import { DeviceTokenService } from './platform/device-token.service';
 import { PUSH_SERVICE } from './platform/push-service';
 import { Events } from './service/events';
 import { JsonRecord, asList, asRecord, isRecord, sameValue, textOf } from './service/json';
 import { LoginService } from './service/login.service';
 import { NavigationService } from './service/navigation.service';
-import { PushTokenStorage } from './service/push-token-storage.service';
 import { StoredUser } from './service/stored-user';
 import { accountRecord } from './session/account-record';
 import { SessionService } from './session/session.service';
@@ -98,7 +98,7 @@ export class AppComponent {
   private readonly modals = inject(ModalController);
   private readonly device = inject(DEVICE_INFO);
   private readonly push = inject(PUSH_SERVICE);
-  private readonly pushTokens = inject(PushTokenStorage);
+  private readonly deviceTokens = inject(DeviceTokenService);
 
   protected readonly home = HOME;
   protected readonly news = NEWS;
@@ -244,7 +244,7 @@ export class AppComponent {
   }
 
   private async enter(entry: JsonRecord): Promise<void> {
-    await this.session.enter(accountRecord(entry, { token: this.session.deviceToken() }));
+    await this.session.enter(accountRecord(entry, { token: await this.session.deviceToken() }));
     await this.navigation.navigateWithCounter('home');
     // Closing rather than toggling: the menu must end up closed whatever state it was in.
     await this.menu.close();
@@ -257,20 +257,20 @@ export class AppComponent {
       push.initialize(environment.pushAppId);
       push.onNotificationOpened(() => void this.navigation.navigateWithCounter('/messages/'));
       push.requestPermission();
-      const pushId = await push.pushId();
-      if (pushId) {
-        await this.keepPushId(pushId);
-      }
+      this.deviceTokens.pushIds.subscribe((pushId) => void this.keepPushId(pushId));
+      await this.deviceTokens.follow(push);
     } catch {
       // Without a registration the device goes on with the identifier it has.
     }
   }
 
-  // Only a real identifier replaces the stored one: an empty one would leave every later
-  // request without a device identifier.
+  /** A push identifier, at start-up or later, becomes the stored record's token. */
   private async keepPushId(pushId: string): Promise<void> {
-    this.pushTokens.save(pushId);
-    await this.session.replaceToken(pushId);
+    try {
+      await this.session.replaceToken(pushId);
+    } catch {
+      // The record keeps the identifier it has.
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
+import { providePlatform } from './platform/provide-platform';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -43,5 +44,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    providePlatform(),
   ],
 };

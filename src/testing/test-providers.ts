@@ -3,6 +3,26 @@ import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DEVICE_IDENTITY } from '../app/platform/device-identity';
+import { DEVICE_INFO } from '../app/platform/device-info';
+import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
+import { PUSH_SERVICE } from '../app/platform/push-service';
+import { QR_SCANNER } from '../app/platform/qr-scanner';
+import { FakeDeviceIdentity } from './fake-device-identity';
+import { FakeDeviceInfo } from './fake-device-info';
+import { FakePushService } from './fake-push-service';
+import { FakeQrScanner } from './fake-qr-scanner';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+
 registerLocaleData(localePt, 'pt-BR');
 
-export default [provideIonicAngular({ mode: 'md' }), { provide: LOCALE_ID, useValue: 'pt-BR' }];
+// Every device feature is faked unless a test provides its own instance to drive it.
+export default [
+  provideIonicAngular({ mode: 'md' }),
+  { provide: LOCALE_ID, useValue: 'pt-BR' },
+  { provide: KEY_VALUE_STORE, useFactory: () => new MemoryKeyValueStore() },
+  { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(new FakePushService()) },
+  { provide: QR_SCANNER, useFactory: () => new FakeQrScanner() },
+  { provide: DEVICE_INFO, useFactory: () => new FakeDeviceInfo() },
+  { provide: DEVICE_IDENTITY, useFactory: () => new FakeDeviceIdentity() },
+];

@@ -4,6 +4,9 @@ import { CalculatorPage } from './calculator.page';
 
 type TabName = 'Rendimento' | 'Largura' | 'Gramatura';
 
+// 1e-300 written out: the fields take no exponent.
+const TINY = `0.${'0'.repeat(299)}1`;
+
 describe('CalculatorPage', () => {
   let fixture: ComponentFixture<CalculatorPage>;
 
@@ -83,6 +86,9 @@ describe('CalculatorPage', () => {
     ['', '150', false],
     ['0', '0', true],
     ['-1', '2', true],
+    ['3,1', '140', true],
+    ['1e', '2', false],
+    ['1,2,3', '2', false],
   ])('with fields "%s" and "%s", "Calcular" enabled is %s', async (first, second, enabled) => {
     await fill(first, second);
     expect(calcular().disabled).toBe(!enabled);
@@ -91,7 +97,7 @@ describe('CalculatorPage', () => {
   it.each([
     ['Rendimento', ['0', '150'], 'Rendimento: —'],
     ['Largura', ['3.333', '0'], 'Largura: —'],
-    ['Gramatura', ['1e-300', '1e-300'], 'Gramatura: —'],
+    ['Gramatura', [TINY, TINY], 'Gramatura: —'],
   ] as const)('%s of %j shows "%s" and a note, never NaN or Infinity', async (tab, [first, second], line) => {
     await selectTab(tab);
     await fill(first, second);

@@ -97,10 +97,12 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
           <ion-list>
             <ion-item>
               <ion-input
-                type="number"
+                type="text"
+                inputmode="decimal"
                 labelPlacement="stacked"
-                autocorrect="off"
                 autocapitalize="off"
+                [autocorrect]="false"
+                [spellcheck]="false"
                 required
                 [label]="definition().fields[0]"
                 [value]="record().first"
@@ -109,10 +111,12 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
             </ion-item>
             <ion-item>
               <ion-input
-                type="number"
+                type="text"
+                inputmode="decimal"
                 labelPlacement="stacked"
-                autocorrect="off"
                 autocapitalize="off"
+                [autocorrect]="false"
+                [spellcheck]="false"
                 required
                 [label]="definition().fields[1]"
                 [value]="record().second"
@@ -122,9 +126,11 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
           </ion-list>
           <ion-button expand="block" [disabled]="!canCalculate()" (click)="calcular()">Calcular</ion-button>
           <p class="result">{{ resultLine() }}</p>
-          @if (record().total === null) {
-            <ion-note color="danger">Verifique os valores informados</ion-note>
-          }
+          <p class="note">
+            @if (record().total === null) {
+              <ion-note color="danger">Verifique os valores informados</ion-note>
+            }
+          </p>
           <ion-button fill="clear" (click)="apagar()">Apagar</ion-button>
         </ion-card-content>
       </ion-card>
@@ -139,9 +145,16 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
     ion-segment-button:not(.segment-button-checked)::part(native) {
       color: rgba(255, 255, 255, 0.85);
     }
+    /* Ionic's card text is a lighter grey than the labels; the result is the figure to read. */
     .result {
       font-size: 1.2em;
-      margin: 16px 0 8px;
+      margin: 16px 0 4px;
+      color: var(--ion-text-color, #000);
+    }
+    /* The note's line is kept while it is empty, so that "Apagar" never moves. */
+    .note {
+      min-height: 1.5em;
+      margin: 0 0 4px;
     }
   `,
   imports: [

@@ -27,8 +27,9 @@ describe('textile calculation', () => {
     ['gramatura', 1, 1, '100000.000', '100.000,00'],
     // Whole doubles past 1e21 are written out in full, never with an exponent.
     ['rendimento', 1e-20, 1, '10000000000000000905969664.000', '10.000.000.000.000.000.905.969.664,000'],
-    // A quotient too small for 3 decimals is zero, with no minus sign.
-    ['rendimento', -1e9, 150, '0.000', '0,000'],
+    // A negative quotient too small for 3 decimals keeps its minus sign.
+    ['rendimento', -1e9, 150, '-0.000', '-0,000'],
+    ['largura', -1e9, 200, '-0.000', '-0,00'],
     ['largura', 1e308, 1e308, '0.000', '0,00'],
   ] as const)('%s of %s and %s stores %s and shows %s', (tab, first, second, total, shown) => {
     const { run, decimals } = formulas[tab];
@@ -59,7 +60,7 @@ describe('textile calculation', () => {
       [0.0625, '0.063'], // an exact tie goes away from zero
       [-0.0625, '-0.063'],
       [-1.0625, '-1.063'],
-      [-0.0004, '0.000'],
+      [-0.0004, '-0.000'],
       [1e21, '1000000000000000000000.000'],
       [-1e21, '-1000000000000000000000.000'],
     ])('%s rounds to %s', (quotient, total) => {
@@ -75,7 +76,7 @@ describe('textile calculation', () => {
     it.each([
       ['0.005', 2, '0,01'],
       ['0.004', 2, '0,00'],
-      ['-0.004', 2, '0,00'],
+      ['-0.004', 2, '-0,00'],
       ['-0.005', 2, '-0,01'],
       ['999.995', 2, '1.000,00'],
       ['99999.994', 2, '99.999,99'],
@@ -98,8 +99,13 @@ describe('textile calculation', () => {
       ['', null],
       ['   ', null],
       ['-', null],
-      ['1,5', null],
-      ['1e400', null],
+      ['1,5', 1.5],
+      ['-0,25', -0.25],
+      ['1e', null],
+      ['1e3', null],
+      ['1,2,3', null],
+      ['abc', null],
+      [`1${'0'.repeat(400)}`, null],
     ])('"%s" reads as %s', (text, value) => {
       expect(readNumber(text)).toBe(value);
     });

@@ -1,3 +1,5 @@
+import { readDecimal } from '../decimal/plain-decimal';
+
 // The fabric relation: yield (m/kg) × grammage (g/m2) × width (cm) = 1000 × 100. Each result
 // is computed in double precision in one fixed order of operations, stored as a text with 3
 // decimals and shown in pt-BR. All rounding of a result works on decimal digits, never on a
@@ -23,13 +25,13 @@ export function calcularGramatura(rendimento: number, largura: number): Total {
  * The quotient rounded to 3 decimals, halves away from zero, on its exact binary value.
  * `toFixed` rounds the exact value and settles a tie on the magnitude, which is away from
  * zero; from 1e21 on it writes an exponent, but every double that large is a whole number.
+ * A negative quotient that rounds to zero keeps its sign ("-0.000"), as every negative result does.
  */
 export function roundTotal(quotient: number): Total {
   if (!Number.isFinite(quotient)) {
     return null;
   }
-  const text = Math.abs(quotient) < 1e21 ? quotient.toFixed(3) : `${BigInt(quotient)}.000`;
-  return withoutNegativeZero(text);
+  return Math.abs(quotient) < 1e21 ? quotient.toFixed(3) : `${BigInt(quotient)}.000`;
 }
 
 /** A stored total in pt-BR with 3 or 2 decimals; for 2 the third decimal rounds half up in magnitude. */
@@ -43,24 +45,16 @@ export function displayTotal(total: string, decimals: 2 | 3): string {
     const carry = Number(fraction[2]) >= 5 ? 1n : 0n;
     digits = (BigInt(digits.slice(0, -1)) + carry).toString().padStart(3, '0');
   }
-  const shown = `${sign}${grouped(digits.slice(0, -decimals))},${digits.slice(-decimals)}`;
-  return withoutNegativeZero(shown);
+  return `${sign}${grouped(digits.slice(0, -decimals))},${digits.slice(-decimals)}`;
 }
 
-/** The number a field holds, or null when it holds none (empty, partial, out of range). */
+/** The number a field holds, or null when it holds none (empty, half-typed, out of range). */
 export function readNumber(text: string): number | null {
-  if (text.trim() === '') {
-    return null;
-  }
-  const value = Number(text);
+  const decimal = readDecimal(text);
+  const value = decimal === null ? Number.NaN : Number(decimal);
   return Number.isFinite(value) ? value : null;
 }
 
 function grouped(whole: string): string {
   return whole.replace(/\B(?=(\d{3})+$)/g, '.');
-}
-
-// A result that rounds to zero shows no sign: "-0,000" would read as a negative quantity.
-function withoutNegativeZero(text: string): string {
-  return /^-[0.,]+$/.test(text) ? text.slice(1) : text;
 }

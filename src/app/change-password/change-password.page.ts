@@ -27,6 +27,7 @@ const CHANGED = 'Senha atualizada com sucesso!';
 @Component({
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
   imports: [
     IonButton,
     IonButtons,

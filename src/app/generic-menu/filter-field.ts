@@ -1,3 +1,4 @@
+import { plainDecimal, readDecimal } from '../decimal/plain-decimal';
 import { JsonRecord, asList, asRecord, isRecord, textOf } from '../service/json';
 
 /** The kinds of control the panel knows; any other `tipo` shows its label alone. */
@@ -22,10 +23,8 @@ export interface FilterField {
   readonly choices: readonly FilterChoice[];
   /** Text of a client field's button while no client is chosen. */
   readonly label: string;
-  /** The preset or the default, or null for none. */
+  /** The preset or the default, or null for none; a text or numeric entry holds it as text. */
   readonly initial: unknown;
-  /** What a text or numeric entry shows before the user edits it. */
-  readonly initialText: string;
 }
 
 /** The filter panel's fields, in the order of the definitions answer; anything but a list is no fields. */
@@ -33,6 +32,28 @@ export function readFields(answer: unknown, preset: unknown): FilterField[] {
   return asList(answer)
     .filter(isRecord)
     .map((definition) => readField(definition, asRecord(preset)));
+}
+
+/**
+ * The filter values as the query sends them. A numeric entry holds the text shown, so that
+ * the panel shows what was typed; it is sent as a plain decimal, or not at all when it is none.
+ */
+export function sentValues(
+  fields: readonly FilterField[],
+  values: ReadonlyMap<string, unknown>,
+): Map<string, unknown> {
+  const sent = new Map(values);
+  for (const field of fields) {
+    if (field.kind === 'numerico' && sent.has(field.atributo)) {
+      sent.set(field.atributo, numberParam(values.get(field.atributo)));
+    }
+  }
+  return sent;
+}
+
+/** What a numeric entry's text sends: the number with a decimal point, or null for none. */
+export function numberParam(value: unknown): string | null {
+  return typeof value === 'string' ? readDecimal(value) : null;
 }
 
 /** The filter values the panel starts with: one per named field, in field order. */
@@ -49,18 +70,27 @@ export function initialValues(fields: readonly FilterField[]): Map<string, unkno
 function readField(definition: JsonRecord, preset: JsonRecord): FilterField {
   const atributo = textOf(definition, 'atributo');
   const options = asList(definition['options']);
+  const kind = KINDS.find((candidate) => candidate === definition['tipo']) ?? 'other';
   const initial = initialValue(definition, preset, atributo);
   return {
     atributo,
     nome: textOf(definition, 'nome'),
-    kind: KINDS.find((kind) => kind === definition['tipo']) ?? 'other',
+    kind,
     required: definition['obrigatorio'] === 'true',
     options,
     choices: options.filter(isRecord).map((option) => ({ id: option['id'], label: textOf(option, 'label') })),
     label: textOf(definition, 'label'),
-    initial,
-    initialText: typeof initial === 'string' || typeof initial === 'number' ? String(initial) : '',
+    initial: kind === 'varchar' || kind === 'numerico' ? entryText(initial) : initial,
   };
+}
+
+// An entry shows text, and what it shows is what it sends: a number reads in plain decimal
+// form (never with an exponent), and a value that has no text form is no value.
+function entryText(value: unknown): string | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? plainDecimal(value) : null;
+  }
+  return typeof value === 'string' ? value : null;
 }
 
 // A preset of null falls back to the default; the empty text is a preset like any other.

@@ -145,10 +145,7 @@ function text(fixture: Fixture, selector: string): string {
 }
 
 function fieldItems(fixture: Fixture): HTMLElement[] {
-  // The first item of the panel is the "Filtros" header.
-  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel > ion-item:not(.filter-action)')].slice(
-    1,
-  );
+  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel app-filter-field')];
 }
 
 function buttonByText(fixture: Fixture, label: string): HTMLElement {
@@ -159,6 +156,14 @@ function buttonByText(fixture: Fixture, label: string): HTMLElement {
     throw new Error(`no button "${label}"`);
   }
   return button;
+}
+
+function picker(item: HTMLElement): HTMLButtonElement {
+  return item.querySelector('button.picker-button') as HTMLButtonElement;
+}
+
+function pickerText(item: HTMLElement): string | undefined {
+  return item.querySelector('.picker-text')?.textContent?.trim();
 }
 
 function emit(target: Element, type: string, value: unknown): void {
@@ -247,7 +252,7 @@ describe('GenericMenuPage', () => {
       ['a preset', { a: 'P' }, { default: 'D' }, [['a', 'P']]],
       ['a preset of null falls back to the default', { a: null }, { default: 'D' }, [['a', 'D']]],
       ['a preset of the empty text wins over the default', { a: '' }, { default: 'D' }, [['a', '']]],
-      ['the default without a preset', undefined, { default: 5 }, [['a', 5]]],
+      ['the default without a preset, as the text shown', undefined, { default: 5 }, [['a', '5']]],
       ['no default: no value', {}, {}, [['a', null]]],
       ['a null default: no value', {}, { default: null }, [['a', null]]],
       ['a preset for an attribute no definition names is not sent', { x: 'X', a: 'P' }, {}, [['a', 'P']]],
@@ -330,20 +335,17 @@ describe('GenericMenuPage', () => {
       const { items } = await form();
       const shape = items.map((item) => ({
         // innerText: the scoped label counts Angular's comment anchors as text.
-        label: item
-          .querySelector<HTMLElement>('[slot="label"], ion-label')
-          ?.innerText.replace(/\s+/g, ' ')
-          .trim(),
+        label: item.querySelector<HTMLElement>('.filter-label')?.innerText.replace(/\s+/g, ' ').trim(),
         required: item.querySelector('.required') !== null,
         control: item.querySelector('ion-input')
-          ? `input:${item.querySelector('ion-input')?.getAttribute('type')}`
+          ? `input:${(item.querySelector('ion-input') as HTMLIonInputElement).inputmode}`
           : item.querySelector('ion-select')
-            ? `select:${item.querySelector('ion-select')?.getAttribute('interface')}`
-            : (item.querySelector('ion-button')?.textContent?.trim() ?? 'none'),
+            ? `select:${(item.querySelector('ion-select') as HTMLIonSelectElement).interface}`
+            : (pickerText(item) ?? 'none'),
       }));
       expect(shape).toEqual([
         { label: 'Nome *', required: true, control: 'input:text' },
-        { label: 'Quantidade', required: false, control: 'input:number' },
+        { label: 'Quantidade', required: false, control: 'input:decimal' },
         { label: 'Cor', required: false, control: 'select:alert' },
         { label: 'Tamanho', required: false, control: 'select:popover' },
         { label: 'Cliente', required: false, control: 'Escolha um cliente' },
@@ -361,7 +363,7 @@ describe('GenericMenuPage', () => {
       await filtrar(fixture);
       expect(harness.queries()[0].filter).toEqual([
         ['nome', 'lã'],
-        ['qtd', 12.5],
+        ['qtd', '12.5'],
         ['cor', 2],
         ['tam', 'P'],
         ['cli', null],
@@ -404,19 +406,19 @@ describe('GenericMenuPage', () => {
         { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', ...definition },
       ];
       const fixture = await open(harness);
-      expect(fieldItems(fixture)[0].querySelector('ion-button')?.textContent?.trim()).toBe(label);
+      expect(pickerText(fieldItems(fixture)[0])).toBe(label);
     });
 
     it('opens the client picker with the options; a chosen client becomes the value and its label the button text', async () => {
       const { harness, fixture, items } = await form();
       const picked = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
       harness.modalResult = picked;
-      items[4].querySelector('ion-button')!.click();
+      picker(items[4]).click();
       await settle(fixture);
       expect(harness.modalsCreated).toMatchObject([
         { component: SelectClientePage, componentProps: { clientes: definitions[4].options } },
       ]);
-      expect(fieldItems(fixture)[4].querySelector('ion-button')?.textContent?.trim()).toBe('ACME');
+      expect(pickerText(fieldItems(fixture)[4])).toBe('ACME');
       await filtrar(fixture);
       expect(harness.queries()[0].filter).toContainEqual(['cli', picked]);
     });
@@ -424,9 +426,9 @@ describe('GenericMenuPage', () => {
     it('keeps the chosen client when the picker closes without one', async () => {
       const { harness, fixture, items } = await form({ cli: { id: 7, label: 'Malharia Sul' } });
       harness.modalResult = undefined;
-      items[4].querySelector('ion-button')!.click();
+      picker(items[4]).click();
       await settle(fixture);
-      expect(fieldItems(fixture)[4].querySelector('ion-button')?.textContent?.trim()).toBe('Malharia Sul');
+      expect(pickerText(fieldItems(fixture)[4])).toBe('Malharia Sul');
     });
 
     it('a client field without options opens the picker with an empty list', async () => {
@@ -435,7 +437,7 @@ describe('GenericMenuPage', () => {
         { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente' },
       ];
       const fixture = await open(harness);
-      fieldItems(fixture)[0].querySelector('ion-button')!.click();
+      picker(fieldItems(fixture)[0]).click();
       await settle(fixture);
       expect(harness.modalsCreated[0].componentProps).toEqual({ clientes: [] });
     });
@@ -447,12 +449,132 @@ describe('GenericMenuPage', () => {
     });
   });
 
+  describe('typed numbers', () => {
+    async function numberForm(preset?: unknown) {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter: { qtd: preset } });
+      harness.backend.definitions = async () => [{ atributo: 'qtd', nome: 'Quantidade', tipo: 'numerico' }];
+      const fixture = await open(harness);
+      const input = () => fieldItems(fixture)[0].querySelector('ion-input') as HTMLIonInputElement;
+      return { harness, fixture, input };
+    }
+
+    it.each([
+      ['3,1', '3.1'],
+      [' 12 ', '12'],
+      ['-0,5', '-0.5'],
+      ['0012', '0012'],
+      ['1e', null],
+      ['1e3', null],
+      ['1,2,3', null],
+      ['', null],
+    ])('"%s" sends %j, and the entry keeps the text typed', async (typed, sent) => {
+      const { harness, fixture, input } = await numberForm();
+      emit(input(), 'ionInput', typed);
+      await settle(fixture);
+      expect(input().classList.contains('ion-invalid')).toBe(sent === null && typed !== '');
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([['qtd', sent]]);
+      fixture.componentInstance.toogleFilter();
+      await settle(fixture);
+      expect(input().value).toBe(typed);
+    });
+
+    it.each([
+      [1e21, '1000000000000000000000', '1000000000000000000000'],
+      [12.5, '12.5', '12.5'],
+      ['1,5', '1,5', '1.5'],
+      [true, '', null],
+    ])('a preset of %j shows "%s" and sends %j', async (preset, shown, sent) => {
+      const { harness, fixture, input } = await numberForm(preset);
+      expect(input().value).toBe(shown);
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([['qtd', sent]]);
+    });
+  });
+
+  describe('client and date fields', () => {
+    const definitions = [
+      { atributo: 'cli', nome: 'Cliente', tipo: 'select_cliente', options: [{ id: 7, label: 'ACME' }] },
+      { atributo: 'dia', nome: 'Dia', tipo: 'data' },
+    ];
+    const clearButton = (item: HTMLElement) =>
+      item.querySelector<HTMLButtonElement>('button[aria-label="Limpar"]');
+
+    it('offer "Limpar" only while they hold a value; a cleared field is not sent', async () => {
+      const harness = new GenericMenuHarness({ ...ENTRY, filter: { cli: { id: 7, label: 'ACME' } } });
+      harness.backend.definitions = async () => definitions;
+      const fixture = await open(harness);
+      const [cliente, dia] = fieldItems(fixture);
+      expect([clearButton(cliente) !== null, clearButton(dia) !== null]).toEqual([true, false]);
+      clearButton(cliente)!.click();
+      await settle(fixture);
+      expect(pickerText(fieldItems(fixture)[0])).toBe('Escolha um cliente');
+      expect(clearButton(fieldItems(fixture)[0])).toBeNull();
+      await filtrar(fixture);
+      expect(harness.queries()[0].filter).toEqual([
+        ['cli', null],
+        ['dia', null],
+      ]);
+    });
+
+    it('a second tap while the client picker is on its way opens no second one', async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => definitions;
+      const fixture = await open(harness);
+      picker(fieldItems(fixture)[0]).click();
+      picker(fieldItems(fixture)[0]).click();
+      await settle(fixture);
+      expect(harness.modalsCreated.length).toBe(1);
+    });
+  });
+
+  it('a select with a long list of choices opens the searchable list and takes the chosen id', async () => {
+    const options = Array.from({ length: 500 }, (_, i) => ({ id: i, label: `Cor ${i}` }));
+    const harness = new GenericMenuHarness(ENTRY);
+    harness.backend.definitions = async () => [{ atributo: 'cor', nome: 'Cor', tipo: 'select', options }];
+    harness.modalResult = { id: 321, label: 'Cor 321' };
+    const fixture = await open(harness);
+    expect(fieldItems(fixture)[0].querySelectorAll('ion-select-option').length).toBe(0);
+    picker(fieldItems(fixture)[0]).click();
+    await settle(fixture);
+    expect(harness.modalsCreated).toMatchObject([{ component: SelectClientePage }]);
+    expect(harness.modalsCreated[0].componentProps?.['clientes']).toHaveLength(500);
+    expect(pickerText(fieldItems(fixture)[0])).toBe('Cor 321');
+    await filtrar(fixture);
+    expect(harness.queries()[0].filter).toEqual([['cor', 321]]);
+  });
+
+  it('a select shows a value that no choice has as it is sent', async () => {
+    const harness = new GenericMenuHarness({ ...ENTRY, filter: { cor: 9 } });
+    harness.backend.definitions = async () => [
+      { atributo: 'cor', nome: 'Cor', tipo: 'select', options: [{ id: 1, label: 'Azul' }] },
+    ];
+    const fixture = await open(harness);
+    expect((fieldItems(fixture)[0].querySelector('ion-select') as HTMLIonSelectElement).selectedText).toBe(
+      '9',
+    );
+  });
+
+  it('shows a progress bar in the panel until the definitions are in', async () => {
+    const harness = new GenericMenuHarness(ENTRY);
+    let answer: (value: unknown) => void = () => undefined;
+    harness.backend.definitions = () => new Promise((resolve) => (answer = resolve));
+    const fixture = await open(harness);
+    expect(el(fixture).querySelector('.filter-panel ion-progress-bar')?.getAttribute('type')).toBe(
+      'indeterminate',
+    );
+    answer([]);
+    await settle(fixture);
+    expect(el(fixture).querySelector('ion-progress-bar')).toBeNull();
+    expect(harness.overlays.created).toBe(0);
+  });
+
   describe('date dialog', () => {
     async function dateForm(preset?: unknown) {
       const harness = new GenericMenuHarness({ ...ENTRY, filter: { dia: preset } });
       harness.backend.definitions = async () => [{ atributo: 'dia', nome: 'Dia', tipo: 'data' }];
       const fixture = await open(harness);
-      const button = () => fieldItems(fixture)[0].querySelector('ion-button')!;
+      const button = () => picker(fieldItems(fixture)[0]);
       // Ionic moves an inline modal out of the screen while it is presented.
       const modal = () => document.querySelector('ion-modal.date-dialog') as HTMLIonModalElement;
       return { harness, fixture, button, modal };
@@ -462,10 +584,10 @@ describe('GenericMenuPage', () => {
 
     it('opens a 290 × 390 dialog with a pt-BR calendar on the field date, and "OK" writes an ISO 8601 date', async () => {
       const { harness, fixture, button, modal } = await dateForm('2024-03-05');
-      expect(button().textContent?.trim()).toBe('05/03/2024');
+      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('05/03/2024');
       button().click();
       await settle(fixture);
-      await vi.waitFor(() => expect(modal().classList.contains('overlay-hidden')).toBe(false));
+      await vi.waitFor(() => expect(modal()?.classList.contains('show-modal')).toBe(true));
       const style = getComputedStyle(modal());
       expect([
         style.getPropertyValue('--width'),
@@ -483,7 +605,7 @@ describe('GenericMenuPage', () => {
 
       emit(datetime, 'ionChange', '2024-04-09T15:20:00');
       await settle(fixture);
-      expect(button().textContent?.trim()).toBe('09/04/2024');
+      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('09/04/2024');
       await filtrar(fixture);
       expect(harness.queries()[0].filter).toEqual([['dia', '2024-04-09']]);
     });
@@ -493,10 +615,10 @@ describe('GenericMenuPage', () => {
       for (let round = 0; round < 2; round += 1) {
         button().click();
         await settle(fixture);
-        await vi.waitFor(() => expect(modal().classList.contains('overlay-hidden')).toBe(false));
+        await vi.waitFor(() => expect(modal()?.classList.contains('show-modal')).toBe(true));
         await modal().dismiss(undefined, 'cancel');
         await settle(fixture);
-        expect(modal().classList.contains('overlay-hidden')).toBe(true);
+        expect(modal()).toBeNull();
       }
     });
 
@@ -508,7 +630,7 @@ describe('GenericMenuPage', () => {
       expect(modal().querySelector('ion-datetime')!.value).toBeUndefined();
       await modal().dismiss(undefined, 'cancel');
       await settle(fixture);
-      expect(button().textContent?.trim()).toBe('Selecione a data');
+      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('Selecione a data');
       await filtrar(fixture);
       expect(harness.queries()[0].filter).toEqual([['dia', null]]);
     });

@@ -1,36 +1,29 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { caretDown, chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 
-import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
-import { asRecord, sameValue, textOf } from '../service/json';
+import { asRecord, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { calendarValue, chosenDay, dateButtonText } from './filter-date';
-import { FilterField, initialValues, readFields } from './filter-field';
+import { FilterField, initialValues, readFields, sentValues } from './filter-field';
+import { FilterFieldComponent } from './filter-field.component';
 import { ListGenericComponent } from './list-generic/list-generic.component';
 
 /**
@@ -43,23 +36,19 @@ import { ListGenericComponent } from './list-generic/list-generic.component';
   templateUrl: './generic-menu.page.html',
   styleUrl: './generic-menu.page.scss',
   imports: [
-    NgTemplateOutlet,
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonMenuButton,
-    IonModal,
-    IonSelect,
-    IonSelectOption,
+    IonProgressBar,
     IonTitle,
     IonToolbar,
+    FilterFieldComponent,
     ListGenericComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,9 +57,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   private readonly router = inject(Router);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
-  private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
-  protected readonly locale = inject(LOCALE_ID);
 
   private readonly entry = asRecord(this.router.currentNavigation()?.extras.state);
 
@@ -79,12 +66,12 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
-  protected readonly openDate = signal<FilterField | null>(null);
-  protected readonly sameChoice = sameChoice;
+  /** No overlay while the definitions load, so that "Filtrar" stays at hand; a bar says they are coming. */
+  protected readonly definitionsLoading = computed(() => this.loading() && this.fields() === null);
 
   constructor() {
     super();
-    addIcons({ caretDown, chevronDown, chevronUp });
+    addIcons({ chevronDown, chevronUp });
   }
 
   ngOnInit(): void {
@@ -136,7 +123,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   }
 
   async clickFilter(): Promise<void> {
-    const filter = this.values();
+    const filter = sentValues(this.fields() ?? [], this.values());
     const overlay = await this.loadings.create({ htmlAttributes: { 'aria-label': 'Carregando' } });
     await overlay.present();
     try {
@@ -153,65 +140,12 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
     this.filterOpen.update((open) => !open);
   }
 
-  async openModalCliente(field: FilterField): Promise<void> {
-    const modal = await this.modals.create({
-      component: SelectClientePage,
-      componentProps: { clientes: field.options },
-      htmlAttributes: { 'aria-label': 'Selecione um cliente' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    if (data !== undefined && data !== null) {
-      this.write(field, data);
-    }
-  }
-
-  openModalData(field: FilterField): void {
-    this.openDate.set(field);
-  }
-
-  closeModalData(): void {
-    this.openDate.set(null);
-  }
-
-  writeDate(field: FilterField, value: unknown): void {
-    const day = chosenDay(value);
-    if (day !== null) {
-      this.write(field, day);
-    }
-  }
-
-  writeText(field: FilterField, value: string | null | undefined): void {
-    this.write(field, value ?? '');
-  }
-
-  writeNumber(field: FilterField, value: string | null | undefined): void {
-    const number = value === null || value === undefined || value.trim() === '' ? Number.NaN : Number(value);
-    this.write(field, Number.isFinite(number) ? number : null);
-  }
-
-  choose(field: FilterField, id: unknown): void {
-    this.write(field, id);
-  }
-
   protected fieldValue(field: FilterField): unknown {
     return this.values().get(field.atributo) ?? null;
   }
 
-  protected clienteText(field: FilterField): string {
-    return textOf(this.fieldValue(field), 'label') || field.label || 'Escolha um cliente';
-  }
-
-  protected dataText(field: FilterField): string {
-    return dateButtonText(this.fieldValue(field), this.locale);
-  }
-
-  protected calendarDay(field: FilterField): string | undefined {
-    return calendarValue(this.fieldValue(field), this.locale);
-  }
-
   /** A field without an attribute name has nowhere to put its value. */
-  private write(field: FilterField, value: unknown): void {
+  protected write(field: FilterField, value: unknown): void {
     if (field.atributo !== '') {
       this.values.update((values) => new Map(values).set(field.atributo, value));
     }
@@ -232,9 +166,4 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   private codmen(): string {
     return textOf(this.entry, 'codigo');
   }
-}
-
-/** Option ids come as texts or numbers: a value "1" picks the option 1. */
-function sameChoice(a: unknown, b: unknown): boolean {
-  return a === b || sameValue(a, b);
 }

@@ -1,5 +1,5 @@
 import { homeView, inputKind, lengthLimit } from './home-view';
-import { plainDecimal } from './plain-decimal';
+import { plainDecimal } from '../decimal/plain-decimal';
 
 describe('plainDecimal', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { TextFieldTypes } from '@ionic/core';
 
 import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
-import { plainDecimal } from './plain-decimal';
+import { plainDecimal } from '../decimal/plain-decimal';
 
 /** A shortcut field as drawn; `entry` is the menu entry as it came. */
 export interface ShortcutItem {

@@ -8,9 +8,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
+import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
-import { DEVICE_INFO } from '../platform/device-info';
+import { DEVICE_IDENTITY } from '../platform/device-identity';
+import { DeviceTokenService } from '../platform/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
@@ -67,10 +70,6 @@ describe('LoginPage', () => {
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
-        {
-          provide: DEVICE_INFO,
-          useValue: { ready: async () => undefined, isIos: () => false, height: () => 844, width: () => 390 },
-        },
       ],
     });
   });
@@ -287,6 +286,32 @@ describe('LoginPage', () => {
       TestBed.inject(PushTokenStorage).save('push-abc');
       expect(await sentSignIn()).toContain('&token=push-abc&');
       expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-abc');
+    });
+
+    it('waits under the busy overlay for a push identifier that is still to come, and sends it', async () => {
+      const identity = new FakeDeviceIdentity();
+      identity.expectsPushId = true;
+      TestBed.overrideProvider(DEVICE_IDENTITY, { useValue: identity });
+      const push = new FakePushService();
+      await TestBed.inject(DeviceTokenService).follow(push);
+      const client = TestBed.runInInjectionContext(() => new LoginService());
+      service.login.mockImplementation((...args: Parameters<LoginService['login']>) => client.login(...args));
+      await open();
+      await fill('77', 'ana', 's3nha');
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
+      );
+      const signing = page.doLogin();
+      await presented;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const http = TestBed.inject(HttpTestingController);
+      expect(http.match(() => true)).toEqual([]);
+      push.deliver('push-late');
+      const request = await vi.waitFor(() => http.expectOne(() => true));
+      request.flush(JSON.stringify(ANSWER));
+      await signing;
+      expect(request.request.urlWithParams).toContain('&token=push-late&');
+      expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-late');
     });
 
     it('shows the busy overlay while the request is under way and ignores a second tap', async () => {

@@ -191,7 +191,7 @@ export class LoginPage {
 
   /** The account of a sign-in answer or an account entry, with the fields the form adds. */
   private async signIn(source: unknown, fields: Partial<StoredUser> = {}): Promise<void> {
-    await this.session.enter(accountRecord(source, { ...fields, token: this.session.deviceToken() }));
+    await this.session.enter(accountRecord(source, { ...fields, token: await this.session.deviceToken() }));
   }
 
   private async goHome(): Promise<void> {

@@ -1,41 +1,30 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { CameraPermission, QR_SCANNER, QrScanner } from '../platform/qr-scanner';
+import { FakeQrScanner } from '../../testing/fake-qr-scanner';
+import { QR_SCANNER } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
-class FakeScanner implements QrScanner {
-  readonly permission = deferred<CameraPermission>();
-  readonly scan = deferred<string | null>();
-  readonly checkPermission = vi.fn(() => this.permission.promise);
-  readonly openSettings = vi.fn(async () => undefined);
-  readonly hideBackground = vi.fn();
-  readonly showBackground = vi.fn();
-  readonly startScan = vi.fn(() => this.scan.promise);
-  readonly stopScan = vi.fn(async () => undefined);
+function ancestors(node: Element): Element[] {
+  return node.parentElement ? [node.parentElement, ...ancestors(node.parentElement)] : [];
 }
 
 describe('ModalBarcodePage', () => {
-  let scanner: FakeScanner;
+  let scanner: FakeQrScanner;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let alerts: { message: string; opacity: string }[];
   let fixture: ComponentFixture<ModalBarcodePage>;
   let root: HTMLElement;
+  let beneath: HTMLElement;
 
   beforeEach(() => {
-    scanner = new FakeScanner();
+    // Here no <ion-app> holds the modal: the page beneath it is the rest of <body>.
+    beneath = document.body.appendChild(document.createElement('div'));
+    scanner = new FakeQrScanner();
     modals = { dismiss: vi.fn(async () => true) };
     alerts = [];
-    // The page is dimmed on <body> here, where no <ion-app> holds the modal.
     vi.spyOn(window, 'alert').mockImplementation((message) => {
-      alerts.push({ message: String(message), opacity: document.body.style.opacity });
+      alerts.push({ message: String(message), opacity: beneath.style.opacity });
     });
     TestBed.configureTestingModule({
       providers: [
@@ -50,6 +39,7 @@ describe('ModalBarcodePage', () => {
 
   afterEach(() => {
     fixture.destroy();
+    beneath.remove();
     vi.restoreAllMocks();
   });
 
@@ -62,11 +52,16 @@ describe('ModalBarcodePage', () => {
     viewfinder: root.querySelector('.viewfinder') !== null,
     cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
     transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
-    opacity: document.body.style.opacity,
+    opacity: beneath.style.opacity,
+    // The modal's own opacity, times that of everything it lies in: its controls are never dimmed.
+    ownOpacity: [root, ...ancestors(root)].reduce(
+      (product, node) => product * Number(getComputedStyle(node).opacity),
+      1,
+    ),
   });
 
-  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '' };
-  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2' };
+  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '', ownOpacity: 1 };
+  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2', ownOpacity: 1 };
 
   // Ionic calls this once the modal's entrance has finished.
   const presented = () => fixture.componentInstance.ionViewDidEnter();
@@ -124,6 +119,25 @@ describe('ModalBarcodePage', () => {
       expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
     },
   );
+
+  it.each([
+    ['the device has no camera', () => scanner.permission.resolve('unavailable')],
+    [
+      'the camera cannot start',
+      () => {
+        scanner.permission.resolve('granted');
+        scanner.scan.reject(new DOMException('camera', 'NotReadableError'));
+      },
+    ],
+  ])('when %s says so, not "NOT ALLOWED!", and closes without a result', async (_case, answer) => {
+    presented();
+    answer();
+    await settle();
+    expect(alerts.map((alert) => alert.message)).toEqual(['Nenhuma câmera disponível']);
+    expect(scanner.openSettings).not.toHaveBeenCalled();
+    expect(shown()).toEqual(restored);
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+  });
 
   it('closes at once on a refusal that comes after the modal is up', async () => {
     presented();

@@ -12,11 +12,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { QR_SCANNER } from '../platform/qr-scanner';
+import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
+
+/** A camera that is missing or cannot start is not one the user refused. */
+const NO_CAMERA = 'Nenhuma câmera disponível';
 
 /**
  * Reads one QR code with the camera and hands its text back as `{ qrcode }`; closes without
- * a result when the camera is not allowed or the user cancels.
+ * a result when the camera is not allowed or not available, or the user cancels.
  */
 @Component({
   selector: 'app-modal-barcode',
@@ -55,20 +58,27 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   async startScanner(): Promise<void> {
-    const allowed = await this.checkPermission();
+    const permission = await this.checkPermission();
     if (this.closed) {
       return;
     }
-    if (!allowed) {
-      this.systemAlert('NOT ALLOWED!');
-      this.fixOpacity();
-      await this.dismiss();
+    if (permission !== 'granted') {
+      await this.closeWith(permission === 'unavailable' ? NO_CAMERA : 'NOT ALLOWED!');
       return;
     }
     this.scanActive.set(true);
     this.dimPage();
     this.scanner.hideBackground();
-    const content = await this.scanner.startScan();
+    let content: string | null;
+    try {
+      content = await this.scanner.startScan();
+    } catch {
+      if (!this.closed) {
+        this.leave();
+        await this.closeWith(NO_CAMERA);
+      }
+      return;
+    }
     if (this.closed) {
       return;
     }
@@ -83,16 +93,16 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Whether the camera may be used; a denial sends the user to the app's settings page. */
-  async checkPermission(): Promise<boolean> {
+  /** The camera permission; a denial sends the user to the app's settings page. */
+  async checkPermission(): Promise<CameraPermission> {
     try {
       const permission = await this.scanner.checkPermission();
       if (permission === 'denied') {
         await this.scanner.openSettings();
       }
-      return permission === 'granted';
+      return permission;
     } catch {
-      return false;
+      return 'undecided';
     }
   }
 
@@ -104,9 +114,11 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   /** Page background back to its default, full opacity. */
   fixOpacity(): void {
     const style = this.page().style;
-    style.removeProperty('opacity');
     style.removeProperty('background');
     style.removeProperty('--ion-background-color');
+    for (const layer of this.layersBeneath()) {
+      layer.style.removeProperty('opacity');
+    }
   }
 
   async dismiss(): Promise<void> {
@@ -114,12 +126,29 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     await this.modals.dismiss();
   }
 
-  // The whole app, this modal included, fades so that the camera picture shows through it.
+  private async closeWith(message: string): Promise<void> {
+    this.systemAlert(message);
+    this.fixOpacity();
+    await this.dismiss();
+  }
+
+  // The app beneath fades so that the camera picture shows through it; the viewfinder and
+  // "Cancelar" stay fully opaque, to be seen and read.
   private dimPage(): void {
     const style = this.page().style;
-    style.setProperty('opacity', '0.2');
     style.setProperty('background', 'transparent');
     style.setProperty('--ion-background-color', 'transparent');
+    for (const layer of this.layersBeneath()) {
+      layer.style.setProperty('opacity', '0.2');
+    }
+  }
+
+  /** The page's layers, the shell and other overlays, all but the one that holds this modal. */
+  private layersBeneath(): HTMLElement[] {
+    const host = this.host.nativeElement;
+    return [...this.page().children].filter(
+      (layer): layer is HTMLElement => layer instanceof HTMLElement && !layer.contains(host),
+    );
   }
 
   private leave(): void {

@@ -116,7 +116,7 @@ export class ModalConfiguracaoPage extends LoadingPage {
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
     if (isRecord(data) && textOf(data, 'login') !== '') {
-      await this.switchTo(accountRecord(data, { token: this.session.deviceToken() }));
+      await this.switchTo(accountRecord(data, { token: await this.session.deviceToken() }));
     } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
       // The current account was logged out in the list: its settings must not stay on screen.
       await this.session.signOut();

@@ -3,6 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -57,14 +58,14 @@ describe('ModalUsuariosPage', () => {
   /** The dialog this page is shown in. */
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-  let ios: boolean;
+  let device: FakeDeviceInfo;
   let fixture: ComponentFixture<ModalUsuariosPage>;
   let page: ModalUsuariosPage;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     steps = [];
-    ios = false;
+    device = new FakeDeviceInfo();
     service = {
       listAccounts: vi.fn(async () => [BRUNO, CARLA, ANA]),
       loginByChoose: vi.fn(async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' })),
@@ -92,10 +93,7 @@ describe('ModalUsuariosPage', () => {
         // No other dialog is left open above the sign-in screen.
         { provide: ModalController, useValue: { getTop: async () => undefined } },
         { provide: NavController, useValue: nav },
-        {
-          provide: DEVICE_INFO,
-          useValue: { ready: async () => undefined, isIos: () => ios, height: () => 844, width: () => 390 },
-        },
+        { provide: DEVICE_INFO, useValue: device },
       ],
     });
     fixture = TestBed.createComponent(ModalUsuariosPage);
@@ -229,7 +227,7 @@ describe('ModalUsuariosPage', () => {
     });
 
     it('shows no icons on iOS', async () => {
-      ios = true;
+      device.ios = true;
       const element = await sheet(ANA);
       expect(element.buttons.map((b) => typeof b !== 'string' && b.icon)).toEqual([
         undefined,

@@ -139,7 +139,7 @@ export class ModalUsuariosPage extends LoadingPage {
       }
       const chosen = {
         ...entry,
-        token: this.session.deviceToken(),
+        token: await this.session.deviceToken(),
         conta: textOf(answer, 'conta'),
         nome: textOf(answer, 'nome'),
       };

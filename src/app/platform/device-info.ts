@@ -1,5 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { InjectionToken } from '@angular/core';
 
 /** What the app needs to know of the device it runs on. */
 export interface DeviceInfo {
@@ -11,19 +10,5 @@ export interface DeviceInfo {
   width(): number;
 }
 
-// Ionic's platform service already answers these the same way in the native app and in a
-// browser, so one implementation serves both.
-export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DEVICE_INFO', {
-  providedIn: 'root',
-  factory: () => {
-    const platform = inject(Platform);
-    return {
-      ready: async () => {
-        await platform.ready();
-      },
-      isIos: () => platform.is('ios'),
-      height: () => Math.round(platform.height()),
-      width: () => Math.round(platform.width()),
-    };
-  },
-});
+/** Provided by `providePlatform()`. */
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DEVICE_INFO');

@@ -1,8 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
-import { BrowserKeyValueStore } from './browser-key-value-store';
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
 
 /** A persistent store of texts under text keys that survives restarts. */
 export interface KeyValueStore {
@@ -11,7 +7,5 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PreferencesKeyValueStore() : new BrowserKeyValueStore()),
-});
+/** Provided by `providePlatform()`. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

@@ -20,6 +20,10 @@ export class BrowserPushService implements PushService {
     return null;
   }
 
+  onPushIdChange(): void {
+    // A browser is never given a push identifier.
+  }
+
   /** Acts as if the user had opened a notification. */
   openNotification(): void {
     this.opened?.();

@@ -1,8 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
-import { environment } from '../../environments/environment';
-import { BrowserPushService } from './push-browser';
 
 /** The device's registration at the push-notification service, in the order the shell runs it. */
 export interface PushService {
@@ -12,8 +8,10 @@ export interface PushService {
   onNotificationOpened(handler: () => void): void;
   /** Asks the user to allow notifications where the platform asks; the answer is not needed. */
   requestPermission(): void;
-  /** The device's push identifier, or null when the service has none for it. */
+  /** The device's push identifier, or null when the service has none for it yet. */
   pushId(): Promise<string | null>;
+  /** Called each time the service gives the device another push identifier, or drops it (null). */
+  onPushIdChange(handler: (pushId: string | null) => void): void;
 }
 
 declare global {
@@ -23,19 +21,8 @@ declare global {
   }
 }
 
-// The push library's calls throw outside the native app, so the browser never loads it.
-export const PUSH_SERVICE = new InjectionToken<Promise<PushService>>('PUSH_SERVICE', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? import('./push-native').then((m) => new m.NativePushService())
-      : Promise.resolve(browserPush()),
-});
-
-function browserPush(): PushService {
-  const push = new BrowserPushService();
-  if (!environment.release) {
-    window.openPushNotification = () => push.openNotification();
-  }
-  return push;
-}
+/**
+ * Provided by `providePlatform()`. A promise, because the push library's calls throw outside
+ * the native app and it is loaded only there.
+ */
+export const PUSH_SERVICE = new InjectionToken<Promise<PushService>>('PUSH_SERVICE');

@@ -73,12 +73,19 @@ describe('BrowserQrScanner', () => {
 
     it.each([
       ['NotAllowedError', 'denied'],
-      ['NotFoundError', 'undecided'],
-      ['NotReadableError', 'undecided'],
-      ['OverconstrainedError', 'undecided'],
-    ])('takes a camera refused with %s as %s', async (name, permission) => {
+      ['NotFoundError', 'unavailable'],
+      ['NotReadableError', 'unavailable'],
+      ['OverconstrainedError', 'unavailable'],
+      ['AbortError', 'unavailable'],
+      ['SecurityError', 'undecided'],
+    ])('takes a camera that fails with %s as %s', async (name, permission) => {
       getUserMedia.mockRejectedValue(new DOMException('camera', name));
       expect(await scanner.checkPermission()).toBe(permission);
+    });
+
+    it('takes a page given no camera at all as one without a camera', async () => {
+      vi.spyOn(navigator, 'mediaDevices', 'get').mockReturnValue(undefined as unknown as MediaDevices);
+      expect(await scanner.checkPermission()).toBe('unavailable');
     });
   });
 
@@ -103,9 +110,11 @@ describe('BrowserQrScanner', () => {
       stop();
     });
 
-    it('ends without content when the camera cannot be opened', async () => {
+    it('fails when the camera cannot be opened, which is not a scan without content', async () => {
       getUserMedia.mockRejectedValue(new DOMException('camera', 'NotReadableError'));
-      await expect(scanner.startScan()).resolves.toBeNull();
+      await expect(scanner.startScan()).rejects.toThrow(
+        expect.objectContaining({ name: 'NotReadableError' }),
+      );
       expect(videos().length).toBe(0);
     });
   });

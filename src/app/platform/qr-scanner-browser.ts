@@ -35,7 +35,7 @@ export class BrowserQrScanner implements QrScanner {
       stopTracks(await this.openCamera());
       return 'granted';
     } catch (error) {
-      return error instanceof DOMException && error.name === 'NotAllowedError' ? 'denied' : 'undecided';
+      return permissionOf(error);
     }
   }
 
@@ -54,10 +54,16 @@ export class BrowserQrScanner implements QrScanner {
   async startScan(): Promise<string | null> {
     this.end(null);
     const result = new Promise<string | null>((resolve) => (this.finish = resolve));
+    let stream: MediaStream;
     try {
-      const stream = await this.openCamera();
-      this.release();
-      this.stream = stream;
+      stream = await this.openCamera();
+    } catch (error) {
+      this.end(null);
+      throw error;
+    }
+    this.release();
+    this.stream = stream;
+    try {
       const detector = await this.loadDetector();
       if (this.finish) {
         void this.watch(detector, this.showVideo(stream));
@@ -75,7 +81,11 @@ export class BrowserQrScanner implements QrScanner {
     this.release();
   }
 
-  private openCamera(): Promise<MediaStream> {
+  private async openCamera(): Promise<MediaStream> {
+    // A page that is not served securely is given no camera at all.
+    if (!navigator.mediaDevices) {
+      throw new DOMException('No camera in this context', 'NotFoundError');
+    }
     // Only a preference: desktop and test cameras have no facing mode, and an exact
     // constraint would fail on them.
     return navigator.mediaDevices.getUserMedia({
@@ -150,6 +160,20 @@ export class BrowserQrScanner implements QrScanner {
     }
     this.stream = null;
   }
+}
+
+// The errors `getUserMedia` gives for a camera that is missing, busy or failing, as against
+// one that the user or the browser refused.
+const NO_CAMERA_ERRORS = ['NotFoundError', 'NotReadableError', 'OverconstrainedError', 'AbortError'];
+
+function permissionOf(error: unknown): CameraPermission {
+  if (!(error instanceof DOMException)) {
+    return 'undecided';
+  }
+  if (error.name === 'NotAllowedError') {
+    return 'denied';
+  }
+  return NO_CAMERA_ERRORS.includes(error.name) ? 'unavailable' : 'undecided';
 }
 
 function stopTracks(stream: MediaStream): void {

@@ -15,6 +15,9 @@ export class NativeQrScanner implements QrScanner {
 
   async checkPermission(): Promise<CameraPermission> {
     const { BarcodeScanner } = await this.load();
+    if (!(await BarcodeScanner.isSupported()).supported) {
+      return 'unavailable';
+    }
     let { camera } = await BarcodeScanner.checkPermissions();
     if (camera === 'prompt' || camera === 'prompt-with-rationale') {
       ({ camera } = await BarcodeScanner.requestPermissions());
@@ -43,9 +46,11 @@ export class NativeQrScanner implements QrScanner {
     const result = new Promise<string | null>((resolve) => (this.finish = resolve));
     try {
       await this.begin();
-    } catch {
-      // A scan that could not start ends without content; `stopScan` still releases the camera.
+    } catch (error) {
+      // A camera that could not start is not a scan without content; `stopScan` still
+      // releases it.
       this.end(null);
+      throw error;
     }
     return result;
   }

@@ -1,11 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { BrowserQrScanner } from './qr-scanner-browser';
-import { NativeQrScanner } from './qr-scanner-native';
-
-/** The camera permission as the scanner reports it after asking the user where needed. */
-export type CameraPermission = 'granted' | 'denied' | 'undecided';
+/**
+ * The camera permission as the scanner reports it after asking the user where needed;
+ * `unavailable` when the device has no camera or its camera cannot be opened.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'undecided' | 'unavailable';
 
 /** The phone's camera reading QR codes, with its picture drawn behind the app's page. */
 export interface QrScanner {
@@ -18,14 +17,13 @@ export interface QrScanner {
   showBackground(): void;
   /**
    * Scans for a QR code; other kinds of code are ignored. Resolves with the code's text, or
-   * null when the scan ended without content or was stopped.
+   * null when the scan ended without content or was stopped; rejects when the camera cannot
+   * be started.
    */
   startScan(): Promise<string | null>;
   /** Stops a running scan and the camera; does nothing when none runs. */
   stopScan(): Promise<void>;
 }
 
-export const QR_SCANNER = new InjectionToken<QrScanner>('QR_SCANNER', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeQrScanner() : new BrowserQrScanner(document)),
-});
+/** Provided by `providePlatform()`. */
+export const QR_SCANNER = new InjectionToken<QrScanner>('QR_SCANNER');

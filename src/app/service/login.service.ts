@@ -183,7 +183,7 @@ export class LoginService {
 
   private async deviceToken(): Promise<string> {
     await this.session.restore().catch(() => null);
-    return this.session.deviceToken();
+    return await this.session.deviceToken();
   }
 
   /**

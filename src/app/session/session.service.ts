@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { DeviceTokenService } from '../platform/device-token.service';
 import { Events } from '../service/events';
 import { JsonRecord } from '../service/json';
 import { PushTokenStorage } from '../service/push-token-storage.service';
@@ -9,9 +10,6 @@ import { StoredUser } from '../service/stored-user';
 import { UserStorageService } from '../service/user-storage.service';
 import { accountRecord } from './account-record';
 import { PendingRequests } from './pending-requests.service';
-
-/** What the back end knows a device by when the push service has given it no identifier. */
-const NO_PUSH_TOKEN = '110';
 
 /**
  * The one owner of the signed-in account. It reads the stored record once, keeps it as a
@@ -23,6 +21,7 @@ export class SessionService {
   private readonly users = inject(UserStorageService);
   private readonly events = inject(Events);
   private readonly pushTokens = inject(PushTokenStorage);
+  private readonly deviceTokens = inject(DeviceTokenService);
   private readonly requests = inject(PendingRequests);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -51,9 +50,17 @@ export class SessionService {
     return (await this.restore()) !== null;
   }
 
-  /** The device identifier that requests carry: the account's, else the push service's, else the fallback. */
-  deviceToken(): string {
-    return this.current()?.token || this.pushTokens.get() || this.lastToken || NO_PUSH_TOKEN;
+  /**
+   * The device identifier that requests carry: the account's, else the push service's, else
+   * that of the account signed out last, else the device's own fallback.
+   */
+  async deviceToken(): Promise<string> {
+    return (
+      this.current()?.token ||
+      this.pushTokens.get() ||
+      this.lastToken ||
+      (await this.deviceTokens.deviceToken())
+    );
   }
 
   /** Stores the account as the signed-in one and tells the app. */

@@ -1,0 +1,84 @@
+import { Browser, Page } from '@playwright/test';
+
+import { DemoServer } from '../server/demo-server';
+import { expect, test } from './fixtures';
+
+// A browser has no push identifier. It makes a random device identifier of its own once and
+// keeps it; a value that every browser shared would give each of them the same accounts.
+test.use({ deviceIdentifier: null });
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function signIn(page: Page, senha: string): Promise<void> {
+  await page.goto('/login');
+  const form = page.locator('app-login');
+  await expect(form.locator('ion-select')).toHaveJSProperty('value', '1');
+  await form.locator('ion-input[name="codigo"] input').fill('1001');
+  await form.locator('ion-input[name="usuario"] input').fill('aurora');
+  await form.locator('ion-input[name="senha"] input').fill(senha);
+  await form.getByRole('button', { name: 'Acessar' }).click();
+}
+
+const tokensSent = (backend: DemoServer) =>
+  backend.requests
+    .map((request) => new URLSearchParams(request.query).get('token'))
+    .filter((t) => t !== null);
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null')?.token);
+
+async function signInOnNewBrowser(browser: Browser, backend: DemoServer): Promise<string> {
+  const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, 'tear123');
+    await expect(page).toHaveURL(/\/home$/);
+    return await storedToken(page);
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('the browser as a device', () => {
+  test('signs in with an identifier of its own, the same after a restart, and never with "110"', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, 'tear123');
+    await expect(page).toHaveURL(/\/home$/);
+    const identifier = await storedToken(page);
+    expect(identifier).toMatch(UUID);
+
+    // "Sair", then the app starts again and the user signs in once more.
+    await page.evaluate(() => localStorage.removeItem('userStorage'));
+    await page.reload();
+    await signIn(page, 'tear123');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedToken(page)).toBe(identifier);
+
+    await expect.poll(() => tokensSent(backend).length).toBeGreaterThan(2);
+    expect(new Set(tokensSent(backend))).toEqual(new Set([identifier]));
+  });
+
+  test('a refused sign-in lists only the accounts of this browser, asked with its own identifier', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, 'errada');
+    const alert = page.locator('ion-alert').filter({ hasText: 'Login Inválido' });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+    await expect(accounts).toBeVisible();
+    await expect(accounts.locator('ion-item')).toHaveCount(0);
+    const asked = backend.requests.find((request) => request.path.endsWith('valida_contas.php'));
+    expect(new URLSearchParams(asked?.query).get('token')).toMatch(UUID);
+    expect(tokensSent(backend)).not.toContain('110');
+  });
+
+  test('two browsers are two devices', async ({ browser, backend }) => {
+    const first = await signInOnNewBrowser(browser, backend);
+    const second = await signInOnNewBrowser(browser, backend);
+    expect([first, second]).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(first).not.toBe(second);
+  });
+});

@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { modalWith, openChangePassword, signedIn } from './screens';
+
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+const boxOf = (element: Locator): Promise<Box> =>
+  element.evaluate((node) => {
+    const { left, right, top, bottom } = node.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+
+/** How many lines a figure's text takes, and how far it reaches past its cell on either side. */
+const figureFit = (figure: Locator) =>
+  figure.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    const text = range.getBoundingClientRect();
+    const cell = node.closest('.cell')!.getBoundingClientRect();
+    return {
+      text: node.textContent,
+      lines,
+      overflow: Math.max(cell.left - text.left, text.right - cell.right, 0),
+    };
+  });
+
+async function openHome(page: Page, viewport: typeof PHONE): Promise<void> {
+  await page.setViewportSize(viewport);
+  await signedIn(page);
+}
+
+const home = (page: Page) => page.locator('app-home');
+
+test.describe('home', () => {
+  for (const viewport of [PHONE, WIDE]) {
+    test(`at ${viewport.width} px every highlight figure stays on one line inside its cell`, async ({
+      page,
+    }) => {
+      await openHome(page, viewport);
+      const figures = home(page).locator('.highlights .figure');
+      await expect(figures).toHaveCount(4);
+      for (const figure of await figures.all()) {
+        expect(await figureFit(figure)).toEqual({ text: await figure.textContent(), lines: 1, overflow: 0 });
+      }
+    });
+
+    test(`at ${viewport.width} px every shortcut shows its whole label`, async ({ page }) => {
+      await openHome(page, viewport);
+      const fields = home(page).locator('.shortcut ion-input');
+      await expect(fields).toHaveCount(4);
+      for (const field of await fields.all()) {
+        const label = await field.locator('input').getAttribute('placeholder');
+        // The text that names the field (not its hidden copy that sizes the outline's gap): shown
+        // in full, within the field's own box.
+        const shown = field
+          .getByText(label!, { exact: true })
+          .and(field.locator(':not([aria-hidden="true"])'));
+        await expect(shown).toBeVisible();
+        expect(await shown.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+        const [text, box] = [await boxOf(shown), await boxOf(field)];
+        expect(text.left).toBeGreaterThanOrEqual(box.left);
+        expect(text.right).toBeLessThanOrEqual(box.right);
+        // A label on the outline sits across its top edge.
+        expect(text.top).toBeGreaterThanOrEqual(box.top - (text.bottom - text.top) / 2);
+        expect(text.bottom).toBeLessThanOrEqual(box.bottom);
+      }
+    });
+  }
+
+  test('on a wide screen the highlight rows share their columns', async ({ page }) => {
+    await openHome(page, WIDE);
+    const rows = await home(page).locator('.highlights').all();
+    const columns = await Promise.all(
+      rows.map((row) =>
+        row.locator('.cell').evaluateAll((cells) =>
+          cells.map((cell) => {
+            const { left, right } = cell.getBoundingClientRect();
+            return { left: Math.round(left), right: Math.round(right) };
+          }),
+        ),
+      ),
+    );
+    expect(columns.map((row) => row.length)).toEqual([3, 2]);
+    expect(columns[1]).toEqual(columns[0].slice(0, 2));
+  });
+
+  test('on a wide screen the content has a readable width, centred, with each button beside its field', async ({
+    page,
+  }) => {
+    await openHome(page, WIDE);
+    const [panel, content] = [
+      await boxOf(home(page).locator('.panel')),
+      await boxOf(home(page).locator('ion-content')),
+    ];
+    expect(panel.right - panel.left).toBeGreaterThanOrEqual(680);
+    expect(panel.right - panel.left).toBeLessThanOrEqual(760);
+    expect(Math.abs(panel.left - content.left - (content.right - panel.right))).toBeLessThanOrEqual(1);
+
+    for (const line of await home(page).locator('.shortcut').all()) {
+      const boxes = [
+        await boxOf(line.locator('ion-input')),
+        ...(await Promise.all((await line.locator('ion-button').all()).map(boxOf))),
+      ];
+      for (let next = 1; next < boxes.length; next++) {
+        expect(boxes[next].left - boxes[next - 1].right, 'gap before a button').toBeLessThanOrEqual(8);
+      }
+    }
+  });
+});
+
+test.describe('change of password', () => {
+  for (const viewport of [PHONE, WIDE]) {
+    test(`at ${viewport.width} px the button lines up with the fields`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openChangePassword(page);
+      const form = modalWith(page, 'app-change-password');
+      const button = await boxOf(form.getByRole('button', { name: 'Trocar Senha' }));
+      // A field reaches from its label to the end of the line beneath it.
+      for (const field of await form.locator('ion-item .item-inner').all()) {
+        const box = await boxOf(field);
+        expect(Math.abs(button.left - box.left), 'left edges').toBeLessThanOrEqual(1);
+        expect(Math.abs(button.right - box.right), 'right edges').toBeLessThanOrEqual(1);
+      }
+    });
+  }
+});

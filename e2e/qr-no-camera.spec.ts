@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
+
+// Headless Chromium has no camera unless it is given a fake one: with the camera allowed, the
+// browser finds no device to open.
+test('a browser without a camera says so and closes the scanner, leaving home as it was', async ({
+  page,
+  backend,
+}) => {
+  await page.context().grantPermissions(['camera']);
+  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+  await page.goto('/home');
+  const field = page.locator('app-home input[placeholder="Número do pedido"]');
+  await field.fill('77');
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+
+  await page
+    .locator('app-home .shortcut')
+    .filter({ has: page.locator('input[placeholder="Número do pedido"]') })
+    .getByRole('button', { name: 'Ler QR code' })
+    .click();
+
+  await expect.poll(() => alerts).toEqual(['Nenhuma câmera disponível']);
+  await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  expect(await page.locator('ion-app').getAttribute('style')).toBeFalsy();
+  await expect(field).toHaveValue('77');
+  await expect(page).toHaveURL(/\/home$/);
+  expect(backend.requests.filter((request) => request.path.endsWith('pedidos.php'))).toEqual([]);
+});

@@ -1,0 +1,131 @@
+import { type Page, chromium } from '@playwright/test';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { expect, test } from './fixtures';
+import { DIALOGS, SCREENS, modalWith, signedIn } from './screens';
+
+// One picture of every screen and dialog at the size of a phone and of a wide screen, against
+// the committed baselines in visual.spec.ts-snapshots/. After a change to the look, rewrite them
+// with `npx playwright test e2e/visual.spec.ts --update-snapshots`, which also rewrites the
+// README's pictures in docs/screenshots/.
+
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  wide: { width: 1280, height: 800 },
+};
+type ViewportName = keyof typeof VIEWPORTS;
+
+// Where a case is not shown at both sizes: the side menu opens over the page only on a phone,
+// where the dialog case shows the same picture as the screen case; home on a wide screen is
+// "home" at "wide".
+const ONLY_ON: Partial<Record<string, ViewportName[]>> = {
+  'home-split-pane': ['wide'],
+  'side-menu': ['phone'],
+  'side-menu-dialog': [],
+};
+
+/** The README's pictures: these screens at the size of a phone. */
+const README = ['sign-in', 'home', 'generic-results', 'calculator'];
+
+const TOLERANCE = { maxDiffPixelRatio: 0.002 };
+
+/** The page at rest: fonts and pictures loaded, the pointer over nothing, no transition running. */
+async function settle(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+async function expectLook(page: Page, slug: string, viewport: ViewportName): Promise<void> {
+  await settle(page);
+  const name = `${slug}-${viewport}.png`;
+  await expect(page).toHaveScreenshot(name, TOLERANCE);
+  const updating = ['all', 'changed'].includes(test.info().config.updateSnapshots);
+  if (updating && viewport === 'phone' && README.includes(slug)) {
+    const folder = join(test.info().project.testDir, '..', 'docs', 'screenshots');
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(test.info().snapshotPath(name), join(folder, `${slug}.png`));
+  }
+}
+
+/** A still, white picture for Chromium's fake camera. */
+function writeBlankVideo(file: string): void {
+  const [width, height] = [64, 48];
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(width * height, 255),
+    Buffer.alloc((width / 2) * (height / 2) * 2, 128),
+  ]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame]),
+  );
+}
+
+for (const [viewport, size] of Object.entries(VIEWPORTS) as [ViewportName, typeof VIEWPORTS.phone][]) {
+  const shownHere = (slug: string) => (ONLY_ON[slug] ?? [viewport]).includes(viewport);
+
+  test.describe(`looks on a ${viewport}`, () => {
+    test.use({ viewport: size, contextOptions: { reducedMotion: 'reduce' } });
+
+    for (const screen of SCREENS.filter((each) => shownHere(each.slug))) {
+      test(screen.name, async ({ page }) => {
+        await screen.open(page);
+        await expectLook(page, screen.slug, viewport);
+      });
+    }
+
+    for (const dialog of DIALOGS.filter((each) => shownHere(each.slug))) {
+      test(dialog.name, async ({ page }) => {
+        await dialog.prepare(page);
+        await dialog.opener(page).click();
+        await expect(dialog.dialog(page)).toBeVisible();
+        await expectLook(page, dialog.slug, viewport);
+      });
+    }
+
+    test('QR-code scanner over the camera picture', async ({ backend }) => {
+      const videos = mkdtempSync(join(tmpdir(), 'visual-camera-'));
+      const video = join(videos, 'blank.y4m');
+      writeBlankVideo(video);
+      const browser = await chromium.launch({
+        executablePath: findChromium() ?? undefined,
+        args: [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      });
+      try {
+        const context = await browser.newContext({
+          baseURL: backend.url,
+          viewport: size,
+          locale: 'pt-BR',
+          timezoneId: 'America/Sao_Paulo',
+          serviceWorkers: 'block',
+          reducedMotion: 'reduce',
+        });
+        const page = await context.newPage();
+        await signedIn(page);
+        await page.getByRole('button', { name: 'Ler QR code' }).click();
+        await expect(
+          modalWith(page, 'app-modal-barcode').getByRole('button', { name: 'Cancelar' }),
+        ).toBeVisible();
+        await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+        await expectLook(page, 'qr-scanner', viewport);
+      } finally {
+        await browser.close();
+        rmSync(videos, { recursive: true, force: true });
+      }
+    });
+  });
+}

@@ -1,0 +1,205 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  LOCALE_ID,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { caretDownSharp, closeCircle } from 'ionicons/icons';
+
+import { SelectClientePage } from '../select-cliente/select-cliente.page';
+import { asText, sameValue, textOf } from '../service/json';
+import { calendarValue, chosenDay, dateButtonText } from './filter-date';
+import { FilterChoice, FilterField, numberParam } from './filter-field';
+
+/** How a field is shown: an entry, a choice list, a button that opens a dialog, or its label alone. */
+type Control = 'entry' | 'choice' | 'picker' | 'label';
+
+// Past this many choices a select opens the searchable list that draws only the rows in view:
+// a choice dialog renders every choice at once and freezes the screen.
+const LONG_CHOICE_LIST = 50;
+
+/**
+ * One field of the filter panel. It shows the value it is given, which is the value the next
+ * query sends, and reports each change; the screen keeps the values, so that a field drawn
+ * again (the panel reopened) shows what it showed before.
+ */
+@Component({
+  selector: 'app-filter-field',
+  templateUrl: './filter-field.component.html',
+  styleUrl: './filter-field.component.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonDatetime,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FilterFieldComponent {
+  private readonly modals = inject(ModalController);
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly field = input.required<FilterField>();
+  /** The field's value in the filter values; a text or numeric entry holds its text. */
+  readonly value = input<unknown>(null);
+  /** The new value; null for none. */
+  readonly changed = output<unknown>();
+  /** Enter in a text or numeric entry. */
+  readonly submitted = output<void>();
+
+  protected readonly control = computed<Control>(() => controlOf(this.field()));
+  protected readonly isNumber = computed(() => this.field().kind === 'numerico');
+  protected readonly text = computed(() => asText(this.value()));
+  /**
+   * A numeric entry whose text is not a number. The template sets Ionic's invalid classes for
+   * the first drawing, and Angular's form classes too: after every keystroke Ionic's input
+   * rewrites its own classes from those, with or without a form.
+   */
+  protected readonly invalid = computed(
+    () => this.isNumber() && this.text().trim() !== '' && numberParam(this.text()) === null,
+  );
+  protected readonly choiceDialog = computed(() => choiceDialogOf(this.field()));
+  /** What a select shows for a value that no choice has: the value itself, as it is sent. */
+  protected readonly unmatchedText = computed(() =>
+    this.chosen() === undefined && this.text() !== '' ? this.text() : undefined,
+  );
+  protected readonly pickerText = computed(() => this.pickerTextOf(this.field()));
+  protected readonly clearable = computed(
+    () => this.field().kind !== 'select' && this.value() !== null && this.value() !== undefined,
+  );
+  protected readonly dateOpen = signal(false);
+  protected readonly calendarDay = computed(() => calendarValue(this.value(), this.locale));
+  protected readonly sameChoice = sameChoice;
+
+  // A second tap while a dialog is on its way would open a second one.
+  private readonly opening = signal(false);
+
+  private readonly chosen = computed<FilterChoice | undefined>(() =>
+    this.field().choices.find((choice) => sameChoice(choice.id, this.value())),
+  );
+
+  constructor() {
+    addIcons({ caretDownSharp, closeCircle });
+  }
+
+  protected type(value: string | null | undefined): void {
+    this.changed.emit(value ?? '');
+  }
+
+  protected choose(id: unknown): void {
+    this.changed.emit(id);
+  }
+
+  protected clear(): void {
+    this.changed.emit(null);
+  }
+
+  protected openPicker(): void {
+    if (this.field().kind === 'data') {
+      this.openModalData();
+    } else {
+      void this.openModalCliente();
+    }
+  }
+
+  /** The client picker for a client field, and for a select with a long list of choices. */
+  protected async openModalCliente(): Promise<void> {
+    if (this.opening()) {
+      return;
+    }
+    this.opening.set(true);
+    const field = this.field();
+    try {
+      const modal = await this.modals.create({
+        component: SelectClientePage,
+        componentProps: { clientes: field.kind === 'select_cliente' ? field.options : field.choices },
+        htmlAttributes: {
+          'aria-label': field.kind === 'select_cliente' ? 'Selecione um cliente' : field.nome,
+        },
+      });
+      await modal.present();
+      this.opening.set(false);
+      const { data } = await modal.onDidDismiss();
+      if (data !== undefined && data !== null) {
+        this.changed.emit(field.kind === 'select_cliente' ? data : (data as FilterChoice).id);
+      }
+    } finally {
+      this.opening.set(false);
+    }
+  }
+
+  protected openModalData(): void {
+    this.dateOpen.set(true);
+  }
+
+  protected closeModalData(): void {
+    this.dateOpen.set(false);
+  }
+
+  protected writeDate(value: unknown): void {
+    const day = chosenDay(value);
+    if (day !== null) {
+      this.changed.emit(day);
+    }
+  }
+
+  private pickerTextOf(field: FilterField): string {
+    switch (field.kind) {
+      case 'data':
+        return dateButtonText(this.value(), this.locale);
+      case 'select_cliente':
+        return textOf(this.value(), 'label') || field.label || 'Escolha um cliente';
+      default:
+        return this.chosen()?.label ?? this.text();
+    }
+  }
+}
+
+function controlOf(field: FilterField): Control {
+  switch (field.kind) {
+    case 'varchar':
+    case 'numerico':
+      return 'entry';
+    case 'select':
+      return field.choices.length > LONG_CHOICE_LIST ? 'picker' : 'choice';
+    case 'radio':
+      return 'choice';
+    case 'select_cliente':
+    case 'data':
+      return 'picker';
+    default:
+      return 'label';
+  }
+}
+
+/** A select opens a single-choice dialog titled by the field; a radio, a pop-up list beside it. */
+function choiceDialogOf(field: FilterField): { interface: 'alert' | 'popover'; options: object } {
+  return field.kind === 'radio'
+    ? { interface: 'popover', options: { htmlAttributes: { role: 'dialog', 'aria-label': field.nome } } }
+    : { interface: 'alert', options: { header: field.nome } };
+}
+
+/** Option ids come as texts or numbers: a value "1" picks the option 1. */
+function sameChoice(a: unknown, b: unknown): boolean {
+  return a === b || sameValue(a, b);
+}
