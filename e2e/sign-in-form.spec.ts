@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 
 const form = (page: Page) => page.locator('app-login');
@@ -27,7 +28,7 @@ test.describe('the sign-in form', () => {
       await field(page, label).press('Enter');
       await expect(page).toHaveURL(/\/home$/);
       expect(signIns(backend).map((r) => r.query)).toEqual([
-        'codigo=1001&usuario=aurora&senha=tear123&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
+        `codigo=1001&usuario=aurora&senha=tear123&token=${SEEDED_DEVICE_ID}&tipo=1&alturatela=844&larguratela=390&app=3`,
       ]);
     });
   }
