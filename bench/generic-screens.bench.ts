@@ -1,6 +1,6 @@
 // Speed of the server-described screens in headless Chromium, production build, no CPU
-// throttling: the client picker over 50,000 clients and a 1,000-item query answer. Prints the
-// medians of several runs next to their targets; fails nothing.
+// throttling unless said: the client picker over 50,000 clients and a 1,000-item query answer.
+// Prints the medians of several runs next to their targets; fails nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,35 +82,66 @@ function openPicker(page: Page): Promise<number> {
   });
 }
 
-/**
- * Each search text typed to the frame that paints the new rows, in ms: the rows are checked in
- * each frame callback, which runs after the app's own rendering work and right before that frame
- * is painted. Also the most rows seen in the DOM.
- */
-function typeSearches(page: Page, searches: string[]): Promise<{ times: number[]; maxRows: number }> {
+/** The most rows in the DOM while each search text is shown, waiting for its rows each time. */
+function typeSearches(page: Page, searches: string[]): Promise<number> {
   // No named local functions in page code: the bundler's name helper does not exist there.
   return page.evaluate(async (texts) => {
     const input = document.querySelector<HTMLInputElement>('app-select-cliente ion-searchbar input')!;
-    const times: number[] = [];
     let maxRows = 0;
     for (const text of texts) {
       const needle = text.toLowerCase();
-      const start = performance.now();
       input.value = text;
       input.dispatchEvent(new InputEvent('input', { bubbles: true }));
       let rows: Element[] = [];
-      let frameAt = start;
       while (rows.length === 0 || !rows.every((row) => row.textContent!.toLowerCase().includes(needle))) {
-        frameAt = await new Promise<number>((resolve) =>
-          requestAnimationFrame(() => resolve(performance.now())),
-        );
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         rows = [...document.querySelectorAll('app-select-cliente button.cliente')];
       }
-      times.push(frameAt - start);
       maxRows = Math.max(maxRows, rows.length);
     }
-    return { times, maxRows };
+    return maxRows;
   }, searches);
+}
+
+/** Event Timing reports only events slower than this, in ms; faster ones count as this much. */
+const EVENT_TIMING_FLOOR_MS = 16;
+
+/**
+ * Each key typed into the picker's search, from the input event to the next frame painted after
+ * its handlers (the Event Timing API, which sees only real input, so the keys are pressed), with
+ * the CPU slowed down `slowdown` times. One figure per key, in ms.
+ */
+async function keystrokes(page: Page, cdp: CDPSession, slowdown: number): Promise<number[]> {
+  const input = page.locator('app-select-cliente ion-searchbar input');
+  await page.evaluate((floor) => {
+    const seen = new Map<number, number>();
+    (window as unknown as { keyLatencies: Map<number, number> }).keyLatencies = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
+        if (entry.interactionId > 0) {
+          seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: floor, buffered: false } as PerformanceObserverInit);
+  }, EVENT_TIMING_FLOOR_MS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  let typed = 0;
+  try {
+    for (const text of ['aurora ltda 001', 'confecções', 'malharia 12']) {
+      await input.fill('');
+      await page.waitForTimeout(100);
+      await input.pressSequentially(text, { delay: 120 });
+      typed += text.length;
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const slow = await page.evaluate(() => [
+    ...(window as unknown as { keyLatencies: Map<number, number> }).keyLatencies.values(),
+  ]);
+  // Clearing the field is an interaction too; the keys are the rest.
+  return [...slow, ...Array<number>(Math.max(0, typed - slow.length)).fill(EVENT_TIMING_FLOOR_MS)];
 }
 
 /** Scrolls the full list top to bottom in steps; the most rows seen in the DOM. */
@@ -180,7 +211,7 @@ async function measure(browser: Browser, backend: DemoServer) {
   await page.waitForURL(/\/home$/);
 
   const open: number[] = [];
-  const keystrokes: number[] = [];
+  const keys: Record<'1x' | '4x', number[]> = { '1x': [], '4x': [] };
   const heapGrowth: number[] = [];
   const results: { first: number; all: number }[] = [];
   let maxRows = 0;
@@ -190,9 +221,9 @@ async function measure(browser: Browser, backend: DemoServer) {
       const before = await heapMb(cdp);
       open.push(await openPicker(page));
       maxRows = Math.max(maxRows, await scrollPicker(page));
-      const typed = await typeSearches(page, SEARCHES);
-      keystrokes.push(...typed.times);
-      maxRows = Math.max(maxRows, typed.maxRows);
+      maxRows = Math.max(maxRows, await typeSearches(page, SEARCHES));
+      keys['1x'].push(...(await keystrokes(page, cdp, 1)));
+      keys['4x'].push(...(await keystrokes(page, cdp, 4)));
       await closePicker(page);
       heapGrowth.push((await heapMb(cdp)) - before);
       results.push(await queryBig(page));
@@ -200,13 +231,14 @@ async function measure(browser: Browser, backend: DemoServer) {
   } finally {
     await context.close();
   }
-  return { open, keystrokes, heapGrowth, results, maxRows };
+  return { open, keys, heapGrowth, results, maxRows };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
     stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({
@@ -220,10 +252,15 @@ async function main(): Promise<void> {
     console.log(
       `  client picker, 50,000 clients, open to first rows painted: ${ms(median(figures.open))} (target ≤ 150 ms)`,
     );
-    console.log(
-      `  client picker, keystroke to new rows painted: ${ms(median(figures.keystrokes))} ` +
-        `(slowest ${ms(Math.max(...figures.keystrokes))}; target ≤ 16 ms)`,
-    );
+    for (const rate of ['1x', '4x'] as const) {
+      const times = figures.keys[rate];
+      console.log(
+        `  client picker, key typed to next paint (Event Timing), CPU ${rate}: median ${ms(median(times))}, ` +
+          `slowest ${ms(Math.max(...times))} over ${times.length} keys` +
+          (rate === '4x' ? ' (target ≤ 50 ms)' : '') +
+          `; ${EVENT_TIMING_FLOOR_MS} ms stands for "${EVENT_TIMING_FLOOR_MS} ms or less"`,
+      );
+    }
     console.log(`  client picker, most rows in the DOM: ${figures.maxRows} (target ≤ 40)`);
     console.log(
       `  1,000 result items, answer received to the rows in view painted: ${ms(median(figures.results.map((r) => r.first)))} (target ≤ 300 ms)`,

@@ -45,10 +45,10 @@ test.describe('change of password', () => {
 
     await page.evaluate(() => localStorage.clear());
     await page.goto('/');
-    await page.getByLabel('Código:').fill('1001');
-    await page.getByLabel('Usuário:').fill('aurora');
-    await page.getByLabel('Senha:').fill('Fio&Trama 9');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    await page.locator('app-login').getByLabel('Código:').fill('1001');
+    await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
+    await page.locator('app-login').getByLabel('Senha:').fill('Fio&Trama 9');
+    await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 

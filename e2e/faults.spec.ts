@@ -131,7 +131,7 @@ const ROWS: Row[] = [
     outcomes: SIGN_IN,
     after: async (page) => {
       await onSignIn(page);
-      await expect(page.locator('app-login ion-select-option')).toHaveCount(0);
+      await expect(page.locator('app-login select option')).toHaveCount(0);
     },
   },
   {
@@ -141,7 +141,7 @@ const ROWS: Row[] = [
     signedIn: false,
     arrive: async (page) => {
       await page.goto('/login');
-      await expect(page.locator('app-login ion-select')).toHaveJSProperty('value', '1');
+      await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
     },
     act: async (page) => {
       await typeSignIn(page);

@@ -12,5 +12,7 @@ export default function globalSetup(): void {
   process.env['E2E_BUILT_HERE'] = '1';
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
     stdio: 'inherit',
+    // Built as the release is: start-up chunks merged.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 }

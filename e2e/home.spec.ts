@@ -21,10 +21,10 @@ test.describe('home', () => {
     backend,
   }) => {
     await page.goto('/login');
-    await page.getByLabel('Código:').fill('1001');
-    await page.getByLabel('Usuário:').fill('aurora');
-    await page.getByLabel('Senha:').fill('tear123');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    await page.locator('app-login').getByLabel('Código:').fill('1001');
+    await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
+    await page.locator('app-login').getByLabel('Senha:').fill('tear123');
+    await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
 
     await expect(page).toHaveURL(/\/home$/);
     const home = page.locator('app-home');

@@ -266,25 +266,19 @@ test.describe('hostile answers', () => {
       await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
       await expect.poll(() => types.served).toBeGreaterThan(before);
       const labels = records(answer).map((type) => shownText(type['label']));
-      await expect.poll(() => textsOf(page.locator('app-login ion-select-option'))).toEqual(labels);
+      await expect.poll(() => textsOf(page.locator('app-login select option'))).toEqual(labels);
       await expectUnharmed(page, watch);
 
       if (labels.length > 0) {
-        await page.locator('app-login ion-select').click();
-        const choice = page.locator('ion-alert');
-        await expect(choice.locator('.alert-radio-label')).toHaveCount(labels.length);
-        expect((await textsOf(choice.locator('.alert-radio-label'))).map((label) => label.trim())).toEqual(
-          labels.map((label) => label.trim()),
-        );
+        await page.locator('app-login select').selectOption({ index: labels.length - 1 });
         await expectUnharmed(page, watch);
-        await choice.getByRole('button', { name: 'Cancelar' }).click();
       }
       await expectNoOverlay(page);
 
       // The same screen, shown again with the back end's own answer, offers the real types.
       types.passThrough();
       await page.goto('/login');
-      await expect(page.locator('app-login ion-select-option')).toHaveText([
+      await expect(page.locator('app-login select option')).toHaveText([
         'Cliente',
         'Representante',
         'Funcionário',
@@ -303,10 +297,11 @@ test.describe('hostile answers', () => {
       await page.goto('/calculator');
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      await page.getByLabel('Código:').fill(AURORA.codusu);
-      await page.getByLabel('Usuário:').fill(AURORA.login);
-      await page.getByLabel('Senha:').fill('tear123');
-      await page.getByRole('button', { name: 'Acessar' }).click();
+      const form = page.locator('app-login');
+      await form.getByLabel('Código:').fill(AURORA.codusu);
+      await form.getByLabel('Usuário:').fill(AURORA.login);
+      await form.getByLabel('Senha:').fill('tear123');
+      await form.getByRole('button', { name: 'Acessar' }).click();
 
       if (!isRecord(answer)) {
         // Not a sign-in: nobody is stored and the form stays as typed.
@@ -335,10 +330,10 @@ test.describe('hostile answers', () => {
       signIn.passThrough();
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      await page.getByLabel('Código:').fill(AURORA.codusu);
-      await page.getByLabel('Usuário:').fill(AURORA.login);
-      await page.getByLabel('Senha:').fill('tear123');
-      await page.getByRole('button', { name: 'Acessar' }).click();
+      await form.getByLabel('Código:').fill(AURORA.codusu);
+      await form.getByLabel('Usuário:').fill(AURORA.login);
+      await form.getByLabel('Senha:').fill('tear123');
+      await form.getByRole('button', { name: 'Acessar' }).click();
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });

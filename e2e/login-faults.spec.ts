@@ -3,11 +3,11 @@ import { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const SIGN_IN = '**/atendimento/valida_login.php?*';
-const input = (page: Page, name: string) => page.locator(`app-login ion-input[name="${name}"] input`);
+const input = (page: Page, name: string) => page.locator(`app-login input[name="${name}"]`);
 
 async function attemptSignIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await expect(page.locator('app-login ion-select')).toHaveJSProperty('value', '1');
+  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
   await input(page, 'codigo').fill('1001');
   await input(page, 'usuario').fill('aurora');
   await input(page, 'senha').fill('tear123');
@@ -60,6 +60,6 @@ test.describe('sign-in faults', () => {
     await page.route('**/atendimento/tipousuario.php', (route) => route.abort('internetdisconnected'));
     await page.goto('/login');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
-    await expect(page.locator('app-login ion-select-option')).toHaveCount(0);
+    await expect(page.locator('app-login select option')).toHaveCount(0);
   });
 });

@@ -9,14 +9,15 @@ import { AURORA, storedUser } from './helpers';
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
 
 const form = (page: Page) => page.locator('app-login');
-const input = (page: Page, name: string) => form(page).locator(`ion-input[name="${name}"] input`);
+const input = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`);
+const choice = (page: Page) => form(page).getByLabel('Tipo Usuário');
 const accounts = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
 const accountRows = (page: Page) => accounts(page).locator('ion-item');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');
+  await expect(choice(page)).toHaveValue('1');
 }
 
 async function fill(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
@@ -162,7 +163,7 @@ test.describe('the accounts list', () => {
     await expect(input(page, 'codigo')).toHaveValue('F3003');
     await expect(input(page, 'usuario')).toHaveValue('ana.paula');
     await expect(input(page, 'senha')).toHaveValue('');
-    await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '3');
+    await expect(choice(page)).toHaveValue('3');
     await input(page, 'senha').fill('fio@3003');
     await access(page);
     await expect(page).toHaveURL(/\/home$/);
@@ -219,7 +220,7 @@ test.describe('where the app opens', () => {
     await page.evaluate(() => localStorage.setItem('userStorage', '{"login":"aurora",'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(form(page).locator('ion-select')).toHaveJSProperty('value', '1');
+    await expect(choice(page)).toHaveValue('1');
     expect(await page.evaluate(() => localStorage.getItem('userStorage'))).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ export const resultRows = (page: Page) => generic(page).locator('app-list-generi
 
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await expect(page.locator('app-login ion-select')).toHaveJSProperty('value', '1');
+  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
 }
 
 export async function signedIn(page: Page, path = '/home', ready = 'app-home .panel'): Promise<void> {
@@ -213,20 +213,12 @@ export const DIALOGS: DialogCase[] = [
     slug: 'invalid-login',
     prepare: async (page) => {
       await openSignIn(page);
-      await page.getByLabel('Código:').fill('1001');
-      await page.getByLabel('Usuário:').fill('aurora');
-      await page.getByLabel('Senha:').fill('errada');
+      await page.locator('app-login').getByLabel('Código:').fill('1001');
+      await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
+      await page.locator('app-login').getByLabel('Senha:').fill('errada');
     },
     opener: (page) => page.getByRole('button', { name: 'Acessar' }),
     dialog: (page) => page.locator('ion-alert').filter({ hasText: 'Login Inválido' }),
-    close: tapButton('Cancelar'),
-  },
-  {
-    name: 'user type choice',
-    slug: 'user-type',
-    prepare: openSignIn,
-    opener: (page) => page.locator('app-login ion-select'),
-    dialog: (page) => page.locator('ion-alert'),
     close: tapButton('Cancelar'),
   },
   {

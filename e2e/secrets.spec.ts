@@ -117,7 +117,7 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
 
   // Refused, then accepted.
   await page.goto('/login');
-  await expect(page.locator('app-login ion-select')).toHaveJSProperty('value', '1');
+  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
   await signIn(page, '1001', 'aurora', REFUSED_PASSWORD);
   await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
   await keepStorage();

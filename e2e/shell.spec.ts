@@ -16,10 +16,11 @@ const hasPushHook = () => typeof (window as unknown as PushHook).openPushNotific
 test.describe('side menu', () => {
   test('after a sign-in the header and the expanded server groups appear', async ({ page, backend }) => {
     await page.goto('/');
-    await page.getByLabel('Código:').fill('1001');
-    await page.getByLabel('Usuário:').fill('aurora');
-    await page.getByLabel('Senha:').fill('tear123');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    const form = page.locator('app-login');
+    await form.getByLabel('Código:').fill('1001');
+    await form.getByLabel('Usuário:').fill('aurora');
+    await form.getByLabel('Senha:').fill('tear123');
+    await form.getByRole('button', { name: 'Acessar' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');

@@ -2,8 +2,14 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { prefetchOverlays } from './app/service/lazy-overlays';
 import { environment } from './environments/environment';
 import { releaseSettingsProblem } from './environments/settings';
+import { firstScreenShown, handOverStaticScreen } from './first-screen';
+import { registerServiceWorkerLater } from './service-worker';
+
+// Soon after the first screen, so that the first "Carregando" or message shows at once.
+const OVERLAY_PREFETCH_DELAY_MS = 300;
 
 const problem = releaseSettingsProblem(environment);
 if (problem) {
@@ -12,6 +18,9 @@ if (problem) {
   throw new Error(problem);
 }
 
+handOverStaticScreen();
+registerServiceWorkerLater();
+void firstScreenShown.then(() => setTimeout(prefetchOverlays, OVERLAY_PREFETCH_DELAY_MS));
 bootstrapApplication(AppComponent, appConfig).catch(() => {
   document.body.textContent = 'Não foi possível iniciar o aplicativo.';
 });

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -71,7 +71,7 @@ describe('AppComponent', () => {
   let deviceReady: ReturnType<typeof deferred<void>>;
   let push: FakePushService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     store = new MemoryKeyValueStore();
     log = [];
     listMenus = vi.fn(async () => MENUS);
@@ -88,6 +88,8 @@ describe('AppComponent', () => {
       onDidDismiss: async () => dismissResult,
     }));
     TestBed.configureTestingModule({
+      // Imported so that compiling resolves the menu's deferred content.
+      imports: [AppComponent],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -110,6 +112,7 @@ describe('AppComponent', () => {
         { provide: PUSH_SERVICE, useValue: Promise.resolve(push) },
       ],
     });
+    await TestBed.compileComponents();
   });
 
   const signIn = (user: unknown = USER) => store.data.set('userStorage', JSON.stringify(user));
@@ -127,7 +130,11 @@ describe('AppComponent', () => {
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
 
   async function start(): Promise<ComponentFixture<AppComponent>> {
+    // The menu's content is deferred; these tests look at it as it is once loaded.
     const fixture = TestBed.createComponent(AppComponent);
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
     await settle();
     await fixture.whenStable();
     return fixture;

@@ -18,17 +18,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import {
-  calculatorOutline,
-  chatbubblesOutline,
-  chevronDown,
-  chevronUp,
-  homeOutline,
-  logOutOutline,
-  newspaperOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 
 import { environment } from '../environments/environment';
 import { DEVICE_INFO } from './platform/device-info';
@@ -43,6 +32,7 @@ import { StoredUser } from './service/stored-user';
 import { accountRecord } from './session/account-record';
 import { SessionService } from './session/session.service';
 import { SIGNED_OUT_ROLE } from './session/signed-out-role';
+import { MenuIcons } from './side-menu/menu-icons';
 
 /** The lines of the side menu's header. */
 interface MenuHeader {
@@ -86,7 +76,18 @@ const DISMISSED_BY_USER = 'backdrop';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonSplitPane],
+  imports: [
+    IonApp,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonRouterOutlet,
+    IonSplitPane,
+    MenuIcons,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -127,16 +128,6 @@ export class AppComponent {
   private menuOpener: HTMLElement | null = null;
 
   constructor() {
-    addIcons({
-      calculatorOutline,
-      chatbubblesOutline,
-      chevronDown,
-      chevronUp,
-      homeOutline,
-      logOutOutline,
-      newspaperOutline,
-      settingsOutline,
-    });
     // Another account, or none, must never see the groups of the one before, not even until the reload.
     effect(() => {
       const account = this.session.account();

@@ -1,12 +1,19 @@
 import { registerLocaleData } from '@angular/common';
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
-import { ApplicationConfig, LOCALE_ID, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  LOCALE_ID,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
@@ -15,20 +22,34 @@ import { TextFetchBackend } from './service/text-fetch-backend';
 
 registerLocaleData(localePt, 'pt-BR');
 
+/**
+ * Ionic as `provideIonicAngular` sets it up, less the popover controller, which nothing here
+ * uses and which would put the popover's code before the first screen.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-element build has no hydration step that would reveal its elements.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    // Dialogs take their values through signal inputs.
+    provideIonic({ mode: 'md', useSetInputAPI: true }),
     provideRouter(routes),
     provideAppInitializer(() => inject(DialogHistoryService).start()),
     provideHttpClient(),
     { provide: HttpBackend, useClass: TextFetchBackend },
     providePlatform(),
-    // The web app keeps its shell offline; the native app has its files on the device already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
 };

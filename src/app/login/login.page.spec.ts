@@ -87,12 +87,13 @@ describe('LoginPage', () => {
     await harness.fixture.whenStable();
   }
 
-  function field(name: string): HTMLIonInputElement {
-    return harness.routeNativeElement!.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+  function field(name: string): HTMLInputElement | HTMLSelectElement {
+    return harness.routeNativeElement!.querySelector(`[name="${name}"]`) as
+      HTMLInputElement | HTMLSelectElement;
   }
 
   async function type(name: string, text: string): Promise<void> {
-    const input = field(name).querySelector('input')!;
+    const input = field(name);
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await harness.fixture.whenStable();
@@ -105,17 +106,16 @@ describe('LoginPage', () => {
   }
 
   function form(): Record<string, unknown> {
-    const select = harness.routeNativeElement!.querySelector('ion-select') as HTMLIonSelectElement;
     return {
       codigo: field('codigo').value,
       usuario: field('usuario').value,
       senha: field('senha').value,
-      tipo: select.value,
+      tipo: field('tipo').value,
     };
   }
 
-  function accessButton(): HTMLIonButtonElement {
-    return harness.routeNativeElement!.querySelector('ion-button') as HTMLIonButtonElement;
+  function accessButton(): HTMLButtonElement {
+    return harness.routeNativeElement!.querySelector('button[type="submit"]') as HTMLButtonElement;
   }
 
   function toasts(): string[] {
@@ -187,10 +187,34 @@ describe('LoginPage', () => {
       expect(toasts()).toEqual([]);
     });
 
+    it('shows each type by its label with its value, and a choice made in the list is sent', async () => {
+      await open();
+      const options = [...(field('tipo') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
+      expect(options).toEqual([
+        ['1', 'Cliente'],
+        ['2', 'Representante'],
+      ]);
+      const select = field('tipo') as HTMLSelectElement;
+      select.value = '2';
+      select.dispatchEvent(new Event('change'));
+      await fill('77', 'ana', 's3nha');
+      await page.doLogin();
+      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '2', 844, 390);
+    });
+
+    it('a prefilled type the list does not hold shows no other type, and is the one sent', async () => {
+      await open({ ...ENTRY, tipo: 9 });
+      expect(form()['tipo']).toBe('');
+      expect((field('tipo') as HTMLSelectElement).selectedOptions[0]?.text).toBe('');
+      expect(page.tipoUsuario()).toBe('9');
+    });
+
     it('a failed load keeps the prefilled type and says why', async () => {
       service.listTipoUsuario.mockRejectedValue(Failure.noAnswer());
       await open(ENTRY);
-      expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '2' });
+      // An empty choice list can show no type; the prefilled one is still what a sign-in sends.
+      expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '' });
+      expect(page.tipoUsuario()).toBe('2');
       expect(page.tipoUsuarios()).toEqual([]);
       await vi.waitFor(() => expect(toasts()).toEqual(['Sem conexão, tente novamente.']));
     });

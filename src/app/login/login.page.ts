@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
+import { LazyOverlays } from '../service/lazy-overlays';
 import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
@@ -27,8 +19,6 @@ import { SessionService } from '../session/session.service';
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
-  imports: [IonButton, IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -42,8 +32,14 @@ export class LoginPage {
     () => this.codigo() !== '' && this.username() !== '' && this.password() !== '',
   );
 
-  protected readonly textOf = textOf;
-  protected readonly asText = asText;
+  /** The choice list's options: each type's `valor` and `label` as texts. */
+  protected readonly typeOptions = computed(() =>
+    this.tipoUsuarios().map((tipo) => ({ valor: textOf(tipo, 'valor'), label: textOf(tipo, 'label') })),
+  );
+  /** Whether the chosen type is one of the options, so that the list shows it. */
+  protected readonly typeShown = computed(() =>
+    this.typeOptions().some((tipo) => tipo.valor === this.tipoUsuario()),
+  );
 
   private readonly service = inject(LoginService);
   private readonly session = inject(SessionService);
@@ -51,8 +47,7 @@ export class LoginPage {
   private readonly device = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
@@ -76,6 +71,10 @@ export class LoginPage {
     } catch (error) {
       await this.manageError(Failure.of(error));
     }
+  }
+
+  protected valueOf(event: Event): string {
+    return (event.target as HTMLInputElement | HTMLSelectElement).value;
   }
 
   async doLogin(): Promise<void> {
@@ -136,7 +135,9 @@ export class LoginPage {
   }
 
   async showListUserConfirm(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Login Inválido',
       message,
       buttons: [
@@ -168,14 +169,18 @@ export class LoginPage {
 
   /** The record is already stored while this alert is open, so any way of closing it leads home. */
   async showSuccessConfirm(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Login Sucesso', message, buttons: ['Ok'] });
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({ header: 'Login Sucesso', message, buttons: ['Ok'] });
     await alert.present();
     await alert.onDidDismiss();
     await this.goHome();
   }
 
   async goToForgotPassword(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Esqueceu Senha',
       message:
         'Entre em contato com a Tessalo e fale com o departamento comercial para poder alterar sua senha',
@@ -194,7 +199,9 @@ export class LoginPage {
   }
 
   private async showOverlay(): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadings.create({
+    const overlay = await (
+      await this.overlays.loadings()
+    ).create({
       spinner: 'crescent',
       htmlAttributes: { 'aria-label': 'Carregando' },
     });

@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionService } from '../session/session.service';
 import { Failure, NO_CONNECTION } from './failure';
+import { LazyOverlays } from './lazy-overlays';
 
 /** Shows the user what a failed back-end request means, or signs out when access is over. */
 @Injectable({ providedIn: 'root' })
 export class TessaloErrorHandler {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly session = inject(SessionService);
 
   async handleError(failure: Failure): Promise<void> {
@@ -26,12 +24,14 @@ export class TessaloErrorHandler {
   }
 
   async showPopup(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Aviso', message, buttons: ['Ok'] });
+    const alert = await (await this.overlays.alerts()).create({ header: 'Aviso', message, buttons: ['Ok'] });
     await alert.present();
   }
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({ message, duration: 4000, position: 'bottom' });
     await toast.present();
   }
 }

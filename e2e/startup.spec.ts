@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto';
+
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AURORA } from './seeded-users';
+
+const staticScreen = (page: Page) => page.locator('#boot');
+const staticField = (page: Page, label: string) => staticScreen(page).getByLabel(label, { exact: true });
+const appField = (page: Page, name: string) => page.locator(`app-login [name="${name}"]`);
+
+/** Holds back every request matching `pattern` until `release` is called. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function boxes(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+}
+
+const FORM_PARTS = '.sign-in-box, .sign-in-field input, .sign-in-field select, .sign-in-access, .forgot';
+
+test.describe('the first screen', () => {
+  test('paints the sign-in form before any script or stylesheet has loaded', async ({ page }) => {
+    await page.route(/\.(js|css)$/, (route) => route.abort());
+    await page.goto('/login');
+    for (const label of ['Código:', 'Usuário:', 'Senha:', 'Tipo Usuário']) {
+      await expect(staticField(page, label)).toBeVisible();
+    }
+    await expect(staticScreen(page).getByRole('button', { name: 'Acessar' })).toBeVisible();
+    await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeVisible();
+    // The form's own look comes with the page, not with the stylesheet that was refused.
+    await expect(staticScreen(page).locator('.sign-in-box')).toHaveCSS('border-top-left-radius', '12px');
+  });
+
+  test('what was typed before the app took over is kept, and so is the focus', async ({ page }) => {
+    const release = await hold(page, '**/main-*.js');
+    // The page's load event waits for the held script.
+    await page.goto('/login', { waitUntil: 'commit' });
+    await staticField(page, 'Código:').fill('1001');
+    await staticField(page, 'Usuário:').fill('aurora');
+    await staticField(page, 'Senha:').click();
+    await page.keyboard.type('tear');
+    release();
+    await expect(staticScreen(page)).toHaveCount(0);
+    await expect(appField(page, 'codigo')).toHaveValue('1001');
+    await expect(appField(page, 'usuario')).toHaveValue('aurora');
+    await expect(appField(page, 'senha')).toBeFocused();
+    await page.keyboard.type('123');
+    await expect(appField(page, 'senha')).toHaveValue('tear123');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the app takes over without moving anything on screen', async ({ page }) => {
+    const releaseTypes = await hold(page, '**/atendimento/tipousuario.php');
+    const releaseApp = await hold(page, '**/main-*.js');
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(staticScreen(page).locator('.sign-in-box')).toBeVisible();
+    const before = await boxes(page, `#boot :is(${FORM_PARTS})`);
+    // Playwright's own screenshot waits for the page to finish loading, which the held script prevents.
+    const cdp = await page.context().newCDPSession(page);
+    const screenshot = async () => (await cdp.send('Page.captureScreenshot', { format: 'png' })).data;
+    const picture = await screenshot();
+    releaseApp();
+    await expect(staticScreen(page)).toHaveCount(0);
+    await expect(appField(page, 'senha')).toBeVisible();
+    expect(await boxes(page, `app-login :is(${FORM_PARTS})`)).toEqual(before);
+    expect(await screenshot()).toBe(picture);
+    releaseTypes();
+    await expect(appField(page, 'tipo')).toHaveValue('1');
+  });
+
+  test('a device with a signed-in account shows a plain background, never the form, until home', async ({
+    page,
+  }) => {
+    await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+    const release = await hold(page, '**/main-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(staticScreen(page)).toBeVisible();
+    await expect(staticScreen(page).locator('.sign-in-box')).toBeHidden();
+    await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeHidden();
+    await expect(staticScreen(page).locator('.sign-in')).toHaveCSS('background-image', 'none');
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(staticScreen(page)).toHaveCount(0);
+    await expect(page.locator('app-login')).toHaveCount(0);
+  });
+});
+
+test.describe('the content security policy', () => {
+  test("allows the page's own inline scripts by their hash and nothing inline besides", async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/login')).text();
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1];
+    const scriptSrc = policy
+      .split(';')
+      .map((directive) => directive.trim())
+      .find((directive) => directive.startsWith('script-src '))!;
+    expect(scriptSrc).not.toContain("'unsafe-inline'");
+    expect(scriptSrc).not.toContain("'unsafe-eval'");
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline.length).toBeGreaterThan(0);
+    for (const script of inline) {
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(scriptSrc, 'the hash of an inline script').toContain(`'sha256-${hash}'`);
+    }
+
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) {
+        violations.push(message.text());
+      }
+    });
+    await page.goto('/login');
+    await expect(appField(page, 'tipo')).toHaveValue('1');
+    // The full stylesheet, loaded after the first paint, is switched on by the hashed script.
+    await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
+    expect(violations).toEqual([]);
+  });
+});

@@ -1,0 +1,42 @@
+// index.html paints a static copy of the sign-in screen (or a plain background on a device that
+// holds a signed-in account) before any script runs. It stays on top until the app's first
+// screen has appeared, then hands over what the user typed and where the focus was.
+
+/** Resolves with the app's first screen once Ionic reports it shown. */
+export const firstScreenShown = new Promise<HTMLElement>((resolve) => {
+  document.addEventListener('ionViewDidEnter', (event) => resolve(event.target as HTMLElement), {
+    capture: true,
+    once: true,
+  });
+});
+
+export function handOverStaticScreen(): void {
+  const boot = document.getElementById('boot');
+  if (boot) {
+    void firstScreenShown.then((screen) => takeOver(boot, screen));
+  }
+}
+
+function takeOver(boot: HTMLElement, screen: HTMLElement): void {
+  const focused = document.activeElement;
+  for (const field of boot.querySelectorAll<HTMLInputElement>('input[name]')) {
+    const twin = screen.querySelector<HTMLInputElement>(`input[name="${field.name}"]`);
+    if (!twin) {
+      continue;
+    }
+    if (field.value !== '') {
+      twin.value = field.value;
+      // The screen reads its fields from their input events, as if the user had typed there.
+      twin.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (field === focused) {
+      twin.focus();
+      twin.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined);
+    }
+  }
+  if (focused instanceof HTMLElement && focused.classList.contains('forgot')) {
+    screen.querySelector<HTMLElement>('.forgot')?.focus();
+  }
+  boot.remove();
+  document.documentElement.classList.remove('boot-neutral');
+}
