@@ -12,10 +12,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 async function signIn(page: Page, senha: string): Promise<void> {
   await page.goto('/login');
   const form = page.locator('app-login');
-  await expect(form.locator('ion-select')).toHaveJSProperty('value', '1');
-  await form.locator('ion-input[name="codigo"] input').fill('1001');
-  await form.locator('ion-input[name="usuario"] input').fill('aurora');
-  await form.locator('ion-input[name="senha"] input').fill(senha);
+  await expect(form.locator('select#tipo')).toHaveValue('1');
+  await form.locator('input#codigo').fill('1001');
+  await form.locator('input#usuario').fill('aurora');
+  await form.locator('input#senha').fill(senha);
   await form.getByRole('button', { name: 'Acessar' }).click();
 }
 

@@ -19,7 +19,7 @@ test('a journey through every screen leaves no request failed or cancelled', asy
 
   await page.goto('/login');
   const form = page.locator('app-login');
-  await expect(form.locator('ion-select')).toHaveJSProperty('value', '1');
+  await expect(form.locator('select#tipo')).toHaveValue('1');
   await form.getByLabel('Código:').fill('1001');
   await form.getByLabel('Usuário:').fill('aurora');
   await form.getByLabel('Senha:').fill('tear123');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -50,6 +50,7 @@ export class LoginPage {
   private readonly overlays = inject(LazyOverlays);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The account entry this screen was opened with, applied again whenever the types reload. */
   private entry: unknown = this.router.currentNavigation()?.extras.state;
@@ -70,6 +71,20 @@ export class LoginPage {
       this.applyPrefill();
     } catch (error) {
       await this.manageError(Failure.of(error));
+    }
+  }
+
+  /**
+   * Arriving from another screen (a sign-out, the accounts list), the focus is still on a
+   * control of the screen left behind: it starts again at the form's first field.
+   */
+  ionViewDidEnter(): void {
+    const form = this.host.nativeElement;
+    if (
+      !form.contains(document.activeElement) &&
+      this.router.lastSuccessfulNavigation()?.previousNavigation
+    ) {
+      form.querySelector<HTMLInputElement>('input')?.focus();
     }
   }
 

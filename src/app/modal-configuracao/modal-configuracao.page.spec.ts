@@ -189,7 +189,7 @@ describe('ModalConfiguracaoPage', () => {
     it('with no signed-in account asks nothing and signs out to the sign-in screen', async () => {
       store.data.clear();
       await open();
-      await vi.waitFor(() => expect(log).toEqual(['root /login']));
+      await vi.waitFor(() => expect(log).toEqual(['menu:close', 'root /login']));
       expect(login.listConfiguracoesPush).not.toHaveBeenCalled();
       expect(handleError).not.toHaveBeenCalled();
     });
@@ -300,8 +300,8 @@ describe('ModalConfiguracaoPage', () => {
     });
 
     it.each([
-      ['closed with nothing', {}, ['root /login']],
-      ['closed with an entry without a login', { data: { login: '' } }, ['root /login']],
+      ['closed with nothing', {}, ['menu:close', 'root /login']],
+      ['closed with an entry without a login', { data: { login: '' } }, ['menu:close', 'root /login']],
       ['closed by the list showing sign-in itself', { data: {}, role: 'signout' }, []],
     ])(
       'after "Deslogar" on the current account in the list, %s: signs out to sign-in unless the list did',

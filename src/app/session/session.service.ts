@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -25,6 +26,7 @@ export class SessionService {
   private readonly requests = inject(PendingRequests);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly menus = inject(MenuController);
 
   private readonly current = signal<StoredUser | null>(null);
   /** Whether `current` was set by the app already, which a slower first read must not undo. */
@@ -82,12 +84,14 @@ export class SessionService {
   }
 
   /**
-   * Signs the device out and shows the sign-in screen, with no dialog of the old account left
-   * above it. `state` prefills the form from an account entry.
+   * Signs the device out and shows the sign-in screen, with no dialog or side menu of the old
+   * account left above it. `state` prefills the form from an account entry.
    */
   async signOut(state?: JsonRecord): Promise<void> {
     await this.forget();
     await this.closeDialogs();
+    // Closed first, so that the focus it hands back lands before the sign-in screen takes it.
+    await this.menus.close();
     // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
     await this.nav.navigateRoot('/login', { replaceUrl: true, state });
   }
