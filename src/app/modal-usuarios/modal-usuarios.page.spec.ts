@@ -315,7 +315,7 @@ describe('ModalUsuariosPage', () => {
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']));
       expect(service.sair).toHaveBeenCalledExactlyOnceWith('1001');
-      expect(toasts()).toEqual(['Usuário deslogado com sucesso']);
+      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']));
       expect(store.data.has('userStorage')).toBe(false);
       expect(TestBed.inject(SessionService).account()).toBeNull();
       expect(page.getColor(page.users()[0])).toBe('danger');
@@ -337,7 +337,7 @@ describe('ModalUsuariosPage', () => {
       await choose(ANA, 'Excluir');
       await vi.waitFor(() => expect(rows()).toEqual(['Bruno | bruno.r | Representante']));
       expect(service.remover).toHaveBeenCalledExactlyOnceWith('1001');
-      expect(toasts()).toEqual(['Usuário excluído com sucesso']);
+      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário excluído com sucesso']));
       expect(store.data.has('userStorage')).toBe(true);
     });
 
