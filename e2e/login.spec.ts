@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA, storedUser } from './helpers';
+import { AURORA, BRUNO, storedUser } from './helpers';
 
 // Seeded on the browser's device `SEEDED_DEVICE_ID`: Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -140,15 +140,7 @@ test.describe('the accounts list', () => {
     await openAccounts(page);
     await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page).toHaveURL(/\/home$/);
-    expect(await storedUser(page)).toEqual({
-      login: 'bruno.rep',
-      usuario: 'Bruno Representante',
-      codigo: '2002',
-      token: SEEDED_DEVICE_ID,
-      codusu: 'R2002',
-      nome: 'Bruno Almeida',
-      conta: 'Representante - Região Sul',
-    });
+    expect(await storedUser(page)).toEqual(BRUNO);
     expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php')).map((r) => r.query)).toContain(
       `registro=2002&token=${SEEDED_DEVICE_ID}&app=3`,
     );

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openMenu, startSignedIn, storedUser } from './helpers';
+import { BRUNO, openMenu, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
@@ -91,15 +91,7 @@ test.describe('settings', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    expect(await storedUser(page)).toEqual({
-      login: 'bruno.rep',
-      usuario: 'Bruno Representante',
-      codigo: '2002',
-      token: SEEDED_DEVICE_ID,
-      codusu: 'R2002',
-      nome: 'Bruno Almeida',
-      conta: 'Representante - Região Sul',
-    });
+    expect(await storedUser(page)).toEqual(BRUNO);
     await expect
       .poll(() =>
         backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),

@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { appFilesDir } from './app-build';
 import { expect, test } from './fixtures';
-import { AURORA, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
+import { AURORA, BRUNO, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
 
 // Aurora (account 1001) is seeded signed in on the browser's device `SEEDED_DEVICE_ID`, and so is Bruno (2002).
 
@@ -77,15 +77,7 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
-    expect(await storedUser(page)).toEqual({
-      login: 'bruno.rep',
-      usuario: 'Bruno Representante',
-      codigo: '2002',
-      token: SEEDED_DEVICE_ID,
-      codusu: 'R2002',
-      nome: 'Bruno Almeida',
-      conta: 'Representante - Região Sul',
-    });
+    expect(await storedUser(page)).toEqual(BRUNO);
     await expect
       .poll(() =>
         backend.requests.filter((r) => r.path === '/atendimento/valida_menus.php').map((r) => r.query),
