@@ -41,7 +41,7 @@ export class LoginPage {
     this.typeOptions().some((tipo) => tipo.valor === this.tipoUsuario()),
   );
 
-  private readonly service = inject(LoginService);
+  private readonly login = inject(LoginService);
   private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly device = inject(DEVICE_INFO);
@@ -65,7 +65,7 @@ export class LoginPage {
   async ionViewWillEnter(): Promise<void> {
     await this.menu.enable(false);
     try {
-      const tipos = asList(await this.service.listTipoUsuario()).filter(isRecord);
+      const tipos = asList(await this.login.listTipoUsuario()).filter(isRecord);
       this.tipoUsuarios.set(tipos);
       this.tipoUsuario.set(asText(tipos[0]?.['valor']));
       this.applyPrefill();
@@ -109,7 +109,7 @@ export class LoginPage {
     this.overlay = this.showOverlay();
     await this.overlay;
     try {
-      const answer = await this.service.login(
+      const answer = await this.login.login(
         form.login,
         form.password,
         form.codigo,

@@ -66,7 +66,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends LoadingPage implements ViewWillEnter {
-  private readonly loginService = inject(LoginService);
+  private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
 
   /** The last answer received; undefined until a load has succeeded. */
@@ -85,7 +85,7 @@ export class MessagesPage extends LoadingPage implements ViewWillEnter {
 
   private async load(): Promise<void> {
     try {
-      this.items.set(await this.loginService.listMensagens());
+      this.items.set(await this.login.listMensagens());
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {

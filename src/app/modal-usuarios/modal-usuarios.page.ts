@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +27,15 @@ import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { ArraySortPipe } from './array-sort.pipe';
 
+/** One row of the list: the account entry and what its row shows. */
+interface AccountLine {
+  entry: JsonRecord;
+  nome: string;
+  usuario: string;
+  conta: string;
+  color: string;
+}
+
 /**
  * The accounts that have signed in on this device, as the back end knows them for one device
  * identifier: enter one, log one out, remove one, or start a new sign-in.
@@ -53,9 +62,13 @@ import { ArraySortPipe } from './array-sort.pipe';
 export class ModalUsuariosPage extends LoadingPage {
   readonly users = signal<JsonRecord[]>([]);
 
-  protected readonly textOf = textOf;
+  /** The rows as the list shows them, coloured by the account signed in now. */
+  protected readonly lines = computed(() => {
+    this.session.account();
+    return this.users().map((entry) => this.toLine(entry));
+  });
 
-  private readonly service = inject(LoginService);
+  private readonly login = inject(LoginService);
   private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly dismissOwn = injectOwnModal();
@@ -89,6 +102,16 @@ export class ModalUsuariosPage extends LoadingPage {
       : 'secondary';
   }
 
+  private toLine(entry: JsonRecord): AccountLine {
+    return {
+      entry,
+      nome: textOf(entry, 'nome'),
+      usuario: textOf(entry, 'usuario'),
+      conta: textOf(entry, 'conta'),
+      color: this.getColor(entry),
+    };
+  }
+
   async open(entry: JsonRecord): Promise<void> {
     const sheet = await this.sheets.create({
       buttons: this.sheetButtons(entry),
@@ -108,7 +131,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async doRequest(): Promise<void> {
     try {
-      const answer = await this.service.listAccounts();
+      const answer = await this.login.listAccounts();
       this.users.set(this.sorter.transform(asList(answer).filter(isRecord), 'name'));
     } catch {
       await this.dismissOwn();
@@ -134,7 +157,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async selectUser(entry: JsonRecord): Promise<void> {
     try {
-      const answer = await this.service.loginByChoose(asText(entry['codigo']));
+      const answer = await this.login.loginByChoose(asText(entry['codigo']));
       if (!isRecord(answer)) {
         // A page that is not the back end's (a captive portal) enters no account.
         throw Failure.noAnswer();
@@ -164,7 +187,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async deslogar(entry: JsonRecord): Promise<void> {
     try {
-      await this.service.sair(asText(entry['codigo']));
+      await this.login.sair(asText(entry['codigo']));
     } catch {
       return;
     }
@@ -178,7 +201,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async remover(entry: JsonRecord): Promise<void> {
     try {
-      await this.service.remover(asText(entry['codigo']));
+      await this.login.remover(asText(entry['codigo']));
     } catch {
       return;
     }

@@ -81,7 +81,7 @@ import { DialogService } from '../service/dialog.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage extends LoadingPage implements ViewWillEnter {
-  private readonly loginService = inject(LoginService);
+  private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly dialogs = inject(DialogService);
 
@@ -106,7 +106,7 @@ export class NewsPage extends LoadingPage implements ViewWillEnter {
   private async load(): Promise<void> {
     this.standby();
     try {
-      this.items.set(await this.loginService.listNoticias());
+      this.items.set(await this.login.listNoticias());
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
