@@ -13,13 +13,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { detailsModal } from '../generic-menu-details/generic-menu-details.page';
 import { Failure } from '../service/failure';
 import { asRecord, textOf } from '../service/json';
+import { BusyOverlay } from '../service/busy-overlay.service';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
@@ -60,7 +60,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   private readonly router = inject(Router);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
-  private readonly loadings = inject(LoadingController);
+  private readonly busy = inject(BusyOverlay);
   private readonly dialogs = inject(DialogService);
 
   private readonly entry = asRecord(this.router.currentNavigation()?.extras.state);
@@ -132,15 +132,15 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   async clickFilter(): Promise<void> {
     const filter = sentValues(this.fields() ?? [], this.values());
-    const overlay = await this.loadings.create({ htmlAttributes: { 'aria-label': 'Carregando' } });
-    await overlay.present();
+    const overlay = this.busy.show();
+    await overlay.shown;
     try {
       this.results.set(await this.query(filter));
       this.filterOpen.set(false);
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
-      await overlay.dismiss();
+      await overlay.hide();
     }
   }
 

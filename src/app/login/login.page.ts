@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
+import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
 import { LazyOverlays } from '../service/lazy-overlays';
 import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
@@ -48,6 +49,7 @@ export class LoginPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(LazyOverlays);
+  private readonly busy = inject(BusyOverlay);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -55,7 +57,7 @@ export class LoginPage {
   /** The account entry this screen was opened with, applied again whenever the types reload. */
   private entry: unknown = this.router.currentNavigation()?.extras.state;
   /** The busy overlay of the attempt under way; null while none is. */
-  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+  private overlay: BusyHandle | null = null;
 
   constructor() {
     this.applyPrefill();
@@ -106,8 +108,8 @@ export class LoginPage {
     if (this.overlay) {
       return;
     }
-    this.overlay = this.showOverlay();
-    await this.overlay;
+    this.overlay = this.busy.show();
+    await this.overlay.shown;
     try {
       const answer = await this.login.login(
         form.login,
@@ -213,21 +215,10 @@ export class LoginPage {
     await this.nav.navigateRoot('/home');
   }
 
-  private async showOverlay(): Promise<HTMLIonLoadingElement> {
-    const overlay = await (
-      await this.overlays.loadings()
-    ).create({
-      spinner: 'crescent',
-      htmlAttributes: { 'aria-label': 'Carregando' },
-    });
-    await overlay.present();
-    return overlay;
-  }
-
   private async closeOverlay(): Promise<void> {
     const overlay = this.overlay;
     this.overlay = null;
-    await (await overlay)?.dismiss();
+    await overlay?.hide();
   }
 
   private applyPrefill(): void {

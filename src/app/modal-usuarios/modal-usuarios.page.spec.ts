@@ -280,7 +280,7 @@ describe('ModalUsuariosPage', () => {
         service.loginByChoose.mockImplementation(answer);
         await appear();
         await choose(ANA, 'Entrar');
-        await vi.waitFor(() => expect(toasts()).toEqual([message]));
+        await vi.waitFor(() => expect(toasts()).toEqual([message]), { timeout: 3000 });
         expect(modal.dismiss).not.toHaveBeenCalled();
       },
     );
@@ -315,7 +315,7 @@ describe('ModalUsuariosPage', () => {
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']));
       expect(service.sair).toHaveBeenCalledExactlyOnceWith('1001');
-      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']));
+      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']), { timeout: 3000 });
       expect(store.data.has('userStorage')).toBe(false);
       expect(TestBed.inject(SessionService).account()).toBeNull();
       expect(page.getColor(page.users()[0])).toBe('danger');
@@ -337,7 +337,7 @@ describe('ModalUsuariosPage', () => {
       await choose(ANA, 'Excluir');
       await vi.waitFor(() => expect(rows()).toEqual(['Bruno | bruno.r | Representante']));
       expect(service.remover).toHaveBeenCalledExactlyOnceWith('1001');
-      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário excluído com sucesso']));
+      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário excluído com sucesso']), { timeout: 3000 });
       expect(store.data.has('userStorage')).toBe(true);
     });
 

@@ -64,6 +64,8 @@ describe('LoadingIndicator', () => {
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings }] });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
+    // The overlay has been asked for and is still being made.
+    await vi.waitFor(() => expect(loadings.created).toHaveLength(1));
     fixture.componentInstance.busy.set(false);
     await fixture.whenStable();
     loadings.finishCreating();

@@ -1,40 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
-/**
- * Shows the busy overlay for as long as it is part of the screen. Creating the overlay takes
- * a moment; when the indicator is gone by then, the overlay is never presented.
- */
+import { BusyHandle, BusyOverlay } from './busy-overlay.service';
+
+/** Shows the busy overlay, without a backdrop, for as long as it is part of the screen. */
 @Component({
   selector: 'app-loading-indicator',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadingIndicator implements OnInit, OnDestroy {
-  private readonly loadings = inject(LoadingController);
-  private overlay: HTMLIonLoadingElement | null = null;
-  private destroyed = false;
+  private readonly busy = inject(BusyOverlay);
+  private overlay: BusyHandle | null = null;
 
-  async ngOnInit(): Promise<void> {
-    const overlay = await this.loadings.create({
-      spinner: 'crescent',
-      showBackdrop: false,
-      htmlAttributes: { 'aria-label': 'Carregando' },
-    });
-    if (this.destroyed) {
-      // Created but never presented: take the hidden element out of the page as well.
-      overlay.remove();
-      return;
-    }
-    this.overlay = overlay;
-    await overlay.present();
-    if (this.destroyed) {
-      await overlay.dismiss();
-    }
+  ngOnInit(): void {
+    this.overlay = this.busy.show({ backdrop: false });
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    void this.overlay?.dismiss();
+    void this.overlay?.hide();
   }
 }
