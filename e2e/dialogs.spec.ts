@@ -227,7 +227,7 @@ test.describe('an address that matches no route', () => {
     test(`${path} leads to the sign-in when signed out`, async ({ page }) => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+      await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
     });
   }
 });

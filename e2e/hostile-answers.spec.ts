@@ -263,7 +263,7 @@ test.describe('hostile answers', () => {
       types.serve(answer);
       const before = types.served;
       await page.goto('/login');
-      await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+      await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
       await expect.poll(() => types.served).toBeGreaterThan(before);
       const labels = records(answer).map((type) => shownText(type['label']));
       await expect.poll(() => textsOf(page.locator('app-login select option'))).toEqual(labels);
@@ -492,7 +492,7 @@ test.describe('hostile answers', () => {
             .toBe(mensagem);
         } else if (status === 401 && Object.hasOwn(body, 'mensagem')) {
           // Only a body that says nothing ends the session; one without a message is no such word.
-          await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+          await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
           expect(await storedUser(page)).toBeNull();
           await startSignedIn(page);
         }

@@ -69,7 +69,7 @@ const JOURNEYS: Journey[] = [
       await expect(page).toHaveURL(/\/login$/);
       // The sign-in screen has no side menu, even where there is room for one.
       await expect(menuLine(page, 'Início')).toBeHidden();
-      await expect(page.getByRole('button', { name: 'Acessar' })).toBeDisabled();
+      await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeDisabled();
       await signIn(page, '1001', 'aurora', 'tear123');
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-home .heading').first()).toHaveText('Consultas rápidas');
@@ -196,7 +196,7 @@ const JOURNEYS: Journey[] = [
       await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');
       await expect(page.getByLabel('Senha:')).toHaveValue('');
       await page.getByLabel('Senha:').fill('fio@3003');
-      await page.getByRole('button', { name: 'Acessar' }).click();
+      await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
       await expect(page).toHaveURL(/\/home$/);
       expect((await storedUser(page))?.codigo).toBe('3003');
       await showMenu(page, layout);

@@ -32,7 +32,7 @@ test.describe('offline', () => {
     await expect(calculator(page).locator('.result')).toHaveText('Rendimento: 3,333 m/kg');
 
     await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+    await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
   });
 
   test('back-end requests are never answered from a cache', async ({ page, context, backend }) => {

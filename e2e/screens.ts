@@ -217,7 +217,7 @@ export const DIALOGS: DialogCase[] = [
       await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
       await page.locator('app-login').getByLabel('Senha:').fill('errada');
     },
-    opener: (page) => page.getByRole('button', { name: 'Acessar' }),
+    opener: (page) => page.locator('app-login').getByRole('button', { name: 'Acessar' }),
     dialog: (page) => page.locator('ion-alert').filter({ hasText: 'Login Inválido' }),
     close: tapButton('Cancelar'),
   },

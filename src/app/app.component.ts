@@ -105,6 +105,8 @@ export class AppComponent {
   protected readonly home = HOME;
   protected readonly news = NEWS;
   protected readonly messages = MESSAGES;
+  /** Whether the side menu has been asked to open, which its deferred content must not miss. */
+  protected readonly menuWanted = signal(false);
   /** Whether the stored record has been read: until then the header greets a blank name. */
   private readonly restored = signal(false);
   protected readonly header = computed(() =>
@@ -181,6 +183,7 @@ export class AppComponent {
   }
 
   protected takeMenuOpener(): void {
+    this.menuWanted.set(true);
     this.menuOpener = this.blurredMenuButton;
     this.blurredMenuButton = null;
   }
