@@ -149,7 +149,9 @@ test.describe('typed filter values', () => {
       } else {
         await expect(input(page, 'Pedido'), typed).not.toHaveAttribute('aria-invalid', 'true');
       }
+      const before = queries(backend, 'notas.php').length;
       await filtrar(page);
+      await expect.poll(() => queries(backend, 'notas.php').length, typed).toBe(before + 1);
       const query = queries(backend, 'notas.php').at(-1) ?? '';
       expect(new URLSearchParams(query).get('pedido'), typed).toBe(sent);
       expect(query, typed).toBe(
