@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { menuLine, openMenu, startSignedIn } from './helpers';
+import { menuLine, openMenu, runQuery, startSignedIn } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
@@ -25,8 +25,7 @@ function queries(backend: { requests: { path: string; query: string }[] }, path:
 }
 
 async function filtrar(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Filtrar' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await runQuery(screen(page));
 }
 
 test.describe('generic menu screen', () => {

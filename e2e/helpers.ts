@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { AURORA } from './seeded-users';
@@ -61,4 +61,27 @@ export async function openMenu(page: Page): Promise<void> {
 /** Waits until the side menu has finished closing. */
 export async function expectMenuClosed(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Taps "Filtrar" on a server-described screen and waits until its query has been answered (or
+ * failed) and the busy overlay is gone. A screen that sends nothing is given a moment instead.
+ */
+export async function runQuery(screen: Locator): Promise<void> {
+  const page = screen.page();
+  const isQuery = (request: Request) => new URL(request.url()).searchParams.get('filtro') === '1';
+  const ended = new Promise<void>((resolve) => {
+    const end = (request: Request) => {
+      if (isQuery(request)) {
+        page.off('requestfinished', end);
+        page.off('requestfailed', end);
+        resolve();
+      }
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  });
+  await screen.getByRole('button', { name: 'Filtrar' }).click();
+  await Promise.race([ended, page.waitForTimeout(3000)]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 
 import { expect, test } from './fixtures';
+import { runQuery } from './helpers';
 import { AURORA } from './seeded-users';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
@@ -36,8 +37,7 @@ function queries(backend: { requests: { path: string; query: string }[] }, path:
 }
 
 async function filtrar(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Filtrar' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await runQuery(screen(page));
 }
 
 async function reopen(page: Page): Promise<void> {
