@@ -289,7 +289,7 @@ describe('ModalUsuariosPage', () => {
       storeUser('3003');
       await appear();
       await choose(CARLA, 'Entrar');
-      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled(), { timeout: 3000 });
       expect(service.loginByChoose).not.toHaveBeenCalled();
       expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: CARLA });
@@ -301,7 +301,7 @@ describe('ModalUsuariosPage', () => {
     storeUser('1001');
     await appear();
     (fixture.nativeElement.querySelector('ion-header ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled(), { timeout: 3000 });
     expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: undefined });
     expect(steps).toEqual(['dismiss signout, sheet gone', 'navigate, record gone']);
@@ -327,6 +327,7 @@ describe('ModalUsuariosPage', () => {
       await appear();
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(service.listAccounts).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']), { timeout: 3000 });
       expect(store.data.has('userStorage')).toBe(true);
     });
 

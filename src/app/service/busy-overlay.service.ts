@@ -19,15 +19,19 @@ export class BusyOverlay {
    */
   show({ backdrop = true } = {}): BusyHandle {
     let hidden = false;
-    const overlay = this.create(backdrop).then(async (created) => {
-      if (hidden) {
-        // Created but never presented: the hidden element leaves the page as well.
-        created.remove();
-        return null;
-      }
-      await created.present();
-      return created;
-    });
+    const overlay = this.create(backdrop).then(
+      async (created) => {
+        if (hidden) {
+          // Created but never presented: the hidden element leaves the page as well.
+          created.remove();
+          return null;
+        }
+        await created.present();
+        return created;
+      },
+      // The app was torn down before the overlay's code arrived: there is nothing to cover.
+      () => null,
+    );
     return {
       shown: overlay.then(() => undefined),
       hide: async () => {
