@@ -3,26 +3,13 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { menuLine, openMenu, runQuery, startSignedIn } from './helpers';
+import { openEntry, queries, runQuery } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
 const field = (page: Page, label: string) =>
   screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-
-async function openEntry(page: Page, entry: string): Promise<void> {
-  await startSignedIn(page);
-  await openMenu(page);
-  await menuLine(page, entry).click();
-  await expect(screen(page).locator('ion-title')).toHaveText(entry);
-}
-
-function queries(backend: { requests: { path: string; query: string }[] }, path: string): string[] {
-  return backend.requests
-    .filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro='))
-    .map((r) => r.query);
-}
 
 async function filtrar(page: Page): Promise<void> {
   await runQuery(screen(page));

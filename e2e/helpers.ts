@@ -85,3 +85,18 @@ export async function runQuery(screen: Locator): Promise<void> {
   await Promise.race([ended, page.waitForTimeout(3000)]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** From home, opens a server-described screen through its side-menu entry and waits for its title. */
+export async function openEntry(page: Page, entry: string): Promise<void> {
+  await startSignedIn(page);
+  await openMenu(page);
+  await menuLine(page, entry).click();
+  await expect(page.locator('app-generic-menu ion-title')).toHaveText(entry);
+}
+
+/** The query strings of the queries (not the definition requests) that reached a menu endpoint. */
+export function queries(backend: { requests: { path: string; query: string }[] }, path: string): string[] {
+  return backend.requests
+    .filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro='))
+    .map((r) => r.query);
+}

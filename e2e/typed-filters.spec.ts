@@ -3,8 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 
 import { expect, test } from './fixtures';
-import { runQuery } from './helpers';
-import { AURORA } from './seeded-users';
+import { openEntry, queries, runQuery } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const field = (page: Page, label: string) =>
@@ -16,25 +15,6 @@ const selectText = (page: Page, label: string) => field(page, label).locator('io
 const clear = (page: Page, label: string) => field(page, label).getByRole('button', { name: 'Limpar' });
 const header = (page: Page) => screen(page).locator('.filter-panel > ion-item').first();
 const shownModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-
-async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-  await expect(screen(page).locator('ion-title')).toHaveText(entry);
-}
-
-function queries(backend: { requests: { path: string; query: string }[] }, path: string): string[] {
-  return backend.requests
-    .filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro='))
-    .map((r) => r.query);
-}
 
 async function filtrar(page: Page): Promise<void> {
   await runQuery(screen(page));
