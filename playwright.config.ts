@@ -13,9 +13,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // A worker is a browser and a demo back end; three quarters of the cores keep them all busy
-  // and leave room for the test runner itself.
-  workers: Math.max(2, Math.floor((availableParallelism() * 3) / 4)),
+  // A worker is a browser and a demo back end; half the cores keep them busy and leave the
+  // browsers the headroom that timing-sensitive screens (overlays, virtual lists) need.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: process.env['PLAYWRIGHT_JSON_OUTPUT_FILE'] ? [['list'], ['json']] : [['list']],
   use: {
