@@ -17,7 +17,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../environments/environment';
 import { DEVICE_INFO } from './platform/device-info';
@@ -96,7 +95,6 @@ export class AppComponent {
   private readonly login = inject(LoginService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly device = inject(DEVICE_INFO);
   private readonly push = inject(PUSH_SERVICE);
   private readonly deviceTokens = inject(DeviceTokenService);
@@ -235,7 +233,7 @@ export class AppComponent {
       return;
     }
     const { ModalUsuariosPage } = await import('./modal-usuarios/modal-usuarios.page');
-    const modal = await this.modals.create({
+    const modal = await this.dialogs.create({
       component: ModalUsuariosPage,
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });

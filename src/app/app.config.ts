@@ -12,7 +12,6 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
@@ -23,8 +22,8 @@ import { TextFetchBackend } from './service/text-fetch-backend';
 registerLocaleData(localePt, 'pt-BR');
 
 /**
- * Ionic as `provideIonicAngular` sets it up, less the popover controller, which nothing here
- * uses and which would put the popover's code before the first screen.
+ * Ionic as `provideIonicAngular` sets it up, less its overlay controllers: they would put the
+ * overlays' code before the first screen. The dialogs load theirs on first use.
  */
 function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -36,7 +35,6 @@ function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): Enviro
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }
 

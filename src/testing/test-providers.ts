@@ -1,6 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID } from '@angular/core';
+import '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DEVICE_IDENTITY } from '../app/platform/device-identity';
@@ -15,6 +16,9 @@ import { FakeQrScanner } from './fake-qr-scanner';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 registerLocaleData(localePt, 'pt-BR');
+
+// The app fetches the dialogs' controller soon after start; loaded here up front, the first
+// dialog of a test is as quick to come as in the app.
 
 // Every device feature is faked unless a test provides its own instance to drive it.
 export default [

@@ -25,9 +25,10 @@ const USER: StoredUser = {
 
 const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
 
+// Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
   }
 }
 

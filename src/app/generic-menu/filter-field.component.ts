@@ -17,11 +17,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretDownSharp, closeCircle } from 'ionicons/icons';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
+import { DialogService } from '../service/dialog.service';
 import { asText, sameValue, textOf } from '../service/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterChoice, FilterField, numberParam } from './filter-field';
@@ -56,8 +56,8 @@ const LONG_CHOICE_LIST = 50;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterFieldComponent {
-  private readonly modals = inject(ModalController);
   private readonly locale = inject(LOCALE_ID);
+  private readonly dialogs = inject(DialogService);
 
   readonly field = input.required<FilterField>();
   /** The field's value in the filter values; a text or numeric entry holds its text. */
@@ -130,7 +130,7 @@ export class FilterFieldComponent {
     this.opening.set(true);
     const field = this.field();
     try {
-      const modal = await this.modals.create({
+      const modal = await this.dialogs.create({
         component: SelectClientePage,
         componentProps: { clientes: field.kind === 'select_cliente' ? field.options : field.choices },
         htmlAttributes: {

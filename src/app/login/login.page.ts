@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { DialogService } from '../service/dialog.service';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
 import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
@@ -50,7 +50,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly overlays = inject(LazyOverlays);
   private readonly busy = inject(BusyOverlay);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -171,7 +171,7 @@ export class LoginPage {
   async listUsers(): Promise<void> {
     // Loaded on first use: the sign-in screen should show as soon as possible.
     const { ModalUsuariosPage } = await import('../modal-usuarios/modal-usuarios.page');
-    const modal = await this.modals.create({
+    const modal = await this.dialogs.create({
       component: ModalUsuariosPage,
       htmlAttributes: { 'aria-label': 'Escolher Usuário' },
     });

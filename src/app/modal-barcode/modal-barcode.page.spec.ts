@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { QR_SCANNER } from '../platform/qr-scanner';
@@ -29,7 +29,7 @@ describe('ModalBarcodePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: QR_SCANNER, useValue: scanner },
-        { provide: ModalController, useValue: modals },
+        { provide: IonModalToken, useValue: modals },
       ],
     });
     fixture = TestBed.createComponent(ModalBarcodePage);
@@ -92,7 +92,7 @@ describe('ModalBarcodePage', () => {
     await startScanning();
     scanner.scan.resolve('PED-2024/000123 ação');
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith({ qrcode: 'PED-2024/000123 ação' });
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith({ qrcode: 'PED-2024/000123 ação' }, undefined);
     expect(shown()).toEqual(restored);
     expect(document.body.style.getPropertyValue('--ion-background-color')).toBe('');
     expect(alerts).toEqual([]);
@@ -116,7 +116,7 @@ describe('ModalBarcodePage', () => {
 
       presented();
       await settle();
-      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
     },
   );
 
@@ -136,14 +136,14 @@ describe('ModalBarcodePage', () => {
     expect(alerts.map((alert) => alert.message)).toEqual(['Nenhuma câmera disponível']);
     expect(scanner.openSettings).not.toHaveBeenCalled();
     expect(shown()).toEqual(restored);
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
   });
 
   it('closes at once on a refusal that comes after the modal is up', async () => {
     presented();
     scanner.permission.resolve('undecided');
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
   });
 
   it('after a scan without content alerts "NO DATA FOUND!", then keeps frame and "Cancelar" over a full-opacity page', async () => {
@@ -156,7 +156,7 @@ describe('ModalBarcodePage', () => {
 
     root.querySelector<HTMLElement>('ion-button.cancel')!.click();
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
     expect(scanner.stopScan).toHaveBeenCalled();
   });
 

@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
+import { injectOwnModal } from '../service/own-modal';
 
 /** A camera that is missing or cannot start is not one the user refused. */
 const NO_CAMERA = 'Nenhuma câmera disponível';
@@ -30,7 +30,7 @@ const NO_CAMERA = 'Nenhuma câmera disponível';
 })
 export class ModalBarcodePage implements OnInit, OnDestroy {
   private readonly scanner = inject(QR_SCANNER);
-  private readonly modals = inject(ModalController);
+  private readonly dismissOwn = injectOwnModal();
   private readonly doc = inject(DOCUMENT);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -86,7 +86,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
       this.scanActive.set(false);
       this.fixOpacity();
       await this.entered;
-      await this.modals.dismiss({ qrcode: content });
+      await this.dismissOwn({ qrcode: content });
     } else {
       this.systemAlert('NO DATA FOUND!');
       this.fixOpacity();
@@ -123,7 +123,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
 
   async dismiss(): Promise<void> {
     await this.entered;
-    await this.modals.dismiss();
+    await this.dismissOwn();
   }
 
   private async closeWith(message: string): Promise<void> {

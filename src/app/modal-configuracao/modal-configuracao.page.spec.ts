@@ -39,9 +39,10 @@ const PREFERENCES = [
   { nome: 'Faturamento', valor: 'true', atributo: 'push_faturamento' },
 ];
 
+// Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
   }
 }
 

@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
 
@@ -62,7 +61,6 @@ export class ModalConfiguracaoPage extends LoadingPage {
   private readonly session = inject(SessionService);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
-  private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
   private readonly dismissOwn = injectOwnModal();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { newsDate } from '../news/news-date';
 import { asRecord, textOf } from '../service/json';
+import { injectOwnModal } from '../service/own-modal';
 
 /** One news item's picture, opened from the news list. */
 @Component({
@@ -45,7 +45,7 @@ import { asRecord, textOf } from '../service/json';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsDetailsPage {
-  private readonly modals = inject(ModalController);
+  private readonly dismissOwn = injectOwnModal();
 
   /** The news item, handed over when the modal is opened. */
   readonly news = input<unknown>(null);
@@ -62,6 +62,6 @@ export class NewsDetailsPage {
   }
 
   protected close(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.dismissOwn();
   }
 }

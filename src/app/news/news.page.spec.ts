@@ -190,7 +190,9 @@ describe('NewsPage', () => {
 
     lines()[0].click();
     await settle();
-    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    const modal = await vi.waitFor(
+      () => document.querySelector('ion-modal') ?? Promise.reject(new Error('no dialog')),
+    );
     await vi.waitFor(() => expect(modal.classList.contains('overlay-hidden')).toBe(false));
     expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
     expect(modal.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');

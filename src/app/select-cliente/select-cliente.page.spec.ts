@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { SelectClientePage } from './select-cliente.page';
 
@@ -12,7 +12,7 @@ describe('SelectClientePage', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: ModalController,
+          provide: IonModalToken,
           useValue: {
             dismiss: async (...args: unknown[]) => {
               dismissed.push(args);
@@ -26,8 +26,8 @@ describe('SelectClientePage', () => {
 
   async function openWith(clientes: unknown): Promise<HTMLElement> {
     fixture = TestBed.createComponent(SelectClientePage);
-    // As Ionic hands componentProps over.
-    Object.assign(fixture.componentInstance, { clientes });
+    // As Ionic hands componentProps over to signal inputs.
+    fixture.componentRef.setInput('clientes', clientes);
     const host = fixture.nativeElement as HTMLElement;
     host.style.cssText = 'display:flex;flex-direction:column;height:700px';
     document.body.appendChild(host);
@@ -88,7 +88,10 @@ describe('SelectClientePage', () => {
     await fixture.whenStable();
     host.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
     await fixture.whenStable();
-    expect(dismissed).toEqual([[acme], []]);
+    expect(dismissed).toEqual([
+      [acme, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   it('a value that is not a list opens an empty picker', async () => {

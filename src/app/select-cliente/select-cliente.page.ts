@@ -1,14 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  computed,
-  inject,
-  linkedSignal,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, viewChild } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,11 +9,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { asList, textOf } from '../service/json';
+import { injectOwnModal } from '../service/own-modal';
 import { lowerLabels, searchClients } from './client-search';
 
 /**
@@ -49,16 +40,12 @@ import { lowerLabels, searchClients } from './client-search';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectClientePage implements ViewDidEnter {
-  private readonly modals = inject(ModalController);
+  private readonly dismissOwn = injectOwnModal();
 
-  private readonly options = signal<unknown>([]);
+  /** The field's options, in the order received. */
+  readonly clientes = input<unknown>([]);
 
-  /** The field's options, in the order received. Ionic assigns componentProps; the setter keeps them in a signal. */
-  @Input() set clientes(value: unknown) {
-    this.options.set(value);
-  }
-
-  private readonly all = computed(() => asList(this.options()));
+  private readonly all = computed(() => asList(this.clientes()));
   // Lowered on the first search only, so that opening stays quick.
   private readonly lowered = computed(() => lowerLabels(this.all()));
 
@@ -80,11 +67,11 @@ export class SelectClientePage implements ViewDidEnter {
   }
 
   async selectCliente(option: unknown): Promise<void> {
-    await this.modals.dismiss(option);
+    await this.dismissOwn(option);
   }
 
   async dismiss(): Promise<void> {
-    await this.modals.dismiss();
+    await this.dismissOwn();
   }
 
   protected labelOf(option: unknown): string {

@@ -1,8 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core';
 
+import { modalModule } from './lazy-overlays';
+
 /**
+ * The one way the app shows a dialog.
+ *
+ * The modal controller, and with it the dialog element's code, loads on the first dialog: the
+ * sign-in screen has none, and its code would only delay that screen. A controller provided by
+ * the injector (a test's fake) is used as it is.
+ *
  * One user action at a time per screen, for the controls that open a dialog or start a
  * request: a second tap that comes while the first is still being served (a double tap, a tap
  * on another row while the dialog slides in, since the dialog lets taps through until it has
@@ -13,8 +21,9 @@ import type { ModalOptions } from '@ionic/core';
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly busy = new WeakSet<object>();
+  private controller: Promise<ModalController> | null = null;
 
   /** Runs `action` unless an earlier one of `owner` is still under way; yields its result, or undefined when ignored. */
   async once<T>(owner: object, action: () => Promise<T>): Promise<T | undefined> {
@@ -29,6 +38,11 @@ export class DialogService {
     }
   }
 
+  /** Creates a dialog, not yet shown. */
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return (await this.modals()).create(options);
+  }
+
   /**
    * Creates and shows a dialog, under `once` until it has settled on the screen; yields it, or
    * null when the tap was ignored. Options may come from a loader, so that a dialog loaded on
@@ -39,10 +53,29 @@ export class DialogService {
     options: ModalOptions | (() => Promise<ModalOptions>),
   ): Promise<HTMLIonModalElement | null> {
     const modal = await this.once(owner, async () => {
-      const created = await this.modals.create(typeof options === 'function' ? await options() : options);
+      const created = await this.create(typeof options === 'function' ? await options() : options);
       await created.present();
       return created;
     });
     return modal ?? null;
+  }
+
+  /** Closes every open dialog, top first; stops at one that refuses to close. */
+  async closeAll(): Promise<void> {
+    const modals = await this.modals();
+    for (let top = await modals.getTop(); top; top = await modals.getTop()) {
+      if (!(await top.dismiss())) {
+        return;
+      }
+    }
+  }
+
+  private modals(): Promise<ModalController> {
+    this.controller ??= modalModule().then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.controller;
   }
 }

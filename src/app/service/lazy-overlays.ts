@@ -9,6 +9,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 const alertModule = () => import('@ionic/angular/alert-controller');
 const loadingModule = () => import('@ionic/angular/loading-controller');
 const toastModule = () => import('@ionic/angular/toast-controller');
+export const modalModule = () => import('@ionic/angular/modal-controller');
 
 /** Ionic's alert, loading and toast controllers, loaded when first asked for. */
 @Injectable({ providedIn: 'root' })
@@ -30,5 +31,5 @@ export class LazyOverlays {
 
 /** Fetches the overlays' code ahead of its first use. */
 export function prefetchOverlays(): void {
-  void Promise.all([alertModule(), loadingModule(), toastModule()]);
+  void Promise.all([alertModule(), loadingModule(), toastModule(), modalModule()]);
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceTokenService } from '../platform/device-token.service';
+import { DialogService } from '../service/dialog.service';
 import { Events } from '../service/events';
 import { JsonRecord } from '../service/json';
 import { PushTokenStorage } from '../service/push-token-storage.service';
@@ -24,7 +24,7 @@ export class SessionService {
   private readonly pushTokens = inject(PushTokenStorage);
   private readonly deviceTokens = inject(DeviceTokenService);
   private readonly requests = inject(PendingRequests);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly menus = inject(MenuController);
 
@@ -89,7 +89,7 @@ export class SessionService {
    */
   async signOut(state?: JsonRecord): Promise<void> {
     await this.forget();
-    await this.closeDialogs();
+    await this.dialogs.closeAll();
     // Closed first, so that the focus it hands back lands before the sign-in screen takes it.
     await this.menus.close();
     // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
@@ -116,13 +116,5 @@ export class SessionService {
   private settle(user: StoredUser | null): void {
     this.settled = true;
     this.current.set(user);
-  }
-
-  private async closeDialogs(): Promise<void> {
-    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
-      if (!(await top.dismiss())) {
-        return;
-      }
-    }
   }
 }
