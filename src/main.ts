@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { providePlatform } from './app/platform/provide-platform';
 import { prefetchOverlays } from './app/service/lazy-overlays';
 import { environment } from './environments/environment';
 import { releaseSettingsProblem } from './environments/settings';
@@ -21,6 +22,10 @@ if (problem) {
 handOverStaticScreen();
 registerServiceWorkerLater();
 void firstScreenShown.then(() => setTimeout(prefetchOverlays, OVERLAY_PREFETCH_DELAY_MS));
-bootstrapApplication(AppComponent, appConfig).catch(() => {
-  document.body.textContent = 'Não foi possível iniciar o aplicativo.';
-});
+providePlatform()
+  .then((platform) =>
+    bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...platform] }),
+  )
+  .catch(() => {
+    document.body.textContent = 'Não foi possível iniciar o aplicativo.';
+  });

@@ -1,15 +1,10 @@
 import { isDevMode } from '@angular/core';
 
+import { isNativeApp } from './app/platform/native-app';
 import { firstScreenShown } from './first-screen';
 
 /** How long after the first screen the worker starts fetching the offline copy of the app. */
 const DELAY_MS = 2000;
-
-/** The native app runs with Capacitor's bridge, which sets this global before any script. */
-function isNativeApp(): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
 
 /**
  * The web app keeps its shell offline; the native app has its files on the device already. The

@@ -15,7 +15,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
-import { providePlatform } from './platform/provide-platform';
 import { DialogHistoryService } from './service/dialog-history.service';
 import { TextFetchBackend } from './service/text-fetch-backend';
 
@@ -48,6 +47,5 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(DialogHistoryService).start()),
     provideHttpClient(),
     { provide: HttpBackend, useClass: TextFetchBackend },
-    providePlatform(),
   ],
 };

@@ -2,8 +2,8 @@ import { Routes } from '@angular/router';
 
 import { AuthGuardService } from './auth/auth-guard.service';
 import { UnAuthGuardService } from './auth/un-auth-guard.service';
+import { LoginPage } from './login/login.page';
 
-const loginPage = () => import('./login/login.page').then((m) => m.LoginPage);
 const homePage = () => import('./home/home.page').then((m) => m.HomePage);
 const calculatorPage = () => import('./calculator/calculator.page').then((m) => m.CalculatorPage);
 const newsPage = () => import('./news/news.page').then((m) => m.NewsPage);
@@ -13,7 +13,7 @@ const messagesPage = () => import('./messages/messages.page').then((m) => m.Mess
 // Counted forms (`:counter`) exist so that every counted navigation creates a new screen.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: loginPage, canActivate: [UnAuthGuardService] },
+  { path: 'login', component: LoginPage, canActivate: [UnAuthGuardService] },
   { path: 'home', loadComponent: homePage, canActivate: [AuthGuardService] },
   { path: 'home/:counter', loadComponent: homePage, canActivate: [AuthGuardService] },
   { path: 'calculator', loadComponent: calculatorPage },

@@ -18,7 +18,7 @@ import { NativeQrScanner } from './qr-scanner-native';
 
 describe('providePlatform', () => {
   async function implementations(native: boolean) {
-    TestBed.configureTestingModule({ providers: [providePlatform(native)] });
+    TestBed.configureTestingModule({ providers: [await providePlatform(native)] });
     return [
       TestBed.inject(KEY_VALUE_STORE),
       await TestBed.inject(PUSH_SERVICE),
@@ -44,7 +44,7 @@ describe('providePlatform', () => {
   });
 
   it('in a browser, the device reports no push identifier', async () => {
-    TestBed.configureTestingModule({ providers: [providePlatform(false)] });
+    TestBed.configureTestingModule({ providers: [await providePlatform(false)] });
     const push = await TestBed.inject(PUSH_SERVICE);
     push.initialize('00000000-0000-4000-8000-000000000000');
     push.requestPermission();
@@ -52,7 +52,7 @@ describe('providePlatform', () => {
   });
 
   it('a development build exposes the simulated opened notification on window', async () => {
-    TestBed.configureTestingModule({ providers: [providePlatform(false)] });
+    TestBed.configureTestingModule({ providers: [await providePlatform(false)] });
     const push = await TestBed.inject(PUSH_SERVICE);
     const opened = vi.fn();
     push.onNotificationOpened(opened);

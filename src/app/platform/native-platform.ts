@@ -1,0 +1,23 @@
+import { Provider } from '@angular/core';
+
+import { DEVICE_IDENTITY } from './device-identity';
+import { NativeDeviceIdentity } from './device-identity-native';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { MigratingKeyValueStore } from './migrating-key-value-store';
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { PUSH_SERVICE } from './push-service';
+import { QR_SCANNER } from './qr-scanner';
+import { NativeQrScanner } from './qr-scanner-native';
+import { SecureKeyValueStore } from './secure-key-value-store';
+
+/** The native app's device features, over its plugins. */
+export const NATIVE_PLATFORM: Provider[] = [
+  {
+    provide: KEY_VALUE_STORE,
+    useFactory: () => new MigratingKeyValueStore(new SecureKeyValueStore(), new PreferencesKeyValueStore()),
+  },
+  // The push library's calls throw outside the native app, so only the native app loads it.
+  { provide: PUSH_SERVICE, useFactory: () => import('./push-native').then((m) => new m.NativePushService()) },
+  { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
+  { provide: DEVICE_IDENTITY, useFactory: () => new NativeDeviceIdentity() },
+];
