@@ -1,12 +1,12 @@
 // Speed of the server-described screens in headless Chromium, production build, no CPU
 // throttling unless said: the client picker over 50,000 clients and a 1,000-item query answer.
 // Prints the medians of several runs next to their targets; fails nothing.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, CDPSession, Page, chromium } from 'playwright';
 
+import { buildApp } from '../scripts/app-build.mjs';
 import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { DemoServer, startDemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
@@ -236,10 +236,7 @@ async function measure(browser: Browser, backend: DemoServer) {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
-    stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,

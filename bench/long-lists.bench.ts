@@ -3,12 +3,12 @@
 // that paints the first rows, the longest task after the answer, the rows in the DOM, and the
 // JS heap with the list shown. Prints the figures next to their targets; fails nothing.
 // BENCH_APP_DIR reuses a build made with `ng build --configuration e2e`.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, Page, Route, chromium } from 'playwright';
 
+import { buildApp } from '../scripts/app-build.mjs';
 import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { DemoServer, startDemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
@@ -269,9 +269,7 @@ async function main(): Promise<void> {
   const reuse = process.env['BENCH_APP_DIR'];
   const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-lists-'));
   if (!reuse) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
-      stdio: 'inherit',
-    });
+    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
   }
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({

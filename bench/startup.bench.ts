@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Browser, BrowserContext, Page, chromium } from 'playwright';
 
+import { buildApp, markFirstScript } from '../scripts/app-build.mjs';
 import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../server/demo-server';
 import { GzipServer, serveGzip } from './serve-gzip';
@@ -23,7 +24,9 @@ const CPU_SLOWDOWN = 4;
 const READY = {
   app: "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
   shell: "document.querySelector('ion-button.hydrated') !== null",
+  markedShell: "document.querySelector('ion-button.hydrated') !== null",
 };
+const SUBJECTS = ['app', 'shell', 'markedShell'] as const;
 type Subject = keyof typeof READY;
 
 interface StartFigures {
@@ -37,8 +40,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function build(args: string[], dir: string): void {
-  execFileSync('npx', ['ng', 'build', ...args, `--output-path=${dir}`], {
+/** The shell as Angular builds it: start-up chunks merged like the app's, no compile hint. */
+function buildShell(dir: string): void {
+  execFileSync('npx', ['ng', 'build', 'bench-shell', `--output-path=${dir}`], {
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
@@ -155,17 +159,25 @@ function printFigures(
     pick: (run: StartFigures, subject: Subject) => number,
     unit: string,
     target: string,
+    shell: Subject = 'shell',
   ) => {
     const app = median(runs.app.map((run) => pick(run, 'app')));
-    const shell = median(runs.shell.map((run) => pick(run, 'shell')));
+    const other = median(runs[shell].map((run) => pick(run, shell)));
     console.log(
-      `  ${label.padEnd(36)} app ${app.toFixed(0).padStart(7)} ${unit}  shell ${shell.toFixed(0).padStart(7)} ${unit}` +
-        `  ratio ${(app / shell).toFixed(2)}  ${target}`,
+      `  ${label.padEnd(44)} app ${app.toFixed(0).padStart(7)} ${unit}  shell ${other.toFixed(0).padStart(7)} ${unit}` +
+        `  ratio ${(app / other).toFixed(2)}  ${target}`,
     );
   };
   console.log(`start-up (medians of ${RUNS} alternating runs, CPU ${CPU_SLOWDOWN}x slower, 390x844, gzip):`);
   line('first contentful paint', (run) => run.firstPaint, 'ms', '(target: ratio <= 0.5)');
   line('"Acessar" working / the shell button', (run) => run.ready, 'ms', '(target: ratio <= 1.2)');
+  line(
+    'the same, the shell marked like the app',
+    (run) => run.ready,
+    'ms',
+    '(for comparison)',
+    'markedShell',
+  );
   line(
     'JavaScript before that, gzip',
     (run, subject) => bytesOf(sites[subject], run.scripts),
@@ -189,24 +201,28 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-'));
   const appDir = join(dir, 'app');
   const shellDir = join(dir, 'shell');
-  build(['--configuration', 'e2e'], appDir);
-  build(['bench-shell'], shellDir);
+  const markedShellDir = join(dir, 'marked-shell');
+  buildApp(['--configuration', 'e2e', `--output-path=${appDir}`], join(appDir, 'browser'));
+  buildShell(shellDir);
+  buildShell(markedShellDir);
+  markFirstScript(join(markedShellDir, 'browser'));
   const backend = await startDemoServer({ port: 0 });
   const sites = {
     app: await serveGzip(join(appDir, 'browser'), backend.url),
     shell: await serveGzip(join(shellDir, 'browser'), backend.url),
+    markedShell: await serveGzip(join(markedShellDir, 'browser'), backend.url),
   };
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: chromiumFlags(),
   });
-  const runs: Record<Subject, StartFigures[]> = { app: [], shell: [] };
+  const runs: Record<Subject, StartFigures[]> = { app: [], shell: [], markedShell: [] };
   const home: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const subject of ['app', 'shell'] as const) {
+      for (const subject of SUBJECTS) {
         const { context, page } = await throttledContext(browser);
-        const url = subject === 'app' ? `${sites.app.url}/login` : `${sites.shell.url}/`;
+        const url = subject === 'app' ? `${sites.app.url}/login` : `${sites[subject].url}/`;
         runs[subject].push(await start(page, context, url, subject));
         if (subject === 'app') {
           home.push(await signInToHome(page));
@@ -238,8 +254,9 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await sites.app.close();
-    await sites.shell.close();
+    for (const site of Object.values(sites)) {
+      await site.close();
+    }
     await backend.close();
     rmSync(dir, { recursive: true, force: true });
   }

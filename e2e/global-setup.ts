@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildApp } from '../scripts/app-build.mjs';
 import { appBuildDir, appFilesDir } from './app-build';
 
 export default function globalSetup(): void {
@@ -10,9 +10,6 @@ export default function globalSetup(): void {
     return;
   }
   process.env['E2E_BUILT_HERE'] = '1';
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', `--output-path=${dir}`], {
-    stdio: 'inherit',
-    // Built as the release is: start-up chunks merged.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  // Built as the release is.
+  buildApp(['--configuration', 'e2e', `--output-path=${dir}`], appFilesDir());
 }

@@ -133,3 +133,18 @@ test.describe('the content security policy', () => {
     expect(violations).toEqual([]);
   });
 });
+
+test.describe('the first script', () => {
+  test('asks to be compiled while it streams in, and the offline copy still trusts it', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/login')).text();
+    const main = /<script src="(main-[\w-]+\.js)"/.exec(html)![1];
+    const script = await (await request.get(`/${main}`)).body();
+    expect(script.subarray(0, 29).toString()).toBe('//# allFunctionsCalledOnLoad\n');
+    const manifest = (await (await request.get('/ngsw.json')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    expect(manifest.hashTable[`/${main}`]).toBe(createHash('sha1').update(script).digest('hex'));
+  });
+});

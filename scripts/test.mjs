@@ -74,7 +74,7 @@ if (!e2eOk && e2e && e2e.unexpected === 0) {
 }
 
 console.log('\n== release build and native projects ==');
-const nativeOk = run('npx', ['ng', 'build']) && run('npx', ['cap', 'sync']);
+const nativeOk = run('node', ['scripts/build.mjs']) && run('npx', ['cap', 'sync']);
 totals[nativeOk ? 'passed' : 'failed'] += 1;
 
 const line = `${totals.passed} passed, ${totals.failed} failed`;

@@ -1,0 +1,72 @@
+// The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
+// use it): the start-up chunks are merged, then the first script is marked for eager compilation.
+//
+// Chromium (and Android's web view) compiles a function on the main thread the first time it
+// runs, unless the script says that all its functions run at load: then it compiles them while
+// the script streams in, off the main thread. The first script is nearly all start-up code, so
+// the mark takes a large share of the work before the sign-in screen off the main thread. Other
+// engines ignore the comment. The service worker checks every file against its hash, so the hash
+// of the marked file is written anew.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Runs `ng build` with `args` and marks the first script of the build in `browserDir`.
+ * @param {string[]} args
+ * @param {string} browserDir
+ */
+export function buildApp(args, browserDir) {
+  execFileSync('npx', ['ng', 'build', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  markFirstScript(browserDir);
+}
+
+/**
+ * The folder of the built files: `--output-path` gets a `browser` folder, the default does not.
+ * @param {string[]} args
+ */
+export function browserDirOf(args) {
+  const output = args.find((arg) => arg.startsWith('--output-path='));
+  return output ? join(output.slice('--output-path='.length), 'browser') : 'www';
+}
+
+/**
+ * Marks the first script named by `dir`/index.html for eager compilation.
+ * @param {string} dir
+ */
+export function markFirstScript(dir) {
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  const main = /<script src="(main-[\w-]+\.js)"/.exec(index)?.[1];
+  if (!main) {
+    throw new Error('index.html names no main script');
+  }
+  const file = join(dir, main);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) {
+    return;
+  }
+  const marked = COMPILE_HINT + code;
+  writeFileSync(file, marked);
+  rehash(dir, `/${main}`, marked);
+}
+
+/**
+ * @param {string} dir
+ * @param {string} path
+ * @param {string} content
+ */
+function rehash(dir, path, content) {
+  const manifestFile = join(dir, 'ngsw.json');
+  if (!existsSync(manifestFile)) {
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest.hashTable[path] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
