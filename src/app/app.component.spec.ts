@@ -8,21 +8,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FakeDeviceInfo } from '../testing/fake-device-info';
 import { FakePushService } from '../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { STORED_USER } from '../testing/stored-user';
 import { AppComponent } from './app.component';
 import { DEVICE_INFO } from './platform/device-info';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { PUSH_SERVICE } from './platform/push-service';
-import { StoredUser } from './service/stored-user';
-
-const USER: StoredUser = {
-  login: 'ana.paula',
-  usuario: 'Ana Paula',
-  codigo: '3003',
-  token: 'device-1',
-  codusu: 'F3003',
-  nome: 'Ana Paula Souza',
-  conta: 'Funcionária - Comercial',
-};
 
 /** Lets every already-settled promise chain run to its end. */
 async function settle(): Promise<void> {
@@ -63,7 +53,7 @@ describe('AppComponent', () => {
   };
 
   it('loads the side menu with the token stored at start, while the push registration replaces it', async () => {
-    store.data.set('userStorage', JSON.stringify(USER));
+    store.data.set('userStorage', JSON.stringify(STORED_USER));
     push.reported = Promise.resolve('onesignal-id');
     TestBed.createComponent(AppComponent);
     await settle();
@@ -72,7 +62,7 @@ describe('AppComponent', () => {
   });
 
   it('draws the side menu once its deferred content has come', async () => {
-    store.data.set('userStorage', JSON.stringify(USER));
+    store.data.set('userStorage', JSON.stringify(STORED_USER));
     const fixture = TestBed.createComponent(AppComponent);
     const [menu] = await fixture.getDeferBlocks();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu app-side-menu')).toBeNull();

@@ -7,23 +7,13 @@ import { deferred } from '../../testing/deferred';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { STORED_USER } from '../../testing/stored-user';
 import { NavigationService } from '../service/navigation.service';
 import { PushTokenStorage } from '../service/push-token-storage.service';
-import { StoredUser } from '../service/stored-user';
 import { DEVICE_INFO } from './device-info';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { PUSH_SERVICE } from './push-service';
 import { PushRegistrationService } from './push-registration.service';
-
-const USER: StoredUser = {
-  login: 'ana.paula',
-  usuario: 'Ana Paula',
-  codigo: '3003',
-  token: 'device-1',
-  codusu: 'F3003',
-  nome: 'Ana Paula Souza',
-  conta: 'Funcionária - Comercial',
-};
 
 /** Lets every already-settled promise chain run to its end. */
 async function settle(): Promise<void> {
@@ -58,7 +48,7 @@ describe('PushRegistrationService', () => {
     });
   });
 
-  const signIn = () => store.data.set('userStorage', JSON.stringify(USER));
+  const signIn = () => store.data.set('userStorage', JSON.stringify(STORED_USER));
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
 
   async function start(reported?: string | null | Error): Promise<void> {
@@ -104,7 +94,7 @@ describe('PushRegistrationService', () => {
     await start(reported);
     expect(storedUser()?.token ?? null).toBe(storedToken);
     if (signedIn) {
-      expect(storedUser()).toEqual({ ...USER, token: storedToken });
+      expect(storedUser()).toEqual({ ...STORED_USER, token: storedToken });
     }
     expect(TestBed.inject(PushTokenStorage).get()).toBe(held);
   });
@@ -126,7 +116,7 @@ describe('PushRegistrationService', () => {
   it('a failing push service leaves the device as it was', async () => {
     signIn();
     await start(new Error('not available'));
-    expect(storedUser()).toEqual(USER);
+    expect(storedUser()).toEqual(STORED_USER);
     expect(TestBed.inject(PushTokenStorage).get()).toBeUndefined();
   });
 });

@@ -8,26 +8,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { deferred } from '../../testing/deferred';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { STORED_USER } from '../../testing/stored-user';
 import { ModalConfiguracaoPage } from '../modal-configuracao/modal-configuracao.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
-import { StoredUser } from '../service/stored-user';
 import { SessionService } from '../session/session.service';
 import { MenuGroupsService } from './menu-groups.service';
 import { SideMenuComponent } from './side-menu.component';
-
-const USER: StoredUser = {
-  login: 'ana.paula',
-  usuario: 'Ana Paula',
-  codigo: '3003',
-  token: 'device-1',
-  codusu: 'F3003',
-  nome: 'Ana Paula Souza',
-  conta: 'Funcionária - Comercial',
-};
 
 const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };
 const TITULOS = { menu: 'Títulos', codigo: '8', link: 'https://x/titulos.php' };
@@ -115,7 +105,7 @@ describe('SideMenuComponent', () => {
     await TestBed.compileComponents();
   });
 
-  const signIn = (user: unknown = USER) => store.data.set('userStorage', JSON.stringify(user));
+  const signIn = (user: unknown = STORED_USER) => store.data.set('userStorage', JSON.stringify(user));
 
   /** Lets the side menu's load go out through the real client; yields the addresses it sent, each answered. */
   function throughClient(answer: unknown = MENUS): () => string[] {
@@ -227,7 +217,7 @@ describe('SideMenuComponent', () => {
       vi.spyOn(store, 'get').mockReturnValue(read.promise);
       const fixture = await start();
       expect(fixture.nativeElement.querySelector('.greeting').textContent).toBe('Olá,  ');
-      read.resolve(JSON.stringify(USER));
+      read.resolve(JSON.stringify(STORED_USER));
       await redrawn(fixture);
       expect(lines(fixture)[0]).toContain('Olá, Ana Paula');
     });
@@ -321,7 +311,7 @@ describe('SideMenuComponent', () => {
       const fixture = await start();
       const sent = throughClient([{ menu: 'Compras', submenu: [] }]);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      await TestBed.inject(SessionService).enter({ ...USER, usuario: 'Bruno', codigo: 2002 });
+      await TestBed.inject(SessionService).enter({ ...STORED_USER, usuario: 'Bruno', codigo: 2002 });
       await fixture.whenStable();
       expect(lines(fixture)[0]).toContain('Olá, Bruno');
       expect(lines(fixture)).not.toContain('Vendas');
@@ -344,7 +334,7 @@ describe('SideMenuComponent', () => {
       const late = deferred<unknown>();
       listMenus.mockReturnValue(late.promise);
       const fixture = await start();
-      await TestBed.inject(SessionService).enter({ ...USER, usuario: 'Bruno', codigo: 2002 });
+      await TestBed.inject(SessionService).enter({ ...STORED_USER, usuario: 'Bruno', codigo: 2002 });
       await fixture.whenStable();
       late.resolve(MENUS);
       await redrawn(fixture);

@@ -29,18 +29,26 @@ interface MenuHeader {
 interface FixedEntry {
   menu: string;
   component: string;
+  icon: string;
 }
 
-const HOME: FixedEntry = { menu: 'Início', component: 'home' };
-const NEWS: FixedEntry = { menu: 'Novidades', component: 'news' };
-const MESSAGES: FixedEntry = { menu: 'Mensagens', component: 'messages' };
-const CALCULATOR: FixedEntry = { menu: 'Calculadora Textil', component: 'calculator' };
+const HOME: FixedEntry = { menu: 'Início', component: 'home', icon: 'home-outline' };
+/** The app's own entries that follow the server's groups. */
+const AFTER_GROUPS: readonly FixedEntry[] = [
+  { menu: 'Novidades', component: 'news', icon: 'newspaper-outline' },
+  { menu: 'Mensagens', component: 'messages', icon: 'chatbubbles-outline' },
+];
+const CALCULATOR: FixedEntry = {
+  menu: 'Calculadora Textil',
+  component: 'calculator',
+  icon: 'calculator-outline',
+};
 
 // Until the stored record has been read the header greets a blank name.
 const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
 
-/** The lines that always follow the server's groups: "Novidades", "Mensagens", "Ferramentas", "Sair". */
-const LINES_AFTER = 4;
+/** The lines that always follow the server's groups: those entries, "Ferramentas" and "Sair". */
+const LINES_AFTER = AFTER_GROUPS.length + 2;
 
 /**
  * The side menu's content: the signed-in account's header, the server's groups drawn
@@ -61,8 +69,7 @@ export class SideMenuComponent {
   private readonly dialogs = inject(DialogService);
 
   protected readonly home = HOME;
-  protected readonly news = NEWS;
-  protected readonly messages = MESSAGES;
+  protected readonly afterGroups = AFTER_GROUPS;
   protected readonly calculator = CALCULATOR;
 
   /** None while signed out. */
