@@ -63,7 +63,7 @@ const LINES_AFTER = AFTER_GROUPS.length + 2;
 })
 export class SideMenuComponent {
   private readonly session = inject(SessionService);
-  private readonly groups = inject(MenuGroupsService);
+  private readonly menuGroups = inject(MenuGroupsService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly dialogs = inject(DialogService);
@@ -74,14 +74,14 @@ export class SideMenuComponent {
 
   /** None while signed out. */
   protected readonly header = computed(() =>
-    this.groups.restored() ? toHeader(this.session.account()) : PLACEHOLDER,
+    this.menuGroups.restored() ? toHeader(this.session.account()) : PLACEHOLDER,
   );
   /** Every group starts expanded, after each load too. */
   protected readonly collapsed = linkedSignal<readonly ServerGroup[], ReadonlySet<ServerGroup>>({
-    source: this.groups.groups,
+    source: this.menuGroups.groups,
     computation: () => new Set(),
   });
-  protected readonly lines = computed(() => menuLines(this.groups.groups(), this.collapsed()));
+  protected readonly lines = computed(() => menuLines(this.menuGroups.groups(), this.collapsed()));
   protected readonly toolsShown = signal(false);
 
   /** Where each line stands in the menu's list, for a screen reader that sees only the lines drawn. */
