@@ -46,6 +46,11 @@ interface ListCase {
   trigger(page: Page): Promise<void>;
   /** Watch from the page's start: the screen asks as the app opens. */
   fromStart?: boolean;
+  /**
+   * The answer is held back until the trigger: the request goes out as the app opens, before
+   * the list is on the screen to be painted.
+   */
+  heldUntilTrigger?: boolean;
 }
 
 async function signIn(page: Page, base: string): Promise<void> {
@@ -66,6 +71,27 @@ async function tapMenuEntry(page: Page, entry: string): Promise<void> {
     .click();
 }
 
+/** Opens the side menu and waits until it has slid in with its content drawn. */
+async function openMenuFully(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sair' }).waitFor();
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
+  );
+}
+
+/** Groups of 100 entries, `count` entries in all. */
+function menuGroups(count: number): unknown[] {
+  return numbers(count / 100).map((group) => ({
+    menu: `Grupo ${group}`,
+    submenu: numbers(100).map((n) => ({
+      menu: `Entrada ${(group - 1) * 100 + n}`,
+      codigo: (group - 1) * 100 + n,
+      link: 'menu/pedidos.php',
+    })),
+  }));
+}
+
 async function openSettings(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu .greeting').click();
@@ -81,6 +107,16 @@ const filtrar = (page: Page) =>
   page.locator('app-generic-menu').getByRole('button', { name: 'Filtrar' }).click();
 
 const CASES: ListCase[] = [
+  {
+    name: 'side menu',
+    answer: 'valida_menus.php',
+    glob: '**/atendimento/valida_menus.php?*',
+    body: menuGroups,
+    rows: 'ion-menu cdk-virtual-scroll-viewport ion-item',
+    prepare: openMenuFully,
+    trigger: async () => undefined,
+    heldUntilTrigger: true,
+  },
   {
     name: 'news',
     answer: 'busca_noticias.php',
@@ -222,9 +258,14 @@ async function measureOne(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const body = JSON.stringify(list.body(count));
-  await page.route(list.glob, (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
-  );
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(list.glob, async (route: Route) => {
+    if (list.heldUntilTrigger) {
+      await released;
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
   await page.addInitScript(watchPage, { rows: list.rows, fromStart: list.fromStart ?? false });
   try {
     await signIn(page, backend.url);
@@ -236,6 +277,7 @@ async function measureOne(
           return performance.now();
         });
     await list.trigger(page);
+    release();
     await page.waitForFunction(() => (window as unknown as { firstRowAt: number }).firstRowAt > 0, null, {
       timeout: 120_000,
     });

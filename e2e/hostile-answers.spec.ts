@@ -15,6 +15,7 @@ import {
 } from './helpers';
 import {
   FaultWatch,
+  HOSTILE_MARKUP,
   HostileRoute,
   endpoint,
   expectHomeReachable,
@@ -60,6 +61,58 @@ async function closeSettings(page: Page): Promise<void> {
   await expect(settings(page)).toHaveCount(0);
 }
 
+/** A line of the side menu as drawn: a server group (or "Ferramentas"), an entry, or one of the app's own. */
+interface MenuLineSeen {
+  kind: 'group' | 'entry' | 'fixed';
+  label: string;
+}
+
+/**
+ * Scrolls the side menu down, a drawn stretch of its server lines at a time, reading the lines
+ * drawn at each step: the virtual list draws only those near the screen. Yields every line
+ * seen, by its place in the menu; the number of lines the menu says it holds; and how much
+ * hostile markup was in the menu at any step.
+ */
+function scrollThroughMenu(page: Page): Promise<{ lines: MenuLineSeen[]; setSize: number; markup: number }> {
+  return page.locator('ion-menu ion-content').evaluate(async (element, hostileMarkup) => {
+    const content = element as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const seen = new Map<number, MenuLineSeen>();
+    let setSize = 0;
+    let markup = 0;
+    scroller.scrollTop = 0;
+    for (let step = 0; step < 200 && (setSize === 0 || seen.size < setSize); step++) {
+      // The list draws the rows of a new place on the next frames, then measures them.
+      for (let i = 0; i < 3; i++) {
+        await frame();
+      }
+      markup += element.querySelectorAll(hostileMarkup).length;
+      for (const item of element.querySelectorAll('ion-item')) {
+        const kind = item.classList.contains('group')
+          ? 'group'
+          : item.classList.contains('entry')
+            ? 'entry'
+            : 'fixed';
+        seen.set(Number(item.getAttribute('aria-posinset')), {
+          kind,
+          label: item.querySelector('ion-label')?.textContent ?? '',
+        });
+        setSize = Number(item.getAttribute('aria-setsize'));
+      }
+      // The rows drawn are consecutive: the next step starts at the last of them.
+      const last = [...element.querySelectorAll('cdk-virtual-scroll-viewport ion-item')].at(-1);
+      if (last === undefined) {
+        break;
+      }
+      scroller.scrollTop += last.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    }
+    scroller.scrollTop = 0;
+    const lines = [...seen.entries()].sort(([a], [b]) => a - b).map(([, line]) => line);
+    return { lines, setSize, markup };
+  }, HOSTILE_MARKUP);
+}
+
 test.describe('hostile answers', () => {
   fuzzTest('side menu groups', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
@@ -71,18 +124,32 @@ test.describe('hostile answers', () => {
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
       await openMenu(page);
       await expect(page.locator('ion-menu .greeting')).toHaveText(`Olá, ${AURORA.usuario}`);
-      const titles = records(groups).map((group) => shownText(group['menu']));
-      const entries = records(groups).flatMap((group) =>
-        records(group['submenu']).map((entry) => shownText(entry['menu'])),
-      );
+      const serverLines = records(groups).flatMap((group) => [
+        { kind: 'group', label: shownText(group['menu']) },
+        ...records(group['submenu']).map((entry) => ({ kind: 'entry', label: shownText(entry['menu']) })),
+      ]);
+      // Every line the user can scroll to, in order, each exactly as drawn, with no markup on the way.
       await expect
-        .poll(() => textsOf(page.locator('ion-menu ion-item.group ion-label')))
-        .toEqual([...titles, 'Ferramentas']);
-      expect(await textsOf(page.locator('ion-menu ion-item.entry ion-label'))).toEqual(entries);
+        .poll(async () => {
+          const { lines, setSize, markup } = await scrollThroughMenu(page);
+          return { lines: lines.slice(1), complete: lines.length === setSize, markup };
+        })
+        .toEqual({
+          lines: [
+            { kind: 'fixed', label: 'Início' },
+            ...serverLines,
+            { kind: 'fixed', label: 'Novidades' },
+            { kind: 'fixed', label: 'Mensagens' },
+            { kind: 'group', label: 'Ferramentas' },
+            { kind: 'fixed', label: 'Sair' },
+          ],
+          complete: true,
+          markup: 0,
+        });
       await expectUnharmed(page, watch);
 
       // The first server entry opens its screen with whatever the entry holds.
-      if (entries.length > 0) {
+      if (serverLines.some((line) => line.kind === 'entry')) {
         await page.locator('ion-menu ion-item.entry').first().click();
         await expectMenuClosed(page);
         await settle(page);

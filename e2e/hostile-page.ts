@@ -75,7 +75,7 @@ export class FaultWatch {
 
 // Any element that came from a payload, any inline handler and any script link: none of them
 // is ever part of the app's own markup.
-const HOSTILE_MARKUP =
+export const HOSTILE_MARKUP =
   '.hostile, [data-hostile], [onerror], [onload], a[href^="javascript:"], iframe[srcdoc]';
 
 /** Nothing escaped, nothing from the back end ran or became markup. */

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { NavigationService } from '../service/navigation.service';
+import { SessionService } from '../session/session.service';
+import { DEVICE_INFO } from './device-info';
+import { DeviceTokenService } from './device-token.service';
+import { PUSH_SERVICE } from './push-service';
+
+/**
+ * Registers the device at the push service once the device is ready: an opened notification
+ * opens the messages, and each push identifier, at start-up or later, becomes the stored
+ * record's token. The shell starts it once.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRegistrationService {
+  private readonly device = inject(DEVICE_INFO);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly deviceTokens = inject(DeviceTokenService);
+  private readonly session = inject(SessionService);
+  private readonly navigation = inject(NavigationService);
+
+  start(): void {
+    void this.register();
+  }
+
+  private async register(): Promise<void> {
+    try {
+      await this.device.ready();
+      const push = await this.push;
+      push.initialize(environment.pushAppId);
+      push.onNotificationOpened(() => void this.navigation.navigateWithCounter('/messages/'));
+      push.requestPermission();
+      this.deviceTokens.pushIds.subscribe((pushId) => void this.keepPushId(pushId));
+      await this.deviceTokens.follow(push);
+    } catch {
+      // Without a registration the device goes on with the identifier it has.
+    }
+  }
+
+  private async keepPushId(pushId: string): Promise<void> {
+    try {
+      await this.session.replaceToken(pushId);
+    } catch {
+      // The record keeps the identifier it has.
+    }
+  }
+}

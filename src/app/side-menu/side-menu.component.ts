@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { DialogService } from '../service/dialog.service';
+import { JsonRecord, isRecord, textOf } from '../service/json';
+import { NavigationService } from '../service/navigation.service';
+import { StoredUser } from '../service/stored-user';
+import { accountRecord } from '../session/account-record';
+import { SessionService } from '../session/session.service';
+import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { MenuGroupsService } from './menu-groups.service';
+import { MenuIcons } from './menu-icons';
+import { ServerEntry, ServerGroup, menuLines } from './menu-lines';
+
+/** The lines of the menu's header. */
+interface MenuHeader {
+  usuario: string;
+  nome: string;
+  conta: string;
+}
+
+/** An entry of the app's own, opened by route name. */
+interface FixedEntry {
+  menu: string;
+  component: string;
+  icon: string;
+}
+
+const HOME: FixedEntry = { menu: 'Início', component: 'home', icon: 'home-outline' };
+/** The app's own entries that follow the server's groups. */
+const AFTER_GROUPS: readonly FixedEntry[] = [
+  { menu: 'Novidades', component: 'news', icon: 'newspaper-outline' },
+  { menu: 'Mensagens', component: 'messages', icon: 'chatbubbles-outline' },
+];
+const CALCULATOR: FixedEntry = {
+  menu: 'Calculadora Textil',
+  component: 'calculator',
+  icon: 'calculator-outline',
+};
+
+// Until the stored record has been read the header greets a blank name.
+const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
+
+/** The lines that always follow the server's groups: those entries, "Ferramentas" and "Sair". */
+const LINES_AFTER = AFTER_GROUPS.length + 2;
+
+/**
+ * The side menu's content: the signed-in account's header, the server's groups drawn
+ * virtually between the app's own entries, the tools, and "Sair".
+ */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, MenuIcons, VIRTUAL_ROWS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenuComponent {
+  private readonly session = inject(SessionService);
+  private readonly menuGroups = inject(MenuGroupsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly dialogs = inject(DialogService);
+
+  protected readonly home = HOME;
+  protected readonly afterGroups = AFTER_GROUPS;
+  protected readonly calculator = CALCULATOR;
+
+  /** None while signed out. */
+  protected readonly header = computed(() =>
+    this.menuGroups.restored() ? toHeader(this.session.account()) : PLACEHOLDER,
+  );
+  /** Every group starts expanded, after each load too. */
+  protected readonly collapsed = linkedSignal<readonly ServerGroup[], ReadonlySet<ServerGroup>>({
+    source: this.menuGroups.groups,
+    computation: () => new Set(),
+  });
+  protected readonly lines = computed(() => menuLines(this.menuGroups.groups(), this.collapsed()));
+  protected readonly toolsShown = signal(false);
+
+  /** Where each line stands in the menu's list, for a screen reader that sees only the lines drawn. */
+  protected readonly linesBefore = computed(() => (this.header() ? 2 : 1));
+  protected readonly linesAfterGroups = computed(() => this.linesBefore() + this.lines().length);
+  protected readonly setSize = computed(
+    () => this.linesAfterGroups() + LINES_AFTER + (this.toolsShown() ? 1 : 0),
+  );
+
+  protected toggleGroup(group: ServerGroup): void {
+    this.collapsed.update((collapsed) => {
+      const next = new Set(collapsed);
+      if (!next.delete(group)) {
+        next.add(group);
+      }
+      return next;
+    });
+  }
+
+  protected toggleTools(): void {
+    this.toolsShown.update((shown) => !shown);
+  }
+
+  protected async openPage(item: ServerEntry): Promise<void> {
+    await this.menu.close();
+    await this.navigation.navigateWithCounter('/generic/' + textOf(item.entry, 'codigo'), {
+      state: item.entry,
+    });
+  }
+
+  protected async openPageFixed(entry: FixedEntry): Promise<void> {
+    await this.navigation.navigateWithCounter(entry.component);
+    await this.menu.close();
+  }
+
+  protected async openConfig(): Promise<void> {
+    // The dialogs load on first use, keeping them out of what the app downloads before sign-in.
+    await this.dialogs.open(this, async () => ({
+      component: (await import('../modal-configuracao/modal-configuracao.page')).ModalConfiguracaoPage,
+      htmlAttributes: { 'aria-label': 'Configurações' },
+    }));
+  }
+
+  /** Signs the device out, then offers the accounts known on it; a second tap meanwhile does nothing. */
+  protected async doLogout(): Promise<void> {
+    await this.dialogs.once(this, () => this.offerAccounts());
+  }
+
+  private async offerAccounts(): Promise<void> {
+    if (!(await this.session.restore())) {
+      return;
+    }
+    const { ModalUsuariosPage } = await import('../modal-usuarios/modal-usuarios.page');
+    const modal = await this.dialogs.create({
+      component: ModalUsuariosPage,
+      htmlAttributes: { 'aria-label': 'Escolher Usuário' },
+    });
+    await this.session.forget();
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss();
+    if (isRecord(data) && textOf(data, 'usuario') !== '') {
+      await this.enter(data);
+    } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
+      // Whoever picks up the phone next must not find the last user's screen.
+      await this.session.signOut();
+    }
+  }
+
+  private async enter(entry: JsonRecord): Promise<void> {
+    await this.session.enter(accountRecord(entry, { token: await this.session.deviceToken() }));
+    await this.navigation.navigateWithCounter('home');
+    // Closing rather than toggling: the menu must end up closed whatever state it was in.
+    await this.menu.close();
+  }
+}
+
+function toHeader(user: StoredUser | null): MenuHeader | null {
+  return user && { usuario: user.usuario, nome: user.nome, conta: user.conta };
+}
