@@ -41,11 +41,14 @@ describe('MenuFocusReturn', () => {
     ['Escape or a tap beside it', 'backdrop', true],
     ['opening a screen', undefined, false],
   ])('closed by %s, hands the focus back to the menu button: %s', (_case, role, returned) => {
+    // Asked of the button rather than read from the document: a test page that is not on
+    // screen may refuse the focus to anything.
+    const focus = vi.spyOn(element('button'), 'focus');
     // Ionic blurs the focused control as the menu starts to open.
     focusEvent('focusout', 'button');
     menuEvent('ionWillOpen');
     menuEvent('ionDidClose', { role });
-    expect(document.activeElement === element('button')).toBe(returned);
+    expect(focus).toHaveBeenCalledTimes(returned ? 1 : 0);
   });
 
   it.each([
@@ -60,12 +63,13 @@ describe('MenuFocusReturn', () => {
     ],
     ['the last control to lose the focus was no menu button', ['focusout input']],
   ])('leaves the focus alone when %s', (_case, steps) => {
+    const focus = vi.spyOn(element('button'), 'focus');
     for (const step of steps) {
       const [type, selector] = step.split(' ') as ['focusin' | 'focusout', string];
       focusEvent(type, selector);
     }
     menuEvent('ionWillOpen');
     menuEvent('ionDidClose', { role: 'backdrop' });
-    expect(document.activeElement).toBe(document.body);
+    expect(focus).not.toHaveBeenCalled();
   });
 });
