@@ -51,6 +51,8 @@ interface ListCase {
    * the list is on the screen to be painted.
    */
   heldUntilTrigger?: boolean;
+  /** For a list that grows as its answer is read: what is in the page once it holds all `count` items. */
+  whole?: (count: number) => string;
 }
 
 async function signIn(page: Page, base: string): Promise<void> {
@@ -191,6 +193,7 @@ const CASES: ListCase[] = [
     rows: 'app-generic-menu app-list-generic div.item',
     prepare: openPedidos,
     trigger: filtrar,
+    whole: (count) => `app-generic-menu app-list-generic [aria-setsize="${count}"]`,
   },
   {
     name: 'detail rows (from the tap)',
@@ -214,6 +217,8 @@ const CASES: ListCase[] = [
 
 interface Figures {
   first: number;
+  /** From the answer's arrival to the list holding every item, for a list that grows. */
+  whole?: number;
   longestTask: number;
   rows: number;
   heapMb: number;
@@ -276,6 +281,19 @@ async function measureOne(
           dispatchEvent(new Event('bench:watch'));
           return performance.now();
         });
+    // Looked for from the tap on, in every frame, as the first rows are.
+    const wholeAt = list.whole
+      ? page.evaluate(
+          (selector) =>
+            new Promise<number>((resolve) => {
+              const step: FrameRequestCallback[] = [
+                (at) => (document.querySelector(selector) ? resolve(at) : requestAnimationFrame(step[0])),
+              ];
+              requestAnimationFrame(step[0]);
+            }),
+          list.whole(count),
+        )
+      : undefined;
     await list.trigger(page);
     release();
     await page.waitForFunction(() => (window as unknown as { firstRowAt: number }).firstRowAt > 0, null, {
@@ -292,6 +310,7 @@ async function measureOne(
           : since;
         const after = state.tasks.filter((task) => task.end > arrived);
         return {
+          arrived,
           first: state.firstRowAt - arrived,
           longestTask: Math.max(0, ...after.map((task) => task.end - Math.max(task.start, arrived))),
         };
@@ -301,7 +320,8 @@ async function measureOne(
     const rows = await page.locator(list.rows).count();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ...seen, rows, heapMb: usedSize / 1024 / 1024 };
+    const whole = wholeAt ? (await wholeAt) - seen.arrived : undefined;
+    return { first: seen.first, longestTask: seen.longestTask, whole, rows, heapMb: usedSize / 1024 / 1024 };
   } finally {
     await context.close();
   }
@@ -331,6 +351,9 @@ async function main(): Promise<void> {
           `  ${list.name.padEnd(26)} ${String(count).padStart(7)}  ${ms(f.first).padStart(10)}  ` +
             `${ms(f.longestTask).padStart(12)}  ${String(f.rows).padStart(4)}  ${f.heapMb.toFixed(1)} MB`,
         );
+        if (f.whole !== undefined) {
+          console.log(`  ${''.padEnd(26)}          every item in the list after ${ms(f.whole)}`);
+        }
       }
     }
   } finally {

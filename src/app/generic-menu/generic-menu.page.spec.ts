@@ -13,6 +13,8 @@ import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
+import { ListAnswer } from '../service/list-answer';
+import { nextTask } from '../service/next-task';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
@@ -63,6 +65,9 @@ class GenericMenuHarness {
   /** What the next modal hands back when it is closed. */
   modalResult: unknown = undefined;
   backend: Backend = { definitions: async () => [], query: async () => [] };
+  pauses = 0;
+  /** While set, a long answer's reading waits at its next pause. */
+  gate: Promise<void> | null = null;
 
   constructor(
     readonly entry: unknown,
@@ -70,7 +75,12 @@ class GenericMenuHarness {
   ) {
     const client = store
       ? [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }]
-      : [{ provide: LoginService, useValue: { genericMenuList: this.genericMenuList } }];
+      : [
+          {
+            provide: LoginService,
+            useValue: { genericMenuList: this.genericMenuList, genericMenuQuery: this.genericMenuQuery },
+          },
+        ];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -97,13 +107,26 @@ class GenericMenuHarness {
     return this.calls.filter((call) => call.filter !== undefined);
   }
 
-  private readonly genericMenuList = (
+  private readonly genericMenuList = (link: string, codmen: unknown): Promise<unknown> => {
+    this.calls.push({ link, codmen });
+    return this.backend.definitions();
+  };
+
+  /** Reads the query's answer as the client does, from the text it would have come as. */
+  private readonly genericMenuQuery = async (
     link: string,
     codmen: unknown,
-    filter?: ReadonlyMap<string, unknown>,
-  ): Promise<unknown> => {
-    this.calls.push({ link, codmen, ...(filter ? { filter: [...filter] } : {}) });
-    return filter ? this.backend.query() : this.backend.definitions();
+    filter: ReadonlyMap<string, unknown>,
+  ): Promise<ListAnswer | null> => {
+    this.calls.push({ link, codmen, filter: [...filter] });
+    return ListAnswer.read(JSON.stringify(await this.backend.query()), this.pause);
+  };
+
+  /** Between two steps of a long answer's reading: `pauses` counts them, and `gate` holds them. */
+  private readonly pause = async () => {
+    this.pauses += 1;
+    await this.gate;
+    await nextTask();
   };
 
   private readonly createOverlay = async () => {
@@ -182,6 +205,38 @@ async function open(harness: GenericMenuHarness): Promise<Fixture> {
 async function filtrar(fixture: Fixture): Promise<void> {
   buttonByText(fixture, 'Filtrar').click();
   await settle(fixture);
+}
+
+/** Result items `Pedido 0`, `Pedido 1`…: enough of them make an answer that is read in steps. */
+const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    dados: [{ infoEsquerda: { label: 'Pedido', valor: `Pedido ${i}` } }],
+  }));
+
+/** How many items the result list says it holds. */
+function listLength(fixture: Fixture): number {
+  const row = el(fixture).querySelector('app-list-generic [role=listitem]');
+  return Number(row?.getAttribute('aria-setsize') ?? 0);
+}
+
+/** Every length the result list takes while it shows rows, as it is drawn. */
+function watchLengths(fixture: Fixture): number[] {
+  const lengths: number[] = [];
+  new MutationObserver(() => {
+    const length = listLength(fixture);
+    if (length > 0 && length !== lengths.at(-1)) {
+      lengths.push(length);
+    }
+  }).observe(el(fixture), { subtree: true, childList: true, attributes: true });
+  return lengths;
+}
+
+/** Settles the screen until `done` holds, or fails after a while. */
+async function until(fixture: Fixture, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) {
+    await settle(fixture);
+  }
+  expect(done()).toBe(true);
 }
 
 describe('GenericMenuPage', () => {
@@ -690,6 +745,64 @@ describe('GenericMenuPage', () => {
       expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
     });
 
+    describe('a long answer', () => {
+      it('shows its first rows as the overlay comes down, then grows to every item in order', async () => {
+        const harness = new GenericMenuHarness(ENTRY);
+        harness.backend.query = async () => numbered(20_000);
+        const fixture = await open(harness);
+        const lengths = watchLengths(fixture);
+        await filtrar(fixture);
+        await until(fixture, () => listLength(fixture) === 20_000);
+
+        expect(lengths[0]).toBeGreaterThan(0);
+        expect(lengths[0]).toBeLessThan(20_000);
+        expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+        expect(text(fixture, 'app-list-generic .item .value')).toBe('Pedido 0');
+        expect(harness.overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
+        expect(fieldItems(fixture)).toEqual([]);
+        expect(harness.handleError).not.toHaveBeenCalled();
+      });
+
+      /** A screen whose long answer has shown its first rows, the rest held until `release` is called. */
+      async function heldAtFirstRows(harness: GenericMenuHarness) {
+        let release = () => undefined as void;
+        harness.gate = new Promise((resolve) => (release = resolve));
+        harness.backend.query = async () => numbered(20_000);
+        const fixture = await open(harness);
+        await filtrar(fixture);
+        expect(listLength(fixture)).toBeGreaterThan(0);
+        expect(listLength(fixture)).toBeLessThan(20_000);
+        expect(harness.pauses).toBe(1);
+        return { fixture, release };
+      }
+
+      it('stops joining the results once a later query has answered', async () => {
+        const harness = new GenericMenuHarness(ENTRY);
+        const { fixture, release } = await heldAtFirstRows(harness);
+        fixture.componentInstance.toogleFilter();
+        await settle(fixture);
+        harness.backend.query = async () => numbered(1);
+        await filtrar(fixture);
+        release();
+        for (let i = 0; i < 20; i++) {
+          await settle(fixture);
+        }
+        expect(listLength(fixture)).toBe(1);
+        expect(harness.pauses).toBe(1);
+      });
+
+      it('is read no further once the screen is gone', async () => {
+        const harness = new GenericMenuHarness(ENTRY);
+        const { fixture, release } = await heldAtFirstRows(harness);
+        fixture.destroy();
+        release();
+        for (let i = 0; i < 20; i++) {
+          await new Promise((resolve) => setTimeout(resolve));
+        }
+        expect(harness.pauses).toBe(1);
+      });
+    });
+
     describe('through the client, which reads the signed-in account', () => {
       afterEach(() => TestBed.inject(HttpTestingController).verify());
 
@@ -708,6 +821,34 @@ describe('GenericMenuPage', () => {
         const failure = harness.handleError.mock.calls[0][0] as Failure;
         expect([failure.status, failure.signsOut]).toEqual([401, true]);
         expect(harness.overlays.dismissed).toBe(1);
+      });
+
+      it('a long answer found broken after its first rows puts back the earlier rows and the open panel', async () => {
+        const harness = new GenericMenuHarness(ENTRY, signedIn());
+        const fixture = await open(harness);
+        const http = TestBed.inject(HttpTestingController);
+        http.expectOne(() => true).flush('[]');
+        await settle(fixture);
+        buttonByText(fixture, 'Filtrar').click();
+        await settle(fixture);
+        http.expectOne(() => true).flush(JSON.stringify(numbered(2)));
+        await settle(fixture);
+        fixture.componentInstance.toogleFilter();
+        await settle(fixture);
+        const lengths = watchLengths(fixture);
+
+        buttonByText(fixture, 'Filtrar').click();
+        await settle(fixture);
+        const broken = JSON.stringify(numbered(20_000)).replace('"Pedido 19990"', 'Pedido 19990');
+        http.expectOne(() => true).flush(broken);
+        await until(fixture, () => harness.handleError.mock.calls.length > 0);
+        await settle(fixture);
+
+        expect(lengths.some((length) => length > 2)).toBe(true);
+        expect(listLength(fixture)).toBe(2);
+        expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
+        expect(harness.handleError.mock.calls).toEqual([[Failure.noAnswer()]]);
+        expect(harness.overlays.dismissed).toBe(harness.overlays.created);
       });
 
       it('a tap before the stored account is read waits for it, and carries no filter values', async () => {

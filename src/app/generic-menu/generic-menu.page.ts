@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +28,7 @@ import { detailsModal } from '../generic-menu-details/generic-menu-details.page'
 import { Failure } from '../service/failure';
 import { asRecord, textOf } from '../service/json';
 import { BusyOverlay } from '../service/busy-overlay.service';
+import { ListAnswer } from '../service/list-answer';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
@@ -56,7 +65,7 @@ import { DialogService } from '../service/dialog.service';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeave {
+export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
@@ -70,6 +79,8 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
   protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
+  /** The answer whose later items are still joining the results. */
+  private reading: ListAnswer | null = null;
   /** No overlay while the definitions load, so that "Filtrar" stays at hand; a bar says they are coming. */
   protected readonly definitionsLoading = computed(() => this.loading() && this.fields() === null);
 
@@ -88,6 +99,10 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   ionViewWillLeave(): void {
     this.fields.set(null);
+  }
+
+  ngOnDestroy(): void {
+    this.reading?.stop();
   }
 
   async startRouote(): Promise<void> {
@@ -132,15 +147,41 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
 
   async clickFilter(): Promise<void> {
     const filter = sentValues(this.fields() ?? [], this.values());
+    const before = { results: this.results(), filterOpen: this.filterOpen() };
     const overlay = this.busy.show();
     await overlay.shown;
+    let rest = Promise.resolve();
     try {
-      this.results.set(await this.query(filter));
+      const answer = await this.query(filter);
+      this.reading?.stop();
+      this.reading = answer;
+      this.results.set(answer.items);
       this.filterOpen.set(false);
+      rest = this.readMore(answer, before);
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
       await overlay.hide();
+    }
+    await rest;
+  }
+
+  /**
+   * The later items of a long answer join the list as they are read. Should a part of it turn
+   * out not to be JSON, the screen goes back to what it showed before, as for any failed query.
+   */
+  private async readMore(
+    answer: ListAnswer,
+    before: { results: unknown[] | null; filterOpen: boolean },
+  ): Promise<void> {
+    try {
+      for await (const items of answer.more()) {
+        this.results.update((shown) => (shown ?? []).concat(items));
+      }
+    } catch (error) {
+      this.results.set(before.results);
+      this.filterOpen.set(before.filterOpen);
+      void this.errors.handleError(Failure.of(error));
     }
   }
 
@@ -159,9 +200,9 @@ export class GenericMenuPage extends LoadingPage implements OnInit, ViewWillLeav
     }
   }
 
-  private async query(filter: ReadonlyMap<string, unknown>): Promise<unknown[]> {
-    const answer = await this.login.genericMenuList(this.link(), this.codmen(), filter);
-    if (!Array.isArray(answer)) {
+  private async query(filter: ReadonlyMap<string, unknown>): Promise<ListAnswer> {
+    const answer = await this.login.genericMenuQuery(this.link(), this.codmen(), filter);
+    if (!answer) {
       throw Failure.noAnswer();
     }
     return answer;

@@ -7,6 +7,7 @@ import { Router, provideRouter } from '@angular/router';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { accountRecord } from '../session/account-record';
+import { PendingRequests } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
 import { Failure } from './failure';
 import { LoginService } from './login.service';
@@ -144,9 +145,9 @@ describe('LoginService', () => {
         `${LINK}?token=tok-A&registro=15&codmen=M7&app=3`,
       ],
       [
-        'genericMenuList with a filter whose values are all absent',
+        'genericMenuQuery with a filter whose values are all absent asks at the same link',
         (s) =>
-          s.genericMenuList(
+          s.genericMenuQuery(
             LINK,
             7,
             new Map([
@@ -157,19 +158,19 @@ describe('LoginService', () => {
         `${LINK}?token=tok-A&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
-        'genericMenuList with an empty filter still sends filtro',
-        (s) => s.genericMenuList(LINK, 7, new Map()),
+        'genericMenuQuery with an empty filter still sends filtro',
+        (s) => s.genericMenuQuery(LINK, 7, new Map()),
         `${LINK}?token=tok-A&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
         'a filter attribute named token replaces the token in place',
-        (s) => s.genericMenuList(LINK, 7, new Map([['token', 'x']])),
+        (s) => s.genericMenuQuery(LINK, 7, new Map([['token', 'x']])),
         `${LINK}?token=x&registro=15&codmen=7&app=3&filtro=1`,
       ],
       [
         'filter values keep the order in which they were filled, numeric names included',
         (s) =>
-          s.genericMenuList(
+          s.genericMenuQuery(
             LINK,
             7,
             new Map<string, unknown>([
@@ -232,7 +233,8 @@ describe('LoginService', () => {
       ['listMensagens', (s) => s.listMensagens()],
       ['listConfiguracoesPush', (s) => s.listConfiguracoesPush()],
       ['sendConfiguracaoPush', (s) => s.sendConfiguracaoPush('pedidos', true)],
-      ['genericMenuList', (s) => s.genericMenuList(LINK, 7, new Map())],
+      ['genericMenuList', (s) => s.genericMenuList(LINK, 7)],
+      ['genericMenuQuery', (s) => s.genericMenuQuery(LINK, 7, new Map())],
       ['trocarSenha', (s) => s.trocarSenha('77', 'ana', 'old', 'new')],
     ];
 
@@ -269,7 +271,7 @@ describe('LoginService', () => {
     ];
 
     it.each(cases)('%s', async (_name, value, expected) => {
-      const url = await sent((s) => s.genericMenuList(LINK, 2, new Map([['cliente', value]])));
+      const url = await sent((s) => s.genericMenuQuery(LINK, 2, new Map([['cliente', value]])));
       expect(url).toBe(`${LINK}?token=tok-A&registro=15&codmen=2&app=3&filtro=1&cliente=${expected}`);
     });
   });
@@ -289,13 +291,22 @@ describe('LoginService', () => {
     ['a data address', 'data:application/json,[]'],
     ['a bare word', 'pedidos.php'],
     ['no link at all', ''],
-  ])('genericMenuList sends nothing to %s and fails as without an answer', async (_name, link) => {
-    const error = await service.genericMenuList(link, 2, new Map()).catch((e: unknown) => e);
-    await settle();
-    http.expectNone(() => true);
-    expect(error).toBeInstanceOf(Failure);
-    expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
-  });
+  ])(
+    'the definitions and the query send nothing to %s and fail as without an answer',
+    async (_name, link) => {
+      const calls = [
+        () => service.genericMenuList(link, 2),
+        () => service.genericMenuQuery(link, 2, new Map()),
+      ];
+      for (const call of calls) {
+        const error = await call().catch((e: unknown) => e);
+        await settle();
+        http.expectNone(() => true);
+        expect(error).toBeInstanceOf(Failure);
+        expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
+      }
+    },
+  );
 
   describe('answers', () => {
     it.each([
@@ -306,6 +317,34 @@ describe('LoginService', () => {
       const result = service.listMenus();
       (await pending()).flush(body);
       expect(await result).toEqual(expected);
+    });
+  });
+
+  describe('answers to a query, read as a list', () => {
+    async function query(body: string) {
+      const result = service.genericMenuQuery(LINK, 7, new Map());
+      (await pending()).flush(body);
+      return result;
+    }
+
+    it.each([
+      ['a list', '[{"a":1}]', [{ a: 1 }]],
+      ['an object', '{"a":[1]}', null],
+      ['an empty body', '', null],
+      ['a body that is not JSON', '<html>', null],
+    ])('%s', async (_name, body, expected) => {
+      expect((await query(body))?.items ?? null).toEqual(expected);
+    });
+
+    it('a long list comes as its first items, then the others in order', async () => {
+      const items = Array.from({ length: 50_000 }, (_, i) => ({ valor: `Pedido ${i}` }));
+      const answer = await query(JSON.stringify(items));
+      const others: unknown[] = [];
+      for await (const batch of answer!.more()) {
+        others.push(...batch);
+      }
+      expect(answer!.items.length).toBeLessThan(items.length);
+      expect([...answer!.items, ...others]).toEqual(items);
     });
   });
 
@@ -327,6 +366,25 @@ describe('LoginService', () => {
       expect(await sent((s) => s.listPrincipal())).toBe(
         `${BASE}busca_principal.php?token=tok-B&registro=22&app=3`,
       );
+    });
+
+    it('a long answer that is still being read is dropped, and read no further', async () => {
+      const result = outcome(service.genericMenuQuery(LINK, 7, new Map()));
+      const request = await pending();
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        // Its first item takes several steps to read.
+        request.flush(`[[${'1,'.repeat(500_000)}1], 2]`);
+        TestBed.inject(PendingRequests).dropAll();
+        expect(await result).toEqual({ error: expect.objectContaining({ dropped: true }) });
+        // Read on, the first item would have been parsed by now.
+        for (let i = 0; i < 10; i++) {
+          await settle();
+        }
+        expect(parse).not.toHaveBeenCalled();
+      } finally {
+        parse.mockRestore();
+      }
     });
 
     it("a screen's request is dropped when a later screen is shown, the side menu's is not", async () => {

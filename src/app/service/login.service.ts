@@ -5,8 +5,11 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PendingRequests } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
+import { decodeJson } from './decode-json';
 import { Failure } from './failure';
 import { isRecord } from './json';
+import { ListAnswer } from './list-answer';
+import { nextTask } from './next-task';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { StrictQueryCodec } from './strict-query-codec';
 import { ParamValue, URLSearchParamsV1 } from './url-search-params-v1';
@@ -133,30 +136,39 @@ export class LoginService {
   }
 
   /**
-   * A server-described screen's own endpoint, addressed by the entry's `link` as it came.
-   * Without a filter it answers with the filter definitions, with one it runs the query.
+   * The filter definitions of a server-described screen, asked at the entry's `link` as it came.
    * Only the back end's own origin, and those the settings trust, are asked: any other link (a
    * foreign host, a `javascript:` or `data:` text, a bare word) fails without a request, so the
    * device identifier and account code go nowhere else.
    */
-  async genericMenuList(link: string, codmen: ParamValue, filter?: FilterValues): Promise<unknown> {
-    if (!isBackendAddress(link)) {
-      throw Failure.noAnswer();
-    }
-    const params = (await this.accountParams()).set('codmen', codmen).set('app', LoginService.appVersion);
-    if (filter) {
-      params.set('filtro', '1');
-      for (const [name, value] of filter) {
-        if (value !== null && value !== undefined) {
-          params.set(name, filterParam(value));
-        }
+  async genericMenuList(link: string, codmen: ParamValue): Promise<unknown> {
+    return this.get(link, await this.genericParams(link, codmen));
+  }
+
+  /**
+   * The query of a server-described screen, at the same link: its answer read as a list, or null
+   * when it is no list. A long answer is read in steps (see `ListAnswer.read`); the request is held
+   * until its first items are read, and the rest is the caller's to read.
+   */
+  async genericMenuQuery(link: string, codmen: ParamValue, filter: FilterValues): Promise<ListAnswer | null> {
+    const params = (await this.genericParams(link, codmen)).set('filtro', '1');
+    for (const [name, value] of filter) {
+      if (value !== null && value !== undefined) {
+        params.set(name, filterParam(value));
       }
     }
-    return this.get(link, params);
+    return this.send(link, params, true, ListAnswer.read);
   }
 
   private endpoint(name: string): string {
     return this.getUrl() + name;
+  }
+
+  private async genericParams(link: string, codmen: ParamValue): Promise<URLSearchParamsV1> {
+    if (!isBackendAddress(link)) {
+      throw Failure.noAnswer();
+    }
+    return (await this.accountParams()).set('codmen', codmen).set('app', LoginService.appVersion);
   }
 
   private async accountGet(name: string): Promise<unknown> {
@@ -186,12 +198,21 @@ export class LoginService {
     return await this.session.deviceToken();
   }
 
+  private get(url: string, bag: URLSearchParamsV1 | null, { screen = true } = {}): Promise<unknown> {
+    return this.send(url, bag, screen, async (body) => decodeJson(body));
+  }
+
   /**
    * Sends the request and waits for it to complete, not just for its body: ending it earlier
-   * aborts a request that has already succeeded. It is dropped, unanswered, when its account or
-   * its screen is left.
+   * aborts a request that has already succeeded. Then `read` makes the answer of the body. It is
+   * dropped, unanswered, when its account or its screen is left, also while `read` pauses.
    */
-  private get(url: string, bag: URLSearchParamsV1 | null, { screen = true } = {}): Promise<unknown> {
+  private send<T>(
+    url: string,
+    bag: URLSearchParamsV1 | null,
+    screen: boolean,
+    read: (body: string | undefined, pause: () => Promise<void>) => Promise<T>,
+  ): Promise<T> {
     let params = new HttpParams({ encoder: this.codec });
     for (const [name, value] of bag?.getObject() ?? []) {
       params = params.append(name, value);
@@ -200,10 +221,18 @@ export class LoginService {
     return new Promise((resolve, reject) => {
       const subscription = new Subscription();
       let body: string | undefined;
+      let dropped = false;
       const release = this.requests.hold(owner, () => {
+        dropped = true;
         subscription.unsubscribe();
         reject(Failure.dropped());
       });
+      const pause = async () => {
+        await nextTask();
+        if (dropped) {
+          throw Failure.dropped();
+        }
+      };
       subscription.add(
         this.http
           .get(url, {
@@ -220,8 +249,7 @@ export class LoginService {
               reject(toFailure(error));
             },
             complete: () => {
-              release();
-              resolve(decode(body));
+              read(body, pause).then(resolve, reject).finally(release);
             },
           }),
       );
@@ -233,7 +261,7 @@ export class LoginService {
 // leave this client.
 function toFailure(error: unknown): Failure {
   return error instanceof HttpErrorResponse && error.status > 0
-    ? Failure.fromBody(error.status, decode(error.error))
+    ? Failure.fromBody(error.status, decodeJson(error.error))
     : Failure.noAnswer();
 }
 
@@ -263,17 +291,5 @@ function isBackendAddress(link: string): boolean {
     );
   } catch {
     return false;
-  }
-}
-
-function decode(body: unknown): unknown {
-  // A test, not a trim: a long answer is not copied once more before it is parsed.
-  if (typeof body !== 'string' || !/\S/.test(body)) {
-    return null;
-  }
-  try {
-    return JSON.parse(body);
-  } catch {
-    return null;
   }
 }
