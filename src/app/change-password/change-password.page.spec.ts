@@ -75,9 +75,9 @@ describe('ChangePasswordPage', () => {
   afterEach(() => http.verify());
 
   const field = (label: string) => {
-    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
-      `ion-input[label="${label}"]`,
-    );
+    const input = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>('ion-input'),
+    ].find((candidate) => candidate.label === label);
     if (!input) {
       throw new Error(`no field "${label}"`);
     }
