@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { ListScreen } from '../../testing/list-screen';
+import { removeOverlays, shownMessages } from '../../testing/overlays';
 import { MessagesPage } from './messages.page';
 
 const USER = {
@@ -26,134 +20,110 @@ const MESSAGES = [
 ];
 
 describe('MessagesPage', () => {
-  let store: MemoryKeyValueStore;
-  let http: HttpTestingController;
-  let handleError: ReturnType<typeof vi.fn>;
-  let fixture: ComponentFixture<MessagesPage>;
+  let screen: ListScreen<MessagesPage>;
 
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
-    handleError = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: TessaloErrorHandler, useValue: { handleError } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(MessagesPage);
+  beforeEach(() => (screen = new ListScreen(MessagesPage, LIST_URL, USER)));
+
+  afterEach(() => {
+    screen.http.verify();
+    removeOverlays();
   });
 
-  afterEach(() => http.verify());
-
-  const page = () => fixture.nativeElement as HTMLElement;
   const entries = () =>
-    [...page().querySelectorAll('ion-item')].map((item) =>
+    [...screen.page.querySelectorAll('ion-item')].map((item) =>
       [...item.querySelectorAll('p')].map((p) => p.textContent),
     );
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
-  async function appear() {
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    return http.expectOne(LIST_URL);
+  /** Lets the page appear and shows the answer to its request. */
+  async function shown(answer: object): Promise<void> {
+    (await screen.appear()).flush(answer);
+    await screen.settle();
   }
 
   it('shows an empty content area until the first answer', async () => {
-    await appear();
-    expect(page().querySelector('ion-content')?.children).toHaveLength(0);
+    await screen.appear();
+    expect(screen.page.querySelector('ion-content')?.children).toHaveLength(0);
   });
 
   it('lists each message as sent: the date first, then the text, in the order received', async () => {
-    (await appear()).flush(MESSAGES);
-    await settle();
+    await shown(MESSAGES);
     expect(entries()).toEqual(MESSAGES.map((m) => [m.data, m.label]));
-    expect(page().querySelector('b')).toBeNull();
+    expect(screen.page.querySelector('b')).toBeNull();
   });
 
   it('opens nothing when a message is tapped', async () => {
-    (await appear()).flush(MESSAGES);
-    await settle();
-    const item = page().querySelector('ion-item') as HTMLIonItemElement;
+    await shown(MESSAGES);
+    const item = screen.page.querySelector('ion-item') as HTMLIonItemElement;
     expect(item.button).toBe(false);
     item.click();
-    await settle();
-    http.expectNone(() => true);
+    await screen.settle();
+    screen.http.expectNone(() => true);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
   it('shows an empty list for an empty answer, with no message', async () => {
-    (await appear()).flush([]);
-    await settle();
-    expect(page().querySelector('ion-list')).not.toBeNull();
+    await shown([]);
+    expect(screen.page.querySelector('ion-list')).not.toBeNull();
     expect(entries()).toEqual([]);
-    expect(handleError).not.toHaveBeenCalled();
+    expect(shownMessages()).toEqual([]);
   });
 
   it('reads hostile answers as nothing to show', async () => {
-    (await appear()).flush([7, null, { data: 20240305, label: { texto: 'x' } }]);
-    await settle();
+    await shown([7, null, { data: 20240305, label: { texto: 'x' } }]);
     expect(entries()).toEqual([['20240305', '']]);
   });
 
-  it('loads again on each appearance, keeping the list on screen until the new answer', async () => {
-    (await appear()).flush(MESSAGES.slice(0, 1));
-    await settle();
+  describe('loading again on each appearance', () => {
+    it('keeps the list on screen until the new answer', async () => {
+      await shown(MESSAGES.slice(0, 1));
+      const again = await screen.appear();
+      expect(entries()).toEqual([[MESSAGES[0].data, MESSAGES[0].label]]);
+      again.flush(MESSAGES);
+      await screen.settle();
+      expect(entries()).toHaveLength(MESSAGES.length);
+    });
 
-    const again = await appear();
-    expect(entries()).toEqual([[MESSAGES[0].data, MESSAGES[0].label]]);
-    again.flush(MESSAGES);
-    await settle();
+    it('keeps the list when the reload finds the session ended, and shows the sign-in screen', async () => {
+      await shown(MESSAGES);
+      (await screen.appear()).flush(
+        { mensagem: '', popup: 'false' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
+      await screen.settle();
+      expect(entries()).toHaveLength(MESSAGES.length);
+      await vi.waitFor(() => expect(screen.screens.map((s) => s.url)).toEqual(['/login']));
+      expect(screen.store.data.has('userStorage')).toBe(false);
+      expect(shownMessages()).toEqual([]);
+    });
 
-    expect(entries()).toHaveLength(MESSAGES.length);
+    it('shows the answer that arrived last when two loads overlap', async () => {
+      screen.fixture.componentInstance.ionViewWillEnter();
+      await screen.enter();
+      const [first, second] = screen.http.match(LIST_URL);
+      second.flush(MESSAGES);
+      first.flush(MESSAGES.slice(0, 1));
+      await screen.settle();
+      expect(entries()).toHaveLength(1);
+    });
   });
 
-  it('keeps the list when a reload fails, and reports the failure', async () => {
-    (await appear()).flush(MESSAGES);
-    await settle();
-
-    (await appear()).flush({ mensagem: '', popup: 'false' }, { status: 401, statusText: 'Unauthorized' });
-    await settle();
-
-    expect(entries()).toHaveLength(MESSAGES.length);
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect([failure.status, failure.mensagem]).toEqual([401, '']);
-  });
-
-  it('shows an empty list after a first load that got no answer', async () => {
-    (await appear()).error(new ProgressEvent('error'));
-    await settle();
-    expect(page().querySelector('ion-list')).not.toBeNull();
+  it('shows an empty list after a first load that got no answer, and the no-connection notice', async () => {
+    (await screen.appear()).error(new ProgressEvent('error'));
+    await screen.settle();
+    expect(screen.page.querySelector('ion-list')).not.toBeNull();
     expect(entries()).toEqual([]);
-    expect((handleError.mock.calls[0][0] as Failure).status).toBeNull();
+    await vi.waitFor(() =>
+      expect(shownMessages()).toEqual([
+        { kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 },
+      ]),
+    );
   });
 
-  it('sends nothing without a signed-in account and reports it as an ended session', async () => {
-    store.data.clear();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    http.expectNone(() => true);
-    expect(handleError).toHaveBeenCalledOnce();
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect([failure.status, failure.signsOut]).toEqual([401, true]);
+  it('sends nothing without a signed-in account and shows the sign-in screen', async () => {
+    screen.store.data.clear();
+    await screen.enter();
+    screen.http.expectNone(() => true);
+    await vi.waitFor(() => expect(screen.screens.map((s) => s.url)).toEqual(['/login']));
     expect(entries()).toEqual([]);
-  });
-
-  it('shows the answer that arrived last when two loads overlap', async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    const [first, second] = http.match(LIST_URL);
-    second.flush(MESSAGES);
-    first.flush(MESSAGES.slice(0, 1));
-    await settle();
-    expect(entries()).toHaveLength(1);
   });
 });

@@ -1,11 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { ListScreen } from '../../testing/list-screen';
+import { dialogOnScreen, removeOverlays, shownMessages } from '../../testing/overlays';
 import { NewsPage } from './news.page';
 
 const USER = {
@@ -32,65 +26,38 @@ const NEWS = [
 ];
 
 describe('NewsPage', () => {
-  let store: MemoryKeyValueStore;
-  let http: HttpTestingController;
-  let handleError: ReturnType<typeof vi.fn>;
-  let fixture: ComponentFixture<NewsPage>;
+  let screen: ListScreen<NewsPage>;
 
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
-    handleError = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: TessaloErrorHandler, useValue: { handleError } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(NewsPage);
+  beforeEach(() => (screen = new ListScreen(NewsPage, LIST_URL, USER)));
+
+  afterEach(() => {
+    screen.http.verify();
+    removeOverlays();
   });
 
-  afterEach(async () => {
-    http.verify();
-    for (const overlay of document.querySelectorAll('ion-modal, ion-loading')) {
-      overlay.remove();
-    }
-  });
+  const lines = () => [...screen.page.querySelectorAll('ion-item')];
+  const busy = () => screen.page.querySelector('app-loading-indicator') !== null;
 
-  const page = () => fixture.nativeElement as HTMLElement;
-  const lines = () => [...page().querySelectorAll('ion-item')];
-  const busy = () => page().querySelector('app-loading-indicator') !== null;
-
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  /** Lets the page appear and shows the answer to its request. */
+  async function shown(answer: object): Promise<void> {
+    (await screen.appear()).flush(answer);
+    await screen.settle();
   }
 
-  /** Lets the page appear and waits for its request, which the caller answers. */
-  async function appear() {
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    return http.expectOne(LIST_URL);
-  }
-
-  it('shows the busy overlay until the answer, then one line per item in the order received', async () => {
-    const request = await appear();
+  it('shows the busy indicator until the answer, then one line per item in the order received', async () => {
+    const request = await screen.appear();
     expect(busy()).toBe(true);
     expect(lines()).toHaveLength(0);
 
     request.flush(NEWS);
-    await settle();
+    await screen.settle();
 
     expect(busy()).toBe(false);
     expect(lines().map((line) => line.querySelector('h2')?.textContent)).toEqual(NEWS.map((n) => n.nome));
   });
 
   it('shows each date form as dd/MM/yyyy, and nothing for a missing or unreadable one', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
+    await shown(NEWS);
     // The tests run in UTC: the instant 02:00Z is still the 5th here.
     expect(lines().map((line) => line.querySelector('p')?.textContent)).toEqual([
       '05/03/2024',
@@ -101,8 +68,7 @@ describe('NewsPage', () => {
   });
 
   it('puts the small picture at the start of a line and leaves its place empty without an address', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
+    await shown(NEWS);
     const pictures = lines().map(
       (line) => line.querySelector('ion-thumbnail img')?.getAttribute('src') ?? null,
     );
@@ -110,98 +76,89 @@ describe('NewsPage', () => {
   });
 
   it('reads hostile answers as nothing to show', async () => {
-    (await appear()).flush([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
-    await settle();
+    await shown([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
     expect(lines()).toHaveLength(1);
     expect(lines()[0].textContent?.trim()).toBe('42');
     expect(lines()[0].querySelector('img')).toBeNull();
   });
 
   it('shows an empty list for an empty answer, with no message', async () => {
-    (await appear()).flush([]);
-    await settle();
+    await shown([]);
     expect(busy()).toBe(false);
     expect(lines()).toHaveLength(0);
-    expect(handleError).not.toHaveBeenCalled();
+    expect(shownMessages()).toEqual([]);
   });
 
-  it('loads again, with the busy overlay, each time it is about to appear', async () => {
-    (await appear()).flush(NEWS.slice(0, 1));
-    await settle();
+  describe('loading again each time it is about to appear', () => {
+    it('shows the busy indicator until the new answer', async () => {
+      await shown(NEWS.slice(0, 1));
+      const second = await screen.appear();
+      expect(busy()).toBe(true);
+      second.flush(NEWS.slice(0, 2));
+      await screen.settle();
+      expect(lines()).toHaveLength(2);
+    });
 
-    const second = await appear();
-    expect(busy()).toBe(true);
-    second.flush(NEWS.slice(0, 2));
-    await settle();
+    it('keeps the list it showed when the reload fails, and shows why', async () => {
+      await shown(NEWS);
+      (await screen.appear()).flush(
+        { mensagem: 'Serviço em manutenção', popup: 'true' },
+        { status: 500, statusText: 'Erro' },
+      );
+      await screen.settle();
+      expect(busy()).toBe(false);
+      expect(lines()).toHaveLength(NEWS.length);
+      await vi.waitFor(() =>
+        expect(shownMessages()).toEqual([
+          { kind: 'alert', header: 'Aviso', message: 'Serviço em manutenção' },
+        ]),
+      );
+    });
 
-    expect(lines()).toHaveLength(2);
+    it('shows the answer that arrived last when two loads overlap', async () => {
+      screen.fixture.componentInstance.ionViewWillEnter();
+      await screen.enter();
+      const [first, second] = screen.http.match(LIST_URL);
+      second.flush(NEWS.slice(0, 2));
+      first.flush(NEWS.slice(0, 1));
+      await screen.settle();
+      expect(lines()).toHaveLength(1);
+    });
   });
 
-  it('keeps the list it showed when a reload fails, and reports the failure', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
-
-    (await appear()).flush(
-      { mensagem: 'Serviço em manutenção', popup: 'true' },
-      { status: 500, statusText: 'Erro' },
+  it('shows an empty list after a first load without an answer, and the no-connection notice', async () => {
+    (await screen.appear()).error(new ProgressEvent('error'));
+    await screen.settle();
+    expect(busy()).toBe(false);
+    expect(lines()).toHaveLength(0);
+    await vi.waitFor(() =>
+      expect(shownMessages()).toEqual([
+        { kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 },
+      ]),
     );
-    await settle();
-
-    expect(busy()).toBe(false);
-    expect(lines()).toHaveLength(NEWS.length);
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect(failure).toBeInstanceOf(Failure);
-    expect([failure.status, failure.mensagem, failure.popup]).toEqual([500, 'Serviço em manutenção', true]);
   });
 
-  it('shows an empty list after a failed first load, with the overlay gone', async () => {
-    (await appear()).error(new ProgressEvent('error'));
-    await settle();
-    expect(busy()).toBe(false);
-    expect(lines()).toHaveLength(0);
-    expect((handleError.mock.calls[0][0] as Failure).error).toBeNull();
-  });
-
-  it('sends nothing without a signed-in account and reports it as an ended session', async () => {
-    store.data.clear();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    http.expectNone(() => true);
-    expect(handleError).toHaveBeenCalledOnce();
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect([failure.status, failure.signsOut]).toEqual([401, true]);
+  it('sends nothing without a signed-in account and shows the sign-in screen', async () => {
+    screen.store.data.clear();
+    await screen.enter();
+    screen.http.expectNone(() => true);
+    await vi.waitFor(() => expect(screen.screens.map((s) => s.url)).toEqual(['/login']));
+    expect(shownMessages()).toEqual([]);
     expect(busy()).toBe(false);
   });
 
-  it('shows the answer that arrived last when two loads overlap', async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    const [first, second] = http.match(LIST_URL);
-    second.flush(NEWS.slice(0, 2));
-    first.flush(NEWS.slice(0, 1));
-    await settle();
-    expect(lines()).toHaveLength(1);
-  });
-
-  it('opens the tapped item in the details modal, and closing it sends no request', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
-
+  it('opens the tapped item in the details dialog, and closing it sends no request', async () => {
+    await shown(NEWS);
     lines()[0].click();
-    await settle();
-    const modal = await vi.waitFor(
-      () => document.querySelector('ion-modal') ?? Promise.reject(new Error('no dialog')),
-    );
-    await vi.waitFor(() => expect(modal.classList.contains('overlay-hidden')).toBe(false));
-    expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
-    expect(modal.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
+    const dialog = await dialogOnScreen('Detalhes da novidade');
+    expect(dialog.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+    expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
 
-    (modal.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
-    await modal.onDidDismiss();
-    await settle();
+    dialog.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    await dialog.onDidDismiss();
+    await screen.settle();
 
-    http.expectNone(() => true);
+    screen.http.expectNone(() => true);
     expect(lines()).toHaveLength(NEWS.length);
   });
 });
