@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { ANA_PAULA, ENTRIES, signedInStore, storedUser } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -13,7 +12,6 @@ import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
-import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
 import { SessionService } from '../session/session.service';
 import { ModalConfiguracaoPage } from './modal-configuracao.page';
@@ -27,6 +25,11 @@ const PREFERENCES = [
   },
   { nome: 'Faturamento', valor: 'true', atributo: 'push_faturamento' },
 ];
+
+/** The preferences of the signed-in account, and the change of one. */
+const PREFERENCES_URL = '/atendimento/configuracoes_push.php?token=device-1&registro=3003&app=3';
+const change = (atributo: string, valor: boolean) =>
+  `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${atributo}=${valor}&filtro=1&app=3`;
 
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
 async function settle(): Promise<void> {
@@ -47,11 +50,9 @@ interface Seen {
 
 describe('ModalConfiguracaoPage', () => {
   let store: MemoryKeyValueStore;
-  let login: {
-    listConfiguracoesPush: ReturnType<typeof vi.fn>;
-    sendConfiguracaoPush: ReturnType<typeof vi.fn>;
-    listAccounts: ReturnType<typeof vi.fn>;
-  };
+  let backend: FakeBackend;
+  /** What the back end answers to the list of preferences, and to a change of one. */
+  let answers: { preferences: () => Promise<unknown>; change: () => Promise<unknown> };
   let menu: FakeSideMenu;
   let settings: FakeOwnDialog<Seen>;
   let screens: ShownScreen<Seen>[];
@@ -62,20 +63,21 @@ describe('ModalConfiguracaoPage', () => {
     // The settings open from the side menu, which stays open beneath them.
     menu = new FakeSideMenu({ open: true });
     told = { created: null, changed: null };
-    login = {
-      listConfiguracoesPush: vi.fn(async () => PREFERENCES),
-      sendConfiguracaoPush: vi.fn(async () => null),
-      // The accounts list opened from here waits for its answer until the test closes it.
-      listAccounts: vi.fn(() => new Promise(() => undefined)),
+    answers = { preferences: async () => PREFERENCES, change: async () => null };
+    backend = new FakeBackend();
+    backend.reply = (url) => {
+      if (url.includes('valida_contas.php')) {
+        // The accounts list opened from here waits for its answer until the test closes it.
+        return new Promise(() => undefined);
+      }
+      return url.includes('filtro=1') ? answers.change() : answers.preferences();
     };
     settings = new FakeOwnDialog(seen);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
         provideRouter(BLANK_ROUTES),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoginService, useValue: login },
         { provide: MenuController, useValue: menu },
         settings.provider(),
       ],
@@ -95,24 +97,6 @@ describe('ModalConfiguracaoPage', () => {
       stored: storedUser(store),
       menuOpen: menu.open,
       told: { ...told },
-    };
-  }
-
-  /** Lets the named call go out through the real client; yields the addresses sent, answered with `[]`. */
-  function throughClient(name: 'listConfiguracoesPush' | 'sendConfiguracaoPush'): () => Promise<string[]> {
-    const client = TestBed.runInInjectionContext(() => new LoginService());
-    login[name].mockImplementation((...args: never[]) =>
-      (client[name] as (...a: never[]) => unknown)(...args),
-    );
-    const http = TestBed.inject(HttpTestingController);
-    return async () => {
-      const requests = await vi.waitFor(() => {
-        const found = http.match(() => true);
-        expect(found).not.toHaveLength(0);
-        return found;
-      });
-      requests.forEach((r) => r.flush('[]'));
-      return requests.map((r) => r.request.urlWithParams);
     };
   }
 
@@ -150,29 +134,25 @@ describe('ModalConfiguracaoPage', () => {
 
   describe('the list', () => {
     it("asks for the signed-in account's preferences", async () => {
-      const sent = throughClient('listConfiguracoesPush');
       await open();
-      expect(await sent()).toEqual([
-        '/atendimento/configuracoes_push.php?token=device-1&registro=3003&app=3',
-      ]);
+      expect(backend.sent).toEqual([PREFERENCES_URL]);
     });
 
     it('shows the two fixed rows, then one toggle per preference in the answer order', async () => {
       const fixture = await open();
-      expect(login.listConfiguracoesPush).toHaveBeenCalledOnce();
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha', ...PREFERENCES.map((p) => p.nome)]);
       // Only the boolean true shows a toggle on.
       expect(toggles(fixture).map((t) => t.checked)).toEqual([true, false, false]);
     });
 
     it('an empty answer shows only the fixed rows', async () => {
-      login.listConfiguracoesPush.mockResolvedValue([]);
+      answers.preferences = async () => [];
       const fixture = await open();
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
     });
 
     it('a failed load says so and the fixed rows stay usable', async () => {
-      login.listConfiguracoesPush.mockRejectedValue(new Failure(null, null));
+      answers.preferences = () => Promise.reject(Failure.noAnswer());
       const fixture = await open();
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Sem conexão, tente novamente.']));
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
@@ -185,17 +165,17 @@ describe('ModalConfiguracaoPage', () => {
       await open();
       await vi.waitFor(() => expect(screens.map((s) => s.url)).toEqual(['/login']));
       expect(screens[0].seen).toMatchObject({ account: null, stored: null, menuOpen: false });
-      expect(login.listConfiguracoesPush).not.toHaveBeenCalled();
+      expect(backend.sent).toEqual([]);
       expect(shownTexts()).toEqual([]);
     });
 
     it('reloads each time it is about to appear, keeping the earlier list when a reload fails', async () => {
       const fixture = await open();
-      login.listConfiguracoesPush.mockRejectedValue(new Failure(500, { mensagem: '' }));
+      answers.preferences = () => Promise.reject(new Failure(500, { mensagem: '' }));
       fixture.componentInstance.ionViewWillEnter();
       await settle();
       await fixture.whenStable();
-      expect(login.listConfiguracoesPush).toHaveBeenCalledTimes(2);
+      expect(backend.sent).toEqual([PREFERENCES_URL, PREFERENCES_URL]);
       expect(rows(fixture)).toHaveLength(5);
     });
   });
@@ -206,24 +186,20 @@ describe('ModalConfiguracaoPage', () => {
       ['off to on', 1, true],
     ])('%s sends one request with its own attribute and the new state', async (_name, index, valor) => {
       const fixture = await open();
-      const sent = throughClient('sendConfiguracaoPush');
       await flip(fixture, index);
-      expect(await sent()).toEqual([
-        `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${PREFERENCES[index].atributo}=${valor}&filtro=1&app=3`,
-      ]);
+      expect(backend.sent).toEqual([PREFERENCES_URL, change(PREFERENCES[index].atributo, valor)]);
       expect(toggles(fixture)[index].checked).toBe(valor);
     });
 
     it('a failure says so and the toggle keeps the position the user gave it', async () => {
-      login.sendConfiguracaoPush.mockRejectedValue(
-        new Failure(400, { mensagem: 'Não foi possível salvar', popup: 'false' }),
-      );
+      answers.change = () =>
+        Promise.reject(new Failure(400, { mensagem: 'Não foi possível salvar', popup: 'false' }));
       const fixture = await open();
       await flip(fixture, 0);
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Não foi possível salvar']));
       expect(toggles(fixture)[0].checked).toBe(false);
       await flip(fixture, 0);
-      expect(login.sendConfiguracaoPush).toHaveBeenLastCalledWith('push_pedidos', true);
+      expect(backend.sent.at(-1)).toBe(change('push_pedidos', true));
     });
   });
 

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 
 import { ENTRIES, storedUser } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -12,20 +13,29 @@ import { removeOverlays, shownMessages, shownTexts } from '../../testing/overlay
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
-import { LoginService } from '../service/login.service';
 import { SessionService } from '../session/session.service';
 import { ModalUsuariosPage } from './modal-usuarios.page';
 
 const { ana: ANA, bruno: BRUNO, carla: CARLA } = ENTRIES;
 
+/** The requests of the list, for the accounts stored with the device identifier `tok-9`. */
+const LIST = '/atendimento/valida_contas.php?token=tok-9&app=3';
+const ENTER_ANA = '/atendimento/valida_login.php?registro=1001&token=tok-9&app=3';
+const LOG_OUT_ANA = '/atendimento/sair.php?token=tok-9&registro=1001&app=3';
+const REMOVE_ANA = '/atendimento/sair.php?token=tok-9&registro=1001&remove=1&app=3';
+
+/** What the back end answers, by what it is asked. */
+interface Answers {
+  accounts: () => Promise<unknown>;
+  enter: () => Promise<unknown>;
+  logOut: () => Promise<unknown>;
+  remove: () => Promise<unknown>;
+}
+
 describe('ModalUsuariosPage', () => {
   let store: MemoryKeyValueStore;
-  let service: {
-    listAccounts: ReturnType<typeof vi.fn>;
-    loginByChoose: ReturnType<typeof vi.fn>;
-    sair: ReturnType<typeof vi.fn>;
-    remover: ReturnType<typeof vi.fn>;
-  };
+  let backend: FakeBackend;
+  let answers: Answers;
   /** The dialog this page is shown in, and whether an action sheet was still up when it closed. */
   let list: FakeOwnDialog<{ sheet: boolean }>;
   /** Each screen shown, and whether the record was still stored and the list still open then. */
@@ -36,16 +46,26 @@ describe('ModalUsuariosPage', () => {
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     device = new FakeDeviceInfo();
-    service = {
-      listAccounts: vi.fn(async () => [BRUNO, CARLA, ANA]),
-      loginByChoose: vi.fn(async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' })),
-      sair: vi.fn(async () => null),
-      remover: vi.fn(async () => null),
+    answers = {
+      accounts: async () => [BRUNO, CARLA, ANA],
+      enter: async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' }),
+      logOut: async () => null,
+      remove: async () => null,
+    };
+    backend = new FakeBackend();
+    backend.reply = (url) => {
+      if (url.includes('valida_contas.php')) {
+        return answers.accounts();
+      }
+      if (url.includes('valida_login.php')) {
+        return answers.enter();
+      }
+      return url.includes('remove=1') ? answers.remove() : answers.logOut();
     };
     list = new FakeOwnDialog(() => ({ sheet: document.querySelector('ion-action-sheet') !== null }));
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoginService, useValue: service },
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
         list.provider(),
         provideRouter(BLANK_ROUTES),
@@ -110,7 +130,7 @@ describe('ModalUsuariosPage', () => {
   describe('the list', () => {
     it('shows an empty content area until the first load has ended', async () => {
       let answer!: (value: unknown) => void;
-      service.listAccounts.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      answers.accounts = () => new Promise((resolve) => (answer = resolve));
       const appearing = fixture.componentInstance.ionViewWillEnter();
       await fixture.whenStable();
       expect(page().querySelector('ion-content')?.children).toHaveLength(0);
@@ -122,7 +142,8 @@ describe('ModalUsuariosPage', () => {
 
     it("asks for the device's accounts and shows them sorted by name", async () => {
       await appear();
-      expect(service.listAccounts).toHaveBeenCalledExactlyOnceWith();
+      // Signed out, the device is known by its own identifier.
+      expect(backend.sent).toEqual(['/atendimento/valida_contas.php?token=110&app=3']);
       expect(rows()).toEqual([
         'Ana Paula | ana.p | Loja Centro',
         'Carla | carla | Atacado',
@@ -131,7 +152,7 @@ describe('ModalUsuariosPage', () => {
     });
 
     it('shows a hostile answer as far as it can be read, without throwing', async () => {
-      service.listAccounts.mockResolvedValue([{ nome: 42, usuario: { x: 1 } }, 'text', null]);
+      answers.accounts = async () => [{ nome: 42, usuario: { x: 1 } }, 'text', null];
       await appear();
       expect(rows()).toEqual(['42 |  | ']);
     });
@@ -140,7 +161,7 @@ describe('ModalUsuariosPage', () => {
       ['no answer', Failure.noAnswer()],
       ['a refusal with a message', new Failure(400, { mensagem: 'Dispositivo bloqueado', popup: 'true' })],
     ])('closes at once with no result and no message when the load fails (%s)', async (_name, failure) => {
-      service.listAccounts.mockRejectedValue(failure);
+      answers.accounts = () => Promise.reject(failure);
       await appear();
       expect(list.closed).toMatchObject({ data: undefined, role: undefined });
       expect(page().querySelector('ion-list')).not.toBeNull();
@@ -162,7 +183,7 @@ describe('ModalUsuariosPage', () => {
       if (stored !== null) {
         storeUser(stored);
       }
-      service.listAccounts.mockResolvedValue([entry]);
+      answers.accounts = async () => [entry];
       await appear();
       expect(colours()).toEqual([colour]);
     });
@@ -178,7 +199,7 @@ describe('ModalUsuariosPage', () => {
       ['a signed-out entry', CARLA, ['Entrar', 'Excluir', 'Cancelar']],
       ['an unknown status', { ...ANA, status: undefined }, ['Entrar', 'Excluir', 'Cancelar']],
     ])('offers the buttons of %s', async (_name, entry, expected) => {
-      service.listAccounts.mockResolvedValue([entry]);
+      answers.accounts = async () => [entry];
       await appear();
       expect(texts(await sheet(entry))).toEqual(expected);
     });
@@ -212,9 +233,7 @@ describe('ModalUsuariosPage', () => {
       await choose(ANA, 'Cancelar');
       await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).toBeNull());
       await fixture.whenStable();
-      for (const request of [service.loginByChoose, service.sair, service.remover]) {
-        expect(request).not.toHaveBeenCalled();
-      }
+      expect(backend.sent).toEqual([LIST]);
       expect(list.closed).toBeNull();
       expect(screens).toEqual([]);
       expect(rows()).toHaveLength(3);
@@ -231,7 +250,7 @@ describe('ModalUsuariosPage', () => {
       await appear();
       await choose(ANA, 'Entrar');
       await vi.waitFor(() => expect(list.closed).not.toBeNull());
-      expect(service.loginByChoose).toHaveBeenCalledExactlyOnceWith('1001');
+      expect(backend.sent).toEqual([LIST, ENTER_ANA]);
       expect(list.closed).toEqual({
         data: { ...ANA, token: 'tok-9', nome: 'Ana P. Souza', conta: 'Loja Norte' },
         role: undefined,
@@ -250,7 +269,7 @@ describe('ModalUsuariosPage', () => {
     ])(
       'on a signed-in account that the back end %s reports the failure and stays open',
       async (_name, answer, message) => {
-        service.loginByChoose.mockImplementation(answer);
+        answers.enter = answer;
         await appear();
         await choose(ANA, 'Entrar');
         await vi.waitFor(() => expect(shownTexts()).toEqual([message]), { timeout: 3000 });
@@ -275,7 +294,7 @@ describe('ModalUsuariosPage', () => {
       await vi.waitFor(() => expect(screens.map((s) => s.url)).toEqual(['/home/1', '/login']), {
         timeout: 3000,
       });
-      expect(service.loginByChoose).not.toHaveBeenCalled();
+      expect(backend.sent).toEqual([LIST]);
       expect(list.closed).toEqual({ data: {}, role: 'signout', seen: { sheet: false } });
       expect(screens[1]).toEqual({ url: '/login', state: entry, seen: { stored: false, listOpen: false } });
       // Back does not return to the screen of the account that was left.
@@ -289,10 +308,10 @@ describe('ModalUsuariosPage', () => {
     it('"Deslogar" on the current account removes the record and shows the account in its new state', async () => {
       storeUser(1001);
       await appear();
-      service.listAccounts.mockResolvedValue([{ ...ANA, status: '0' }]);
+      answers.accounts = async () => [{ ...ANA, status: '0' }];
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']));
-      expect(service.sair).toHaveBeenCalledExactlyOnceWith('1001');
+      expect(backend.sent).toEqual([LIST, LOG_OUT_ANA, LIST]);
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário deslogado com sucesso']), {
         timeout: 3000,
       });
@@ -305,7 +324,7 @@ describe('ModalUsuariosPage', () => {
       storeUser('2002');
       await appear();
       await choose(ANA, 'Deslogar');
-      await vi.waitFor(() => expect(service.listAccounts).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(backend.sent).toEqual([LIST, LOG_OUT_ANA, LIST]));
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário deslogado com sucesso']), {
         timeout: 3000,
       });
@@ -315,10 +334,10 @@ describe('ModalUsuariosPage', () => {
     it('"Excluir" on the current account shows the toast, reloads the list and keeps the record', async () => {
       storeUser('1001');
       await appear();
-      service.listAccounts.mockResolvedValue([BRUNO]);
+      answers.accounts = async () => [BRUNO];
       await choose(ANA, 'Excluir');
       await vi.waitFor(() => expect(rows()).toEqual(['Bruno | bruno.r | Representante']));
-      expect(service.remover).toHaveBeenCalledExactlyOnceWith('1001');
+      expect(backend.sent).toEqual([LIST, REMOVE_ANA, LIST]);
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário excluído com sucesso']), {
         timeout: 3000,
       });
@@ -326,19 +345,24 @@ describe('ModalUsuariosPage', () => {
     });
 
     it.each([
-      ['Deslogar', 'sair'],
-      ['Excluir', 'remover'],
-    ] as const)('a failed "%s" shows nothing and keeps the list and the record', async (text, operation) => {
-      storeUser('1001');
-      service[operation].mockRejectedValue(new Failure(500, { mensagem: 'Erro interno', popup: 'false' }));
-      await appear();
-      await choose(ANA, text);
-      await vi.waitFor(() => expect(service[operation]).toHaveBeenCalled());
-      await fixture.whenStable();
-      expect(shownMessages()).toEqual([]);
-      expect(service.listAccounts).toHaveBeenCalledTimes(1);
-      expect(rows()).toHaveLength(3);
-      expect(storedUser(store)).toMatchObject({ codigo: '1001' });
-    });
+      ['Deslogar', 'logOut', LOG_OUT_ANA],
+      ['Excluir', 'remove', REMOVE_ANA],
+    ] as const)(
+      'a failed "%s" shows nothing and keeps the list and the record',
+      async (text, operation, url) => {
+        storeUser('1001');
+        answers[operation] = () =>
+          Promise.reject(new Failure(500, { mensagem: 'Erro interno', popup: 'false' }));
+        await appear();
+        await choose(ANA, text);
+        await vi.waitFor(() => expect(backend.sent).toEqual([LIST, url]));
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+        expect(shownMessages()).toEqual([]);
+        expect(backend.sent).toEqual([LIST, url]);
+        expect(rows()).toHaveLength(3);
+        expect(storedUser(store)).toMatchObject({ codigo: '1001' });
+      },
+    );
   });
 });
