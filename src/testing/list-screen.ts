@@ -8,10 +8,23 @@ import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
 import { signedInStore } from './accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from './blank-routes';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { removeOverlays } from './overlays';
+
+/** The signed-in account of a list screen, and what its requests carry of it. */
+const USER = {
+  login: 'ana',
+  usuario: 'Ana',
+  codigo: 15,
+  token: 'dev-1',
+  codusu: '77',
+  nome: 'Ana',
+  conta: 'Loja',
+};
+export const ACCOUNT_QUERY = 'token=dev-1&registro=15&app=3';
 
 /**
- * A screen that lists what one request answers, signed in as `user`, with the app's own client
- * and error handling behind it. Its requests wait for the test to answer them.
+ * A screen that lists what one request answers, asked at `url`, signed in as USER, with the
+ * app's own client and error handling behind it. Its requests wait for the test to answer them.
  */
 export class ListScreen<T extends { ionViewWillEnter(): void }> {
   readonly store: MemoryKeyValueStore;
@@ -22,9 +35,8 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
   constructor(
     component: Type<T>,
     private readonly url: string,
-    user: unknown,
   ) {
-    this.store = signedInStore(user);
+    this.store = signedInStore(USER);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -57,5 +69,17 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
   async appear(): Promise<TestRequest> {
     await this.enter();
     return this.http.expectOne(this.url);
+  }
+
+  /** Lets the screen appear and shows the answer to its request. */
+  async appearWith(answer: object): Promise<void> {
+    (await this.appear()).flush(answer);
+    await this.settle();
+  }
+
+  /** At the end of a test: no request was left unanswered; the overlays go. */
+  end(): void {
+    this.http.verify();
+    removeOverlays();
   }
 }
