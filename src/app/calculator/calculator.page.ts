@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -73,6 +74,7 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
   selector: 'app-calculator',
   template: `
     <app-header heading="Calculadora">
+      <ion-menu-button aria-label="Abrir menu" />
       <ion-toolbar color="primary">
         <ion-segment [value]="tab()" (ionChange)="selectTab($event.detail.value)">
           @for (id of tabIds; track id) {
@@ -147,6 +149,7 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
     IonItem,
     IonLabel,
     IonList,
+    IonMenuButton,
     IonNote,
     IonSegment,
     IonSegmentButton,

@@ -119,21 +119,19 @@ async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void
   await fixture.whenStable();
 }
 
-type Fixture = Screen;
-
-function el(fixture: Fixture): HTMLElement {
+function el(fixture: Screen): HTMLElement {
   return fixture.nativeElement;
 }
 
-function text(fixture: Fixture, selector: string): string {
+function text(fixture: Screen, selector: string): string {
   return (el(fixture).querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-function fieldItems(fixture: Fixture): HTMLElement[] {
+function fieldItems(fixture: Screen): HTMLElement[] {
   return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel app-filter-field')];
 }
 
-function buttonByText(fixture: Fixture, label: string): HTMLElement {
+function buttonByText(fixture: Screen, label: string): HTMLElement {
   const button = [...el(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
     (candidate) => candidate.textContent?.trim() === label,
   );
@@ -155,7 +153,7 @@ function emit(target: Element, type: string, value: unknown): void {
   target.dispatchEvent(new CustomEvent(type, { detail: { value } }));
 }
 
-async function open(harness: GenericMenuHarness): Promise<Fixture> {
+async function open(harness: GenericMenuHarness): Promise<Screen> {
   const fixture = await harness.create();
   await settle(fixture);
   return fixture;
@@ -178,7 +176,7 @@ function busyOverlayShownAndGone(): Promise<void> {
 }
 
 /** Taps "Filtrar" and waits for the query's busy overlay to come and go. */
-async function filtrar(fixture: Fixture): Promise<void> {
+async function filtrar(fixture: Screen): Promise<void> {
   const done = busyOverlayShownAndGone();
   buttonByText(fixture, 'Filtrar').click();
   await done;
@@ -186,7 +184,7 @@ async function filtrar(fixture: Fixture): Promise<void> {
 }
 
 /** Taps the panel's header, which opens and closes the panel. */
-async function togglePanel(fixture: Fixture): Promise<void> {
+async function togglePanel(fixture: Screen): Promise<void> {
   el(fixture).querySelector<HTMLElement>('.filter-panel > ion-item')!.click();
   await settle(fixture);
 }

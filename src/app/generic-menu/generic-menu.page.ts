@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
@@ -42,6 +43,7 @@ import { DialogService } from '../service/dialog.service';
     IonItem,
     IonLabel,
     IonList,
+    IonMenuButton,
     IonProgressBar,
     FilterFieldComponent,
     ListGenericComponent,

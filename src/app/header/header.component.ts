@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,8 +13,9 @@ import { injectOwnModal } from '../service/own-modal';
 
 /**
  * The title bar of a screen or a dialog. In a dialog it starts with the back arrow, which
- * closes that dialog; on a screen, with the button of the side menu. Toolbars given as content
- * go below it, inside the same header.
+ * closes that dialog; on a screen, with the side menu's button that the screen gives as
+ * content (so that a dialog never loads that button's code). Toolbars given as content go
+ * below the title bar, inside the same header.
  */
 @Component({
   selector: 'app-header',
@@ -28,7 +28,7 @@ import { injectOwnModal } from '../service/own-modal';
               <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           } @else {
-            <ion-menu-button aria-label="Abrir menu"></ion-menu-button>
+            <ng-content select="ion-menu-button" />
           }
         </ion-buttons>
         <ion-title>{{ heading() }}</ion-title>
@@ -42,7 +42,7 @@ import { injectOwnModal } from '../service/own-modal';
       display: contents;
     }
   `,
-  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent {

@@ -6,12 +6,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline, search } from 'ionicons/icons';
 
-import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
 import { HeaderComponent } from '../header/header.component';
+import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asRecord, asText, isRecord } from '../service/json';
@@ -37,6 +38,7 @@ import { LowerLinesPipe } from './lower-lines.pipe';
     IonItem,
     IonLabel,
     IonList,
+    IonMenuButton,
     LowerLinesPipe,
     VIRTUAL_ROWS,
   ],

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
 import { HeaderComponent } from '../header/header.component';
 import { BackendListPage } from '../service/backend-list-page';
@@ -17,7 +18,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 @Component({
   selector: 'app-messages',
   template: `
-    <app-header heading="Mensagens" />
+    <app-header heading="Mensagens"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
       @if (!loading()) {
         <ion-list>
@@ -42,7 +43,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [HeaderComponent, IonContent, IonItem, IonLabel, IonList, VIRTUAL_ROWS],
+  imports: [HeaderComponent, IonContent, IonItem, IonLabel, IonList, IonMenuButton, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends BackendListPage {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { HeaderComponent } from '../header/header.component';
@@ -18,7 +19,7 @@ import { NewsLinePipe } from './news-line.pipe';
 @Component({
   selector: 'app-news',
   template: `
-    <app-header heading="Novidades" />
+    <app-header heading="Novidades"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
       @if (loading()) {
         <app-loading-indicator></app-loading-indicator>
@@ -55,6 +56,7 @@ import { NewsLinePipe } from './news-line.pipe';
     IonItem,
     IonLabel,
     IonList,
+    IonMenuButton,
     IonThumbnail,
     LoadingIndicator,
     NewsLinePipe,
