@@ -237,6 +237,14 @@ describe('GenericMenuPage', () => {
       expect(text(fixture, 'ion-title')).toBe(title);
     });
 
+    it('names the button of the side menu as the other screens do', async () => {
+      const fixture = await open(new GenericMenuHarness(ENTRY));
+      const button = el(fixture).querySelector('ion-menu-button')!;
+      await vi.waitFor(() =>
+        expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Abrir menu'),
+      );
+    });
+
     it("asks the entry's own address for the definitions with the signed-in account's token and code, without a filter", async () => {
       const harness = new GenericMenuHarness(ENTRY);
       await open(harness);
