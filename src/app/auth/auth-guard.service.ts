@@ -1,19 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { CanActivate, Router, UrlTree } from '@angular/router';
+import { Injectable } from '@angular/core';
 
-import { SessionService } from '../session/session.service';
+import { SessionGuard } from './session-guard';
 
 /** Lets only a signed-in device through; a signed-out one goes to sign-in. */
 @Injectable({ providedIn: 'root' })
-export class AuthGuardService implements CanActivate {
-  private readonly session = inject(SessionService);
-  private readonly router = inject(Router);
-
-  async canActivate(): Promise<boolean | UrlTree> {
-    try {
-      return (await this.session.isSignedIn()) || this.router.parseUrl('/login');
-    } catch {
-      return false;
-    }
+export class AuthGuardService extends SessionGuard {
+  constructor() {
+    super(true, '/login');
   }
 }

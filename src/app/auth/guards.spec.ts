@@ -1,20 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 
+import { BLANK_ROUTES } from '../../testing/blank-routes';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { routes } from '../app.routes';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
-
-@Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
-
-/** The app's routes with their guards, each screen drawn as a blank one. */
-const blankRoutes: Route[] = routes.map(({ loadComponent, ...route }) =>
-  loadComponent ? { ...route, component: BlankComponent } : route,
-);
 
 describe('route guards', () => {
   let store: MemoryKeyValueStore;
@@ -23,7 +14,7 @@ describe('route guards', () => {
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
-      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, provideRouter(blankRoutes)],
+      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, provideRouter(BLANK_ROUTES)],
     });
     router = TestBed.inject(Router);
   });

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,9 +11,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderComponent } from '../header/header.component';
 import {
   Total,
   calcularGramatura,
@@ -27,10 +25,9 @@ import {
 
 type Tab = 'rendimento' | 'largura' | 'gramatura';
 
-/** One calculation's fields as typed, and its total: empty, a 3-decimal text, or null when not finite. */
+/** One calculation's two fields as typed, and its total: empty, a 3-decimal text, or null when not finite. */
 interface CalculationRecord {
-  first: string;
-  second: string;
+  typed: readonly [string, string];
   total: Total;
 }
 
@@ -70,17 +67,14 @@ const TABS: Record<Tab, TabDefinition> = {
   },
 };
 
-const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
+const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
 
 /** Yield, width and grammage of a fabric, each computed from the other two; nothing leaves the screen. */
 @Component({
   selector: 'app-calculator',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu"></ion-menu-button></ion-buttons>
-        <ion-title>Calculadora</ion-title>
-      </ion-toolbar>
+    <app-header heading="Calculadora">
+      <ion-menu-button aria-label="Abrir menu" />
       <ion-toolbar color="primary">
         <ion-segment [value]="tab()" (ionChange)="selectTab($event.detail.value)">
           @for (id of tabIds; track id) {
@@ -90,39 +84,27 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
           }
         </ion-segment>
       </ion-toolbar>
-    </ion-header>
+    </app-header>
     <ion-content>
       <ion-card>
         <ion-card-content>
           <ion-list>
-            <ion-item>
-              <ion-input
-                type="text"
-                inputmode="decimal"
-                labelPlacement="stacked"
-                autocapitalize="off"
-                [autocorrect]="false"
-                [spellcheck]="false"
-                required
-                [label]="definition().fields[0]"
-                [value]="record().first"
-                (ionInput)="setFirst($event.detail.value)"
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                type="text"
-                inputmode="decimal"
-                labelPlacement="stacked"
-                autocapitalize="off"
-                [autocorrect]="false"
-                [spellcheck]="false"
-                required
-                [label]="definition().fields[1]"
-                [value]="record().second"
-                (ionInput)="setSecond($event.detail.value)"
-              ></ion-input>
-            </ion-item>
+            @for (label of definition().fields; track $index) {
+              <ion-item>
+                <ion-input
+                  type="text"
+                  inputmode="decimal"
+                  labelPlacement="stacked"
+                  autocapitalize="off"
+                  [autocorrect]="false"
+                  [spellcheck]="false"
+                  required
+                  [label]="label"
+                  [value]="record().typed[$index]"
+                  (ionInput)="type($index, $event.detail.value)"
+                ></ion-input>
+              </ion-item>
+            }
           </ion-list>
           <ion-button expand="block" [disabled]="!canCalculate()" (click)="calcular()">Calcular</ion-button>
           <p class="result">{{ resultLine() }}</p>
@@ -158,12 +140,11 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
     }
   `,
   imports: [
+    HeaderComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonInput,
     IonItem,
     IonLabel,
@@ -172,7 +153,6 @@ const EMPTY: CalculationRecord = { first: '', second: '', total: '' };
     IonNote,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -191,9 +171,12 @@ export class CalculatorPage {
 
   protected readonly definition = computed(() => TABS[this.tab()]);
   protected readonly record = computed(() => this.records()[this.tab()]);
-  protected readonly canCalculate = computed(
-    () => readNumber(this.record().first) !== null && readNumber(this.record().second) !== null,
-  );
+  /** The two fields' numbers, or null while either holds none. */
+  private readonly operands = computed(() => {
+    const [first, second] = this.record().typed.map(readNumber);
+    return first !== null && second !== null ? ([first, second] as const) : null;
+  });
+  protected readonly canCalculate = computed(() => this.operands() !== null);
   protected readonly resultLine = computed(() => {
     const { result, unit, decimals } = this.definition();
     const total = this.record().total;
@@ -209,19 +192,16 @@ export class CalculatorPage {
     }
   }
 
-  setFirst(value: string | null | undefined): void {
-    this.update({ first: value ?? '' });
-  }
-
-  setSecond(value: string | null | undefined): void {
-    this.update({ second: value ?? '' });
+  type(index: number, value: string | null | undefined): void {
+    const typed: [string, string] = [...this.record().typed];
+    typed[index] = value ?? '';
+    this.update({ typed });
   }
 
   calcular(): void {
-    const first = readNumber(this.record().first);
-    const second = readNumber(this.record().second);
-    if (first !== null && second !== null) {
-      this.update({ total: this.definition().formula(first, second) });
+    const operands = this.operands();
+    if (operands) {
+      this.update({ total: this.definition().formula(...operands) });
     }
   }
 

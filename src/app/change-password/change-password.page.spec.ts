@@ -1,27 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ANA_PAULA, signedInStore } from '../../testing/accounts';
+import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { StoredUser } from '../service/stored-user';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 import { ChangePasswordPage } from './change-password.page';
-
-const USER: StoredUser = {
-  login: 'ana.paula',
-  usuario: 'Ana Paula',
-  codigo: 3003,
-  token: 'device-1',
-  codusu: 'F3003',
-  nome: 'Ana Paula Souza',
-  conta: 'Funcionária - Comercial',
-};
 
 const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
 
@@ -36,16 +26,14 @@ describe('ChangePasswordPage', () => {
   let http: HttpTestingController;
   let store: MemoryKeyValueStore;
   let toasts: { message: string; duration: number }[];
-  let ownModal: { dismiss: ReturnType<typeof vi.fn> };
-  let navigateRoot: ReturnType<typeof vi.fn>;
+  let dialog: FakeOwnDialog;
+  let screens: ShownScreen<{ stored: boolean }>[];
   let fixture: ComponentFixture<ChangePasswordPage>;
 
   beforeEach(async () => {
     toasts = [];
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
-    ownModal = { dismiss: vi.fn(async () => true) };
-    navigateRoot = vi.fn(async () => true);
+    store = signedInStore(ANA_PAULA);
+    dialog = new FakeOwnDialog();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -60,12 +48,12 @@ describe('ChangePasswordPage', () => {
             },
           },
         },
-        { provide: IonModalToken, useValue: ownModal },
-        { provide: ModalController, useValue: { getTop: async () => undefined } },
-        { provide: NavController, useValue: { navigateRoot } },
+        dialog.provider(),
+        provideRouter(BLANK_ROUTES),
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    screens = watchScreens(() => ({ stored: store.data.has('userStorage') }));
     // The dialog opens from the settings, for the account the shell has already read.
     await TestBed.inject(SessionService).restore();
     fixture = TestBed.createComponent(ChangePasswordPage);
@@ -75,9 +63,9 @@ describe('ChangePasswordPage', () => {
   afterEach(() => http.verify());
 
   const field = (label: string) => {
-    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
-      `ion-input[label="${label}"]`,
-    );
+    const input = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonInputElement>('ion-input'),
+    ].find((candidate) => candidate.label === label);
     if (!input) {
       throw new Error(`no field "${label}"`);
     }
@@ -132,7 +120,7 @@ describe('ChangePasswordPage', () => {
   it('the back arrow closes its own dialog and sends nothing', async () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header ion-button')!.click();
     await settle();
-    expect(ownModal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+    expect(dialog.closed).toEqual({ data: undefined, role: undefined, seen: undefined });
     http.expectNone(() => true);
   });
 
@@ -185,7 +173,7 @@ describe('ChangePasswordPage', () => {
       expect(values()).toEqual(['velha', 'nova123', 'nova123']);
       expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
       expect(store.data.has('userStorage')).toBe(true);
-      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(screens).toEqual([]);
     });
 
     it('a 401 with an empty message signs out to the sign-in screen, without a toast', async () => {
@@ -193,8 +181,9 @@ describe('ChangePasswordPage', () => {
       await submit();
       http.expectOne(() => true).flush('{"mensagem":""}', { status: 401, statusText: 'Erro' });
       await settle();
-      expect(store.data.has('userStorage')).toBe(false);
-      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true, state: undefined });
+      await vi.waitFor(() =>
+        expect(screens).toEqual([{ url: '/login', state: undefined, seen: { stored: false } }]),
+      );
       expect(toasts).toEqual([]);
     });
 

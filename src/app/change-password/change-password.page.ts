@@ -1,22 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
+import { HeaderComponent } from '../header/header.component';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoginService } from '../service/login.service';
-import { injectOwnModal } from '../service/own-modal';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 
@@ -28,19 +21,7 @@ const CHANGED = 'Senha atualizada com sucesso!';
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
-    LoadingIndicator,
-  ],
+  imports: [HeaderComponent, IonButton, IonContent, IonInput, IonItem, IonList, LoadingIndicator],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
@@ -48,16 +29,18 @@ export class ChangePasswordPage {
   private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly toasts = inject(ToastController);
-  private readonly dismissOwn = injectOwnModal();
 
-  protected readonly currentPassword = signal('');
-  protected readonly newPassword = signal('');
-  protected readonly repeatPassword = signal('');
+  private readonly currentPassword = signal('');
+  private readonly newPassword = signal('');
+  private readonly repeatPassword = signal('');
   protected readonly busy = signal(false);
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
+  /** The three fields, top to bottom, with what the password manager is told of each. */
+  protected readonly fields = [
+    { label: 'Senha atual', autocomplete: 'current-password', value: this.currentPassword },
+    { label: 'Nova senha', autocomplete: 'new-password', value: this.newPassword },
+    { label: 'Repita senha', autocomplete: 'new-password', value: this.repeatPassword },
+  ] as const;
 
   /** The login whose password changes, for the password manager. */
   protected readonly account = computed(() => this.session.account()?.login ?? '');
@@ -83,10 +66,6 @@ export class ChangePasswordPage {
       this.busy.set(false);
       await this.showFailure(Failure.of(error));
     }
-  }
-
-  protected async dismiss(): Promise<void> {
-    await this.dismissOwn();
   }
 
   private async send(novasenha: string): Promise<unknown> {

@@ -1,22 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { ErrorHandler } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import fc from 'fast-check';
-import { Subject } from 'rxjs';
 
+import { signedInStore } from '../../testing/accounts';
+import { BlankPage } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { Failure } from '../service/failure';
-import { ListAnswer } from '../service/list-answer';
-import { nextTask } from '../service/next-task';
-import { LoginService } from '../service/login.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
 
 useUnitFuzzSeed();
@@ -33,12 +31,8 @@ const USER = {
 
 const ENTRY = { menu: 'Pedidos', link: `${location.origin}/atendimento/pedidos.php`, codigo: 12 };
 
-/** A device store holding the signed-in account. */
-function signedIn(): MemoryKeyValueStore {
-  const store = new MemoryKeyValueStore();
-  store.data.set('userStorage', JSON.stringify(USER));
-  return store;
-}
+/** Where the screen asks, with the signed-in account's token and code and the entry's code. */
+const DEFINITIONS_URL = `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`;
 
 interface Backend {
   /** Answer (or rejection) of the definitions request. */
@@ -47,109 +41,74 @@ interface Backend {
   query: () => Promise<unknown>;
 }
 
+/** The generic screen as it is shown, for the tests to read and tap. */
+interface Screen {
+  readonly nativeElement: HTMLElement;
+  readonly componentInstance: GenericMenuPage;
+  whenStable(): Promise<unknown>;
+  destroy(): void;
+}
+
 /**
- * Fakes around the generic screen: the client of the back end, overlays and modals. Given a
- * store, the screen uses the real client instead, which reads the account from that store and
- * sends through the HTTP testing backend.
+ * The generic screen opened from a menu entry, signed in as USER (or with the given store),
+ * with the app's own client, overlays, dialogs and error handling. The back end behind the
+ * client answers the definitions and each query as `backend` says.
  */
 class GenericMenuHarness {
-  readonly calls: {
-    link: string;
-    codmen: unknown;
-    filter?: [string, unknown][];
-  }[] = [];
-  readonly handleError = vi.fn(async (_failure: Failure) => undefined);
-  readonly navigate = vi.fn(async () => true);
-  readonly overlays = { created: 0, presented: 0, dismissed: 0 };
-  readonly modalsCreated: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
-  /** What the next modal hands back when it is closed. */
-  modalResult: unknown = undefined;
+  readonly server = new FakeBackend();
   backend: Backend = { definitions: async () => [], query: async () => [] };
-  pauses = 0;
-  /** While set, a long answer's reading waits at its next pause. */
-  gate: Promise<void> | null = null;
 
   constructor(
     readonly entry: unknown,
-    store?: MemoryKeyValueStore,
+    readonly store: MemoryKeyValueStore = signedInStore(USER),
   ) {
-    const client = store
-      ? [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }]
-      : [
-          {
-            provide: LoginService,
-            useValue: { genericMenuList: this.genericMenuList, genericMenuQuery: this.genericMenuQuery },
-          },
-        ];
+    this.server.reply = (url) => (isQuery(url) ? this.backend.query() : this.backend.definitions());
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Router,
-          useValue: {
-            currentNavigation: () => ({ extras: { state: entry } }),
-            navigate: this.navigate,
-            events: new Subject(),
-          },
-        },
-        client,
-        { provide: TessaloErrorHandler, useValue: { handleError: this.handleError } },
-        { provide: LoadingController, useValue: { create: this.createOverlay } },
-        { provide: ModalController, useValue: { create: this.createModal } },
+        this.server.providers(),
+        provideRouter([
+          { path: 'generic/:id/:counter', component: GenericMenuPage },
+          { path: 'home', component: BlankPage },
+          { path: 'login', component: BlankPage },
+        ]),
+        provideLocationMocks(),
+        { provide: KEY_VALUE_STORE, useValue: store },
+        // Real overlays and dialogs, shown and taken away without their animations.
+        provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
       ],
     });
   }
 
-  create() {
-    return TestBed.createComponent(GenericMenuPage);
-  }
-
-  queries() {
-    return this.calls.filter((call) => call.filter !== undefined);
-  }
-
-  private readonly genericMenuList = (link: string, codmen: unknown): Promise<unknown> => {
-    this.calls.push({ link, codmen });
-    return this.backend.definitions();
-  };
-
-  /** Reads the query's answer as the client does, from the text it would have come as. */
-  private readonly genericMenuQuery = async (
-    link: string,
-    codmen: unknown,
-    filter: ReadonlyMap<string, unknown>,
-  ): Promise<ListAnswer | null> => {
-    this.calls.push({ link, codmen, filter: [...filter] });
-    return ListAnswer.read(JSON.stringify(await this.backend.query()), this.pause);
-  };
-
-  /** Between two steps of a long answer's reading: `pauses` counts them, and `gate` holds them. */
-  private readonly pause = async () => {
-    this.pauses += 1;
-    await this.gate;
-    await nextTask();
-  };
-
-  private readonly createOverlay = async () => {
-    this.overlays.created += 1;
+  /** Opens the screen as a menu entry does: a counted address, the entry as the navigation's state. */
+  async create(): Promise<Screen> {
+    const root = await RouterTestingHarness.create();
+    await TestBed.inject(Router).navigateByUrl('/generic/12/1', {
+      state: this.entry as Record<string, unknown>,
+    });
     return {
-      present: async () => {
-        this.overlays.presented += 1;
+      get nativeElement() {
+        return (root.routeNativeElement ?? document.createElement('div')) as HTMLElement;
       },
-      dismiss: async () => {
-        this.overlays.dismissed += 1;
-        return true;
+      get componentInstance() {
+        return root.routeDebugElement?.componentInstance as GenericMenuPage;
       },
+      whenStable: () => root.fixture.whenStable(),
+      destroy: () => root.fixture.destroy(),
     };
-  };
+  }
 
-  private readonly createModal = async (options: {
-    component: unknown;
-    componentProps?: Record<string, unknown>;
-  }) => {
-    this.modalsCreated.push(options);
-    const data = this.modalResult;
-    return { present: async () => undefined, onDidDismiss: async () => ({ data, role: undefined }) };
-  };
+  /** The filter of each query sent, as the query string names its values, in their order. */
+  queries(): [string, string][][] {
+    return this.server.sent.filter(isQuery).map((url) => {
+      const query = url.slice(url.indexOf('&filtro=1') + '&filtro=1'.length);
+      return [...new URLSearchParams(query)];
+    });
+  }
+}
+
+/** A query carries `filtro=1`; the definitions request carries no filter. */
+function isQuery(url: string): boolean {
+  return url.includes('&filtro=1');
 }
 
 /** Lets every pending promise and timer of the screen run, then renders. */
@@ -160,21 +119,19 @@ async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void
   await fixture.whenStable();
 }
 
-type Fixture = ComponentFixture<GenericMenuPage>;
-
-function el(fixture: Fixture): HTMLElement {
-  return fixture.nativeElement as HTMLElement;
+function el(fixture: Screen): HTMLElement {
+  return fixture.nativeElement;
 }
 
-function text(fixture: Fixture, selector: string): string {
+function text(fixture: Screen, selector: string): string {
   return (el(fixture).querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-function fieldItems(fixture: Fixture): HTMLElement[] {
+function fieldItems(fixture: Screen): HTMLElement[] {
   return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel app-filter-field')];
 }
 
-function buttonByText(fixture: Fixture, label: string): HTMLElement {
+function buttonByText(fixture: Screen, label: string): HTMLElement {
   const button = [...el(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
     (candidate) => candidate.textContent?.trim() === label,
   );
@@ -196,61 +153,79 @@ function emit(target: Element, type: string, value: unknown): void {
   target.dispatchEvent(new CustomEvent(type, { detail: { value } }));
 }
 
-async function open(harness: GenericMenuHarness): Promise<Fixture> {
-  const fixture = harness.create();
+async function open(harness: GenericMenuHarness): Promise<Screen> {
+  const fixture = await harness.create();
   await settle(fixture);
   return fixture;
 }
 
-async function filtrar(fixture: Fixture): Promise<void> {
+/** Resolves once a busy overlay has come onto the page and gone again. */
+function busyOverlayShownAndGone(): Promise<void> {
+  return new Promise((resolve) => {
+    let shown = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) {
+        shown = true;
+      } else if (shown) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Taps "Filtrar" and waits for the query's busy overlay to come and go. */
+async function filtrar(fixture: Screen): Promise<void> {
+  const done = busyOverlayShownAndGone();
   buttonByText(fixture, 'Filtrar').click();
+  await done;
   await settle(fixture);
 }
 
-/** Result items `Pedido 0`, `Pedido 1`…: enough of them make an answer that is read in steps. */
-const numbered = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    dados: [{ infoEsquerda: { label: 'Pedido', valor: `Pedido ${i}` } }],
-  }));
-
-/** How many items the result list says it holds. */
-function listLength(fixture: Fixture): number {
-  const row = el(fixture).querySelector('app-list-generic [role=listitem]');
-  return Number(row?.getAttribute('aria-setsize') ?? 0);
+/** Taps the panel's header, which opens and closes the panel. */
+async function togglePanel(fixture: Screen): Promise<void> {
+  el(fixture).querySelector<HTMLElement>('.filter-panel > ion-item')!.click();
+  await settle(fixture);
 }
 
-/** Every length the result list takes while it shows rows, as it is drawn. */
-function watchLengths(fixture: Fixture): number[] {
-  const lengths: number[] = [];
-  new MutationObserver(() => {
-    const length = listLength(fixture);
-    if (length > 0 && length !== lengths.at(-1)) {
-      lengths.push(length);
-    }
-  }).observe(el(fixture), { subtree: true, childList: true, attributes: true });
-  return lengths;
+/** Waits until no busy overlay is left on the page. */
+async function overlaysGone(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull(), { timeout: 3000 });
 }
 
-/** Settles the screen until `done` holds, or fails after a while. */
-async function until(fixture: Fixture, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await settle(fixture);
-  }
-  expect(done()).toBe(true);
+/** The client picker on the screen, its rows' texts, and a way to tap one. */
+async function pickerDialog(name: string) {
+  const dialog = await dialogOnScreen(name);
+  const rows = () => [...dialog.querySelectorAll<HTMLElement>('button.cliente')];
+  return {
+    dialog,
+    texts: () => rows().map((row) => row.textContent?.trim()),
+    tap: (label: string) =>
+      rows()
+        .find((row) => row.textContent?.trim() === label)!
+        .click(),
+  };
 }
 
 describe('GenericMenuPage', () => {
+  afterEach(removeOverlays);
+
   describe('opening', () => {
     it.each([
       ['no entry', undefined],
       ['an entry without a title', { link: ENTRY.link, codigo: 1 }],
       ['an entry whose menu and label are empty', { ...ENTRY, menu: '', label: '' }],
       ['an entry whose title is not a text', { ...ENTRY, menu: { a: 1 }, label: [] }],
-    ])('%s goes to home and sends nothing', async (_, entry) => {
+    ])('%s goes to home in its place and sends nothing', async (_, entry) => {
       const harness = new GenericMenuHarness(entry);
       await open(harness);
-      expect(harness.navigate).toHaveBeenCalledWith(['/home'], { replaceUrl: true });
-      expect(harness.calls).toEqual([]);
+      const location = TestBed.inject(Location);
+      expect(location.path()).toBe('/home');
+      expect(harness.server.sent).toEqual([]);
+      // Back does not return to the screen that could not open.
+      location.back();
+      expect(location.path()).not.toBe('/generic/12/1');
     });
 
     it.each([
@@ -262,15 +237,19 @@ describe('GenericMenuPage', () => {
       expect(text(fixture, 'ion-title')).toBe(title);
     });
 
+    it('names the button of the side menu as the other screens do', async () => {
+      const fixture = await open(new GenericMenuHarness(ENTRY));
+      const button = el(fixture).querySelector('ion-menu-button')!;
+      await vi.waitFor(() =>
+        expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Abrir menu'),
+      );
+    });
+
     it("asks the entry's own address for the definitions with the signed-in account's token and code, without a filter", async () => {
-      const harness = new GenericMenuHarness(ENTRY, signedIn());
+      const harness = new GenericMenuHarness(ENTRY);
       await open(harness);
-      const http = TestBed.inject(HttpTestingController);
-      const request = http.expectOne(() => true);
-      expect(request.request.urlWithParams).toBe(`${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`);
-      request.flush('[]');
-      expect(harness.overlays.created).toBe(0);
-      http.verify();
+      expect(harness.server.sent).toEqual([DEFINITIONS_URL]);
+      expect(document.querySelector('ion-loading')).toBeNull();
     });
 
     it('shows only "Filtrar" until the definitions are in, then one row per definition in order', async () => {
@@ -299,7 +278,7 @@ describe('GenericMenuPage', () => {
         harness.backend.definitions = definitions;
         const fixture = await open(harness);
         expect(fieldItems(fixture)).toEqual([]);
-        expect(harness.handleError).not.toHaveBeenCalled();
+        expect(shownTexts()).toEqual([]);
         await filtrar(fixture);
         expect(harness.queries()).toHaveLength(1);
       },
@@ -312,14 +291,14 @@ describe('GenericMenuPage', () => {
       ['a preset of null falls back to the default', { a: null }, { default: 'D' }, [['a', 'D']]],
       ['a preset of the empty text wins over the default', { a: '' }, { default: 'D' }, [['a', '']]],
       ['the default without a preset, as the text shown', undefined, { default: 5 }, [['a', '5']]],
-      ['no default: no value', {}, {}, [['a', null]]],
-      ['a null default: no value', {}, { default: null }, [['a', null]]],
+      ['no default: no value', {}, {}, []],
+      ['a null default: no value', {}, { default: null }, []],
       ['a preset for an attribute no definition names is not sent', { x: 'X', a: 'P' }, {}, [['a', 'P']]],
       [
         'an attribute named like a member of every object finds no preset',
         {},
         { atributo: 'constructor' },
-        [['constructor', null]],
+        [],
       ],
     ])('%s', async (_, filter, definition, expected) => {
       const harness = new GenericMenuHarness({ ...ENTRY, filter });
@@ -327,7 +306,7 @@ describe('GenericMenuPage', () => {
         { atributo: 'a', nome: 'A', tipo: 'varchar', ...definition },
       ];
       await filtrar(await open(harness));
-      expect(harness.queries()[0].filter).toEqual(expected);
+      expect(harness.queries()[0]).toEqual(expected);
     });
 
     it('an unknown kind shows its label alone and still sends its value', async () => {
@@ -338,7 +317,7 @@ describe('GenericMenuPage', () => {
       expect(item.textContent?.trim()).toBe('Período');
       expect(item.querySelector('ion-input, ion-select, ion-button')).toBeNull();
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([['periodo', 'mes']]);
+      expect(harness.queries()[0]).toEqual([['periodo', 'mes']]);
     });
   });
 
@@ -352,8 +331,14 @@ describe('GenericMenuPage', () => {
     ])('autoOpen %s sends %i query request on arrival', async (autoOpen, queries) => {
       const harness = new GenericMenuHarness({ ...ENTRY, autoOpen, filter: { a: 'P' } });
       harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
+      const query = busyOverlayShownAndGone();
       await open(harness);
-      expect(harness.queries().map((call) => call.filter)).toEqual(Array(queries).fill([['a', 'P']]));
+      if (queries > 0) {
+        await query;
+      }
+      // No query on its way either: it would have covered the screen first.
+      expect(document.querySelector('ion-loading')).toBeNull();
+      expect(harness.queries()).toEqual(Array(queries).fill([['a', 'P']]));
     });
 
     it('does not run the query when the definitions request failed', async () => {
@@ -420,33 +405,38 @@ describe('GenericMenuPage', () => {
       emit(items[2].querySelector('ion-select')!, 'ionChange', 2);
       emit(items[3].querySelector('ion-select')!, 'ionChange', 'P');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([
+      expect(harness.queries()[0]).toEqual([
         ['nome', 'lã'],
         ['qtd', '12.5'],
-        ['cor', 2],
+        ['cor', '2'],
         ['tam', 'P'],
-        ['cli', null],
-        ['dia', null],
-        ['obs', null],
       ]);
     });
 
     it.each([
-      ['an emptied text entry holds the empty text', 0, '', ['nome', '']],
-      ['an emptied numeric entry holds no value', 1, '', ['qtd', null]],
-      ['a numeric entry that is no number holds no value', 1, '-', ['qtd', null]],
+      [
+        'an emptied text entry sends the empty text',
+        0,
+        '',
+        [
+          ['nome', ''],
+          ['qtd', '3'],
+        ],
+      ],
+      ['an emptied numeric entry sends no value', 1, '', [['nome', 'x']]],
+      ['a numeric entry that is no number sends no value', 1, '-', [['nome', 'x']]],
     ])('%s', async (_, index, typed, expected) => {
       const { harness, fixture, items } = await form({ nome: 'x', qtd: '3' });
       emit(items[index].querySelector('ion-input')!, 'ionInput', typed);
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toContainEqual(expected);
+      expect(harness.queries()[0]).toEqual(expected);
     });
 
     it('keeps a numeric preset as received until the user edits it', async () => {
       const { harness, fixture, items } = await form({ qtd: '0012' });
       expect((items[1].querySelector('ion-input') as HTMLIonInputElement).value).toBe('0012');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toContainEqual(['qtd', '0012']);
+      expect(harness.queries()[0]).toContainEqual(['qtd', '0012']);
     });
 
     it.each([
@@ -468,24 +458,26 @@ describe('GenericMenuPage', () => {
       expect(pickerText(fieldItems(fixture)[0])).toBe(label);
     });
 
-    it('opens the client picker with the options; a chosen client becomes the value and its label the button text', async () => {
+    it("opens the client picker with the field's clients; the one tapped becomes the value and its label the button text", async () => {
       const { harness, fixture, items } = await form();
-      const picked = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
-      harness.modalResult = picked;
       picker(items[4]).click();
+      const clients = await pickerDialog('Selecione um cliente');
+      await vi.waitFor(() => expect(clients.texts()).toEqual(['ACME']));
+      clients.tap('ACME');
+      await clients.dialog.onDidDismiss();
       await settle(fixture);
-      expect(harness.modalsCreated).toMatchObject([
-        { component: SelectClientePage, componentProps: { clientes: definitions[4].options } },
-      ]);
       expect(pickerText(fieldItems(fixture)[4])).toBe('ACME');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toContainEqual(['cli', picked]);
+      // A chosen client goes out as its id, read as a whole number.
+      expect(harness.queries()[0]).toContainEqual(['cli', '12']);
     });
 
     it('keeps the chosen client when the picker closes without one', async () => {
-      const { harness, fixture, items } = await form({ cli: { id: 7, label: 'Malharia Sul' } });
-      harness.modalResult = undefined;
+      const { fixture, items } = await form({ cli: { id: 7, label: 'Malharia Sul' } });
       picker(items[4]).click();
+      const clients = await pickerDialog('Selecione um cliente');
+      clients.dialog.querySelector<HTMLElement>('ion-header ion-button')!.click();
+      await clients.dialog.onDidDismiss();
       await settle(fixture);
       expect(pickerText(fieldItems(fixture)[4])).toBe('Malharia Sul');
     });
@@ -497,14 +489,15 @@ describe('GenericMenuPage', () => {
       ];
       const fixture = await open(harness);
       picker(fieldItems(fixture)[0]).click();
+      const clients = await pickerDialog('Selecione um cliente');
       await settle(fixture);
-      expect(harness.modalsCreated[0].componentProps).toEqual({ clientes: [] });
+      expect(clients.texts()).toEqual([]);
     });
 
     it('a select value that equals no option still goes out', async () => {
       const { harness, fixture } = await form({ cor: 9 });
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toContainEqual(['cor', 9]);
+      expect(harness.queries()[0]).toContainEqual(['cor', '9']);
     });
   });
 
@@ -532,9 +525,8 @@ describe('GenericMenuPage', () => {
       await settle(fixture);
       expect(input().classList.contains('ion-invalid')).toBe(sent === null && typed !== '');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([['qtd', sent]]);
-      fixture.componentInstance.toogleFilter();
-      await settle(fixture);
+      expect(harness.queries()[0]).toEqual(sent === null ? [] : [['qtd', sent]]);
+      await togglePanel(fixture);
       expect(input().value).toBe(typed);
     });
 
@@ -547,7 +539,7 @@ describe('GenericMenuPage', () => {
       const { harness, fixture, input } = await numberForm(preset);
       expect(input().value).toBe(shown);
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([['qtd', sent]]);
+      expect(harness.queries()[0]).toEqual(sent === null ? [] : [['qtd', sent]]);
     });
   });
 
@@ -570,10 +562,7 @@ describe('GenericMenuPage', () => {
       expect(pickerText(fieldItems(fixture)[0])).toBe('Escolha um cliente');
       expect(clearButton(fieldItems(fixture)[0])).toBeNull();
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([
-        ['cli', null],
-        ['dia', null],
-      ]);
+      expect(harness.queries()[0]).toEqual([]);
     });
 
     it('a second tap while the client picker is on its way opens no second one', async () => {
@@ -582,8 +571,9 @@ describe('GenericMenuPage', () => {
       const fixture = await open(harness);
       picker(fieldItems(fixture)[0]).click();
       picker(fieldItems(fixture)[0]).click();
+      await dialogOnScreen('Selecione um cliente');
       await settle(fixture);
-      expect(harness.modalsCreated.length).toBe(1);
+      expect(shownDialogs()).toEqual(['Selecione um cliente']);
     });
   });
 
@@ -591,16 +581,26 @@ describe('GenericMenuPage', () => {
     const options = Array.from({ length: 500 }, (_, i) => ({ id: i, label: `Cor ${i}` }));
     const harness = new GenericMenuHarness(ENTRY);
     harness.backend.definitions = async () => [{ atributo: 'cor', nome: 'Cor', tipo: 'select', options }];
-    harness.modalResult = { id: 321, label: 'Cor 321' };
     const fixture = await open(harness);
     expect(fieldItems(fixture)[0].querySelectorAll('ion-select-option').length).toBe(0);
     picker(fieldItems(fixture)[0]).click();
+    const choices = await pickerDialog('Cor');
+    await vi.waitFor(() => expect(choices.texts().slice(0, 3)).toEqual(['Cor 0', 'Cor 1', 'Cor 2']));
+    // The last of the 500 choices is there to find.
+    choices.dialog
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Cor 499' } }));
+    await vi.waitFor(() => expect(choices.texts()).toEqual(['Cor 499']));
+    choices.dialog
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Cor 321' } }));
+    await vi.waitFor(() => expect(choices.texts()).toEqual(['Cor 321']));
+    choices.tap('Cor 321');
+    await choices.dialog.onDidDismiss();
     await settle(fixture);
-    expect(harness.modalsCreated).toMatchObject([{ component: SelectClientePage }]);
-    expect(harness.modalsCreated[0].componentProps?.['clientes']).toHaveLength(500);
     expect(pickerText(fieldItems(fixture)[0])).toBe('Cor 321');
     await filtrar(fixture);
-    expect(harness.queries()[0].filter).toEqual([['cor', 321]]);
+    expect(harness.queries()[0]).toEqual([['cor', '321']]);
   });
 
   it('a select shows a value that no choice has as it is sent', async () => {
@@ -625,7 +625,7 @@ describe('GenericMenuPage', () => {
     answer([]);
     await settle(fixture);
     expect(el(fixture).querySelector('ion-progress-bar')).toBeNull();
-    expect(harness.overlays.created).toBe(0);
+    expect(document.querySelector('ion-loading')).toBeNull();
   });
 
   describe('date dialog', () => {
@@ -666,7 +666,7 @@ describe('GenericMenuPage', () => {
       await settle(fixture);
       expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('09/04/2024');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([['dia', '2024-04-09']]);
+      expect(harness.queries()[0]).toEqual([['dia', '2024-04-09']]);
     });
 
     it('opens again at every tap, also after it was closed', async () => {
@@ -691,7 +691,7 @@ describe('GenericMenuPage', () => {
       await settle(fixture);
       expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('Selecione a data');
       await filtrar(fixture);
-      expect(harness.queries()[0].filter).toEqual([['dia', null]]);
+      expect(harness.queries()[0]).toEqual([]);
     });
   });
 
@@ -702,34 +702,51 @@ describe('GenericMenuPage', () => {
       ['a list replaces the results and closes the panel', async () => rows, 1, false, null],
       ['an empty list shows no rows and closes the panel', async () => [], 0, false, null],
       [
-        'a failure goes to the error reporter; results and panel stay',
+        "a failure shows the back end's message; results and panel stay",
         () => Promise.reject(new Failure(400, { mensagem: 'Filtro inválido' })),
         1,
         true,
-        new Failure(400, { mensagem: 'Filtro inválido' }),
+        'Filtro inválido',
       ],
       [
-        'an answer that is not a list is a failure without an answer',
+        'an answer that is not a list shows the no-connection notice; results and panel stay',
         async () => ({ ok: 1 }),
         1,
         true,
-        Failure.noAnswer(),
+        'Sem conexão, tente novamente.',
       ],
-    ])('%s; the overlay comes down', async (_, answer, rowCount, panelOpen, failure) => {
+    ])('%s; the overlay comes down', async (_, answer, rowCount, panelOpen, message) => {
       const harness = new GenericMenuHarness(ENTRY);
       harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar' }];
       harness.backend.query = async () => rows;
       const fixture = await open(harness);
       await filtrar(fixture);
-      fixture.componentInstance.toogleFilter();
-      await settle(fixture);
+      await togglePanel(fixture);
 
       harness.backend.query = answer;
       await filtrar(fixture);
       expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(rowCount);
       expect(fieldItems(fixture).length).toBe(panelOpen ? 1 : 0);
-      expect(harness.handleError.mock.calls).toEqual(failure ? [[failure]] : []);
-      expect(harness.overlays).toEqual({ created: 2, presented: 2, dismissed: 2 });
+      await vi.waitFor(() => expect(shownTexts()).toEqual(message ? [message] : []));
+      await overlaysGone();
+    });
+
+    it('covers the screen with the busy overlay while the query is out', async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      let answer: (value: unknown) => void = () => undefined;
+      harness.backend.query = () => new Promise((resolve) => (answer = resolve));
+      const fixture = await open(harness);
+      buttonByText(fixture, 'Filtrar').click();
+      const overlay = await vi.waitFor(() => {
+        const shown = document.querySelector<HTMLIonLoadingElement>('ion-loading:not(.overlay-hidden)');
+        expect(shown?.getAttribute('aria-label')).toBe('Carregando');
+        return shown!;
+      });
+      expect(overlay.showBackdrop).toBe(true);
+      answer(rows);
+      await settle(fixture);
+      await overlaysGone();
+      expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(1);
     });
 
     it('the header opens and closes the panel and turns its arrow', async () => {
@@ -745,114 +762,25 @@ describe('GenericMenuPage', () => {
       expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
     });
 
-    describe('a long answer', () => {
-      it('shows its first rows as the overlay comes down, then grows to every item in order', async () => {
-        const harness = new GenericMenuHarness(ENTRY);
-        harness.backend.query = async () => numbered(20_000);
-        const fixture = await open(harness);
-        const lengths = watchLengths(fixture);
-        await filtrar(fixture);
-        await until(fixture, () => listLength(fixture) === 20_000);
-
-        expect(lengths[0]).toBeGreaterThan(0);
-        expect(lengths[0]).toBeLessThan(20_000);
-        expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
-        expect(text(fixture, 'app-list-generic .item .value')).toBe('Pedido 0');
-        expect(harness.overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
-        expect(fieldItems(fixture)).toEqual([]);
-        expect(harness.handleError).not.toHaveBeenCalled();
-      });
-
-      /** A screen whose long answer has shown its first rows, the rest held until `release` is called. */
-      async function heldAtFirstRows(harness: GenericMenuHarness) {
-        let release = () => undefined as void;
-        harness.gate = new Promise((resolve) => (release = resolve));
-        harness.backend.query = async () => numbered(20_000);
-        const fixture = await open(harness);
-        await filtrar(fixture);
-        expect(listLength(fixture)).toBeGreaterThan(0);
-        expect(listLength(fixture)).toBeLessThan(20_000);
-        expect(harness.pauses).toBe(1);
-        return { fixture, release };
-      }
-
-      it('stops joining the results once a later query has answered', async () => {
-        const harness = new GenericMenuHarness(ENTRY);
-        const { fixture, release } = await heldAtFirstRows(harness);
-        fixture.componentInstance.toogleFilter();
-        await settle(fixture);
-        harness.backend.query = async () => numbered(1);
-        await filtrar(fixture);
-        release();
-        for (let i = 0; i < 20; i++) {
-          await settle(fixture);
-        }
-        expect(listLength(fixture)).toBe(1);
-        expect(harness.pauses).toBe(1);
-      });
-
-      it('is read no further once the screen is gone', async () => {
-        const harness = new GenericMenuHarness(ENTRY);
-        const { fixture, release } = await heldAtFirstRows(harness);
-        fixture.destroy();
-        release();
-        for (let i = 0; i < 20; i++) {
-          await new Promise((resolve) => setTimeout(resolve));
-        }
-        expect(harness.pauses).toBe(1);
-      });
-    });
-
     describe('through the client, which reads the signed-in account', () => {
-      afterEach(() => TestBed.inject(HttpTestingController).verify());
-
       it.each([
         ['with no signed-in account', () => new MemoryKeyValueStore()],
         [
           'with a store that cannot be read',
           () => Object.assign(new MemoryKeyValueStore(), { get: () => Promise.reject(new Error('disk')) }),
         ],
-      ])('%s sends nothing and reports an ended session on "Filtrar"', async (_name, store) => {
+      ])('%s sends nothing and, on "Filtrar", shows the sign-in screen', async (_name, store) => {
         const harness = new GenericMenuHarness(ENTRY, store());
         const fixture = await open(harness);
         await filtrar(fixture);
-        TestBed.inject(HttpTestingController).expectNone(() => true);
-        expect(harness.handleError).toHaveBeenCalledOnce();
-        const failure = harness.handleError.mock.calls[0][0] as Failure;
-        expect([failure.status, failure.signsOut]).toEqual([401, true]);
-        expect(harness.overlays.dismissed).toBe(1);
-      });
-
-      it('a long answer found broken after its first rows puts back the earlier rows and the open panel', async () => {
-        const harness = new GenericMenuHarness(ENTRY, signedIn());
-        const fixture = await open(harness);
-        const http = TestBed.inject(HttpTestingController);
-        http.expectOne(() => true).flush('[]');
-        await settle(fixture);
-        buttonByText(fixture, 'Filtrar').click();
-        await settle(fixture);
-        http.expectOne(() => true).flush(JSON.stringify(numbered(2)));
-        await settle(fixture);
-        fixture.componentInstance.toogleFilter();
-        await settle(fixture);
-        const lengths = watchLengths(fixture);
-
-        buttonByText(fixture, 'Filtrar').click();
-        await settle(fixture);
-        const broken = JSON.stringify(numbered(20_000)).replace('"Pedido 19990"', 'Pedido 19990');
-        http.expectOne(() => true).flush(broken);
-        await until(fixture, () => harness.handleError.mock.calls.length > 0);
-        await settle(fixture);
-
-        expect(lengths.some((length) => length > 2)).toBe(true);
-        expect(listLength(fixture)).toBe(2);
-        expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
-        expect(harness.handleError.mock.calls).toEqual([[Failure.noAnswer()]]);
-        expect(harness.overlays.dismissed).toBe(harness.overlays.created);
+        expect(harness.server.sent).toEqual([]);
+        await vi.waitFor(() => expect(TestBed.inject(Location).path()).toBe('/login'));
+        expect(shownTexts()).toEqual([]);
+        await overlaysGone();
       });
 
       it('a tap before the stored account is read waits for it, and carries no filter values', async () => {
-        const store = signedIn();
+        const store = signedInStore(USER);
         let release: () => void = () => undefined;
         const read = new Promise<void>((resolve) => (release = resolve));
         const get = store.get.bind(store);
@@ -861,23 +789,18 @@ describe('GenericMenuPage', () => {
           return get(key);
         };
         const harness = new GenericMenuHarness(ENTRY, store);
+        harness.backend.definitions = async () => [
+          { atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' },
+        ];
         const fixture = await open(harness);
         buttonByText(fixture, 'Filtrar').click();
         await settle(fixture);
-        const http = TestBed.inject(HttpTestingController);
-        http.expectNone(() => true);
+        expect(harness.server.sent).toEqual([]);
 
         release();
         await settle(fixture);
-        const [definitions, query] = http.match(() => true);
-        expect([definitions.request.urlWithParams, query.request.urlWithParams]).toEqual([
-          `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`,
-          `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3&filtro=1`,
-        ]);
-        definitions.flush(JSON.stringify([{ atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' }]));
-        query.flush('[]');
-        await settle(fixture);
-        expect(harness.overlays.dismissed).toBe(1);
+        expect(harness.server.sent).toEqual([DEFINITIONS_URL, `${DEFINITIONS_URL}&filtro=1`]);
+        await overlaysGone();
       });
     });
   });
@@ -888,12 +811,12 @@ describe('GenericMenuPage', () => {
     harness.backend.query = async () => [{ dados: [] }, { dados: [] }];
     const fixture = await open(harness);
     await filtrar(fixture);
-    fixture.componentInstance.toogleFilter();
+    await togglePanel(fixture);
     fixture.componentInstance.ionViewWillLeave();
     await settle(fixture);
     expect(fieldItems(fixture)).toEqual([]);
     expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(2);
-    expect(harness.calls.length).toBe(2);
+    expect(harness.server.sent).toHaveLength(2);
   });
 
   describe('fuzz', () => {
@@ -985,6 +908,7 @@ describe('GenericMenuPage', () => {
           fc.constantFrom('TRUE', undefined),
           async (definitions, results, filter, autoOpen) => {
             TestBed.resetTestingModule();
+            removeOverlays();
             const errors = new RecordingErrorHandler();
             const harness = new GenericMenuHarness({ ...ENTRY, filter, autoOpen });
             TestBed.overrideProvider(ErrorHandler, { useValue: errors });
@@ -997,10 +921,11 @@ describe('GenericMenuPage', () => {
               row.click();
             }
             await settle(fixture);
+            // A detail view a tap opened is fully on the screen before the app goes.
+            await vi.waitFor(() => expect(document.querySelector('ion-modal.overlay-hidden')).toBeNull());
             fixture.destroy();
             expect(errors.errors).toEqual([]);
-            expect(harness.overlays.dismissed).toBe(harness.overlays.created);
-            expect(harness.overlays.created).toBe(harness.queries().length);
+            await overlaysGone();
           },
         ),
         { numRuns: 60 },

@@ -10,21 +10,18 @@ import {
 import { Router } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { detailsModal } from '../generic-menu-details/generic-menu-details.page';
+import { HeaderComponent } from '../header/header.component';
 import { Failure } from '../service/failure';
 import { asRecord, textOf } from '../service/json';
 import { BusyOverlay } from '../service/busy-overlay.service';
@@ -48,18 +45,15 @@ import { DialogService } from '../service/dialog.service';
   templateUrl: './generic-menu.page.html',
   styleUrl: './generic-menu.page.scss',
   imports: [
+    HeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonMenuButton,
     IonProgressBar,
-    IonTitle,
-    IonToolbar,
     FilterFieldComponent,
     ListGenericComponent,
   ],

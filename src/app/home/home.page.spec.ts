@@ -1,17 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { signedInStore } from '../../testing/accounts';
+import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeSideMenu } from '../../testing/fake-side-menu';
+import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { LoginService } from '../service/login.service';
-import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { HomePage } from './home.page';
 
 const USER: StoredUser = {
@@ -90,48 +90,37 @@ const answer = (): Record<string, unknown> => structuredClone(HOME);
 
 describe('HomePage', () => {
   let login: { listPrincipal: ReturnType<typeof vi.fn> };
-  let navigation: { navigateWithCounter: ReturnType<typeof vi.fn> };
-  let errors: { handleError: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
-  let menu: { enable: ReturnType<typeof vi.fn> };
-  let modalResult: unknown;
-  let modals: { create: ReturnType<typeof vi.fn> };
+  let menu: FakeSideMenu;
+  let screens: ShownScreen<undefined>[];
   let fixture: ComponentFixture<HomePage>;
+
+  afterEach(removeOverlays);
 
   /** Opens the page on a load that the fake client answers, or that the real one sends. */
   function setUp(load: Promise<unknown> | 'sent'): void {
     login = { listPrincipal: vi.fn(() => load) };
-    const store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
     const client =
       load === 'sent'
         ? [provideHttpClient(), provideHttpClientTesting()]
         : [{ provide: LoginService, useValue: login }];
-    navigation = { navigateWithCounter: vi.fn(async () => true) };
-    errors = { handleError: vi.fn(async () => undefined), showToast: vi.fn(async () => undefined) };
-    menu = { enable: vi.fn(async () => true) };
-    modals = {
-      create: vi.fn(async () => ({
-        present: async () => undefined,
-        onDidDismiss: async () => ({ data: modalResult, role: undefined }),
-      })),
-    };
+    // The sign-in screen turned the side menu off.
+    menu = new FakeSideMenu({ enabled: false });
     TestBed.configureTestingModule({
       providers: [
         client,
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: NavigationService, useValue: navigation },
-        { provide: TessaloErrorHandler, useValue: errors },
+        provideRouter(BLANK_ROUTES),
+        { provide: KEY_VALUE_STORE, useValue: signedInStore(USER) },
         { provide: MenuController, useValue: menu },
-        { provide: ModalController, useValue: modals },
       ],
     });
+    screens = watchScreens(() => undefined);
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
   }
 
   async function open(home: unknown): Promise<HTMLElement> {
     setUp(Promise.resolve(home));
-    await vi.waitFor(() => expect(menu.enable).toHaveBeenCalledWith(true));
+    await vi.waitFor(() => expect(menu.enabled).toBe(true));
     await fixture.whenStable();
     return fixture.nativeElement;
   }
@@ -140,6 +129,10 @@ describe('HomePage', () => {
     Array.from(root.querySelectorAll<HTMLElement>(selector));
   const text = (element: Element) => element.textContent?.trim() ?? '';
   const inputs = (root: HTMLElement) => all(root, 'ion-input input') as HTMLInputElement[];
+  const values = async (root: HTMLElement) => {
+    await fixture.whenStable();
+    return inputs(root).map((input) => input.value);
+  };
 
   async function type(root: HTMLElement, index: number, value: string): Promise<void> {
     const input = inputs(root)[index];
@@ -150,6 +143,15 @@ describe('HomePage', () => {
 
   async function click(element: HTMLElement): Promise<void> {
     element.click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  /** Waits for the QR scanner, then closes it with what a scan of its camera would hand back. */
+  async function scan(result: unknown): Promise<void> {
+    const scanner = await dialogOnScreen('Leitura de QR code');
+    expect(scanner.querySelector('app-modal-barcode')).not.toBeNull();
+    await scanner.dismiss(result);
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
   }
@@ -165,23 +167,23 @@ describe('HomePage', () => {
       await fixture.whenStable();
       expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
       expect(document.querySelector('ion-loading')).toBeNull();
-      expect(menu.enable).not.toHaveBeenCalled();
+      expect(menu.enabled).toBe(false);
       request.flush('{}');
-      await vi.waitFor(() => expect(menu.enable).toHaveBeenCalledWith(true));
+      await vi.waitFor(() => expect(menu.enabled).toBe(true));
       http.verify();
     });
 
-    it('reports a failed load, leaves the content empty and still enables the side menu', async () => {
+    it('says why a load failed, leaves the content empty and still enables the side menu', async () => {
       const failure = new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' });
       const root = await open(Promise.reject(failure));
-      expect(errors.handleError).toHaveBeenCalledWith(failure);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Falha no servidor']));
       expect(root.querySelector('ion-content')?.children.length).toBe(0);
     });
 
-    it('enables the side menu after a successful load', async () => {
+    it('enables the side menu after a successful load, with nothing to say', async () => {
       await open(answer());
-      expect(menu.enable).toHaveBeenCalledWith(true);
-      expect(errors.handleError).not.toHaveBeenCalled();
+      expect(menu.enabled).toBe(true);
+      expect(shownTexts()).toEqual([]);
     });
   });
 
@@ -230,8 +232,9 @@ describe('HomePage', () => {
     it('cuts a typed value to the length limit, also where the field is numeric', async () => {
       const root = await open(answer());
       await type(root, 0, '12345678');
-      expect(fixture.componentInstance.tempItem()).toEqual(new Map([['pedido', '123456']]));
-      await vi.waitFor(() => expect(inputs(root)[0].value).toBe('123456'));
+      await vi.waitFor(async () => expect(await values(root)).toEqual(['123456', '123456', '']));
+      await click(all(root, '.search')[0]);
+      expect(screens[0].state).toMatchObject({ filter: { pedido: '123456' } });
     });
 
     it('shares one value between the items of the same attribute, and each search uses it', async () => {
@@ -241,22 +244,26 @@ describe('HomePage', () => {
       expect(inputs(root)[2].value).toBe('');
 
       await click(all(root, '.search')[1]);
-      expect(navigation.navigateWithCounter).toHaveBeenCalledWith('/generic/32', {
-        state: expect.objectContaining({ label: 'Nota', filter: { pedido: '4521' } }),
-      });
+      expect(screens).toEqual([
+        {
+          url: '/generic/32/1',
+          state: expect.objectContaining({ label: 'Nota', filter: { pedido: '4521' } }),
+          seen: undefined,
+        },
+      ]);
     });
 
     it('opens the generic screen with the value written into the entry filter, replacing an earlier one', async () => {
       const root = await open(answer());
       await type(root, 0, '99');
       await click(all(root, '.search')[0]);
-      expect(navigation.navigateWithCounter).toHaveBeenCalledTimes(1);
-      const [target, extras] = navigation.navigateWithCounter.mock.calls[0];
-      expect(target).toBe('/generic/31');
-      expect(extras.state).toEqual({
-        ...HOME.atalhos[0].itens[0],
-        filter: { situacao: 'A', pedido: '99' },
-      });
+      expect(screens).toEqual([
+        {
+          url: '/generic/31/1',
+          state: { ...HOME.atalhos[0].itens[0], filter: { situacao: 'A', pedido: '99' } },
+          seen: undefined,
+        },
+      ]);
     });
 
     it.each([
@@ -268,41 +275,39 @@ describe('HomePage', () => {
         await type(root, 0, value);
       }
       await click(all(root, '.search')[0]);
-      expect(errors.showToast).toHaveBeenCalledWith('Preencha o campo Pedido');
-      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Preencha o campo Pedido']));
+      expect(screens).toEqual([]);
     });
 
     it('does nothing at all for a search with a value when the item has no link', async () => {
       const root = await open(answer());
       await type(root, 2, 'ACME');
       await click(all(root, '.search')[2]);
-      expect(errors.showToast).not.toHaveBeenCalled();
-      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+      expect(shownTexts()).toEqual([]);
+      expect(screens).toEqual([]);
     });
   });
 
   describe('QR-code lookup', () => {
     it('puts the scanned code in the field and the filter, and opens the screen even without a link', async () => {
-      modalResult = { qrcode: 'CLI-0042' };
       const root = await open(answer());
       await click(all(root, '.shortcut')[2].querySelector<HTMLElement>('.qr')!);
-      await vi.waitFor(() => expect(navigation.navigateWithCounter).toHaveBeenCalled());
-      expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: ModalBarcodePage }));
-      expect(navigation.navigateWithCounter).toHaveBeenCalledWith('/generic/33', {
+      await scan({ qrcode: 'CLI-0042' });
+      await vi.waitFor(() => expect(screens).toHaveLength(1));
+      expect(screens[0]).toMatchObject({
+        url: '/generic/33/1',
         state: expect.objectContaining({ codigo: 33, link: '', filter: { cliente: 'CLI-0042' } }),
       });
-      await vi.waitFor(() => expect(inputs(root)[2].value).toBe('CLI-0042'));
+      await vi.waitFor(async () => expect((await values(root))[2]).toBe('CLI-0042'));
     });
 
     it('changes nothing when the modal closes without a result', async () => {
-      modalResult = undefined;
       const root = await open(answer());
       await type(root, 0, '12');
       await click(all(root, '.shortcut')[0].querySelector<HTMLElement>('.qr')!);
-      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
-      expect(fixture.componentInstance.tempItem()).toEqual(new Map([['pedido', '12']]));
+      await scan(undefined);
+      expect(screens).toEqual([]);
+      expect(await values(root)).toEqual(['12', '12', '']);
     });
   });
 
@@ -333,12 +338,12 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a linked highlight cell', '.highlights .cell', '/generic/41', HOME.destaques[0].colunas[0]],
-      ['a linked lower row', 'ion-item.row', '/generic/51', HOME.partebaixo[0].itens[0]],
+      ['a linked highlight cell', '.highlights .cell', '/generic/41/1', HOME.destaques[0].colunas[0]],
+      ['a linked lower row', 'ion-item.row', '/generic/51/1', HOME.partebaixo[0].itens[0]],
     ])('opens the entry of %s unchanged', async (_case, selector, target, entry) => {
       const root = await open(answer());
       await click(all(root, selector)[0]);
-      expect(navigation.navigateWithCounter).toHaveBeenCalledExactlyOnceWith(target, { state: entry });
+      expect(screens).toEqual([{ url: target, state: entry, seen: undefined }]);
     });
 
     it.each([
@@ -348,7 +353,7 @@ describe('HomePage', () => {
     ])('ignores taps on %s', async (_case, selector, index) => {
       const root = await open(answer());
       await click(all(root, selector)[index]);
-      expect(navigation.navigateWithCounter).not.toHaveBeenCalled();
+      expect(screens).toEqual([]);
     });
   });
 });

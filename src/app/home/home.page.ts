@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline, search } from 'ionicons/icons';
 
+import { HeaderComponent } from '../header/header.component';
 import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
@@ -33,18 +30,15 @@ import { LowerLinesPipe } from './lower-lines.pipe';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    HeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonMenuButton,
-    IonTitle,
-    IonToolbar,
     LowerLinesPipe,
     VIRTUAL_ROWS,
   ],

@@ -1,9 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { QR_SCANNER } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';
+
+/** What the user sees of the scanner and the page beneath it. */
+interface Shown {
+  viewfinder: boolean;
+  cancel: string | null;
+  transparent: boolean;
+  opacity: string;
+  ownOpacity: number;
+  /** The camera picture behind the page, and the camera itself. */
+  picture: boolean;
+  camera: boolean;
+}
 
 function ancestors(node: Element): Element[] {
   return node.parentElement ? [node.parentElement, ...ancestors(node.parentElement)] : [];
@@ -11,7 +23,8 @@ function ancestors(node: Element): Element[] {
 
 describe('ModalBarcodePage', () => {
   let scanner: FakeQrScanner;
-  let modals: { dismiss: ReturnType<typeof vi.fn> };
+  /** The scanner's dialog, and what the page looked like when it closed. */
+  let dialog: FakeOwnDialog<Shown>;
   let alerts: { message: string; opacity: string }[];
   let fixture: ComponentFixture<ModalBarcodePage>;
   let root: HTMLElement;
@@ -21,16 +34,13 @@ describe('ModalBarcodePage', () => {
     // Here no <ion-app> holds the modal: the page beneath it is the rest of <body>.
     beneath = document.body.appendChild(document.createElement('div'));
     scanner = new FakeQrScanner();
-    modals = { dismiss: vi.fn(async () => true) };
+    dialog = new FakeOwnDialog(shown);
     alerts = [];
     vi.spyOn(window, 'alert').mockImplementation((message) => {
       alerts.push({ message: String(message), opacity: beneath.style.opacity });
     });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: QR_SCANNER, useValue: scanner },
-        { provide: IonModalToken, useValue: modals },
-      ],
+      providers: [{ provide: QR_SCANNER, useValue: scanner }, dialog.provider()],
     });
     fixture = TestBed.createComponent(ModalBarcodePage);
     root = fixture.nativeElement;
@@ -48,20 +58,34 @@ describe('ModalBarcodePage', () => {
     await fixture.whenStable();
   }
 
-  const shown = () => ({
-    viewfinder: root.querySelector('.viewfinder') !== null,
-    cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
-    transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
-    opacity: beneath.style.opacity,
-    // The modal's own opacity, times that of everything it lies in: its controls are never dimmed.
-    ownOpacity: [root, ...ancestors(root)].reduce(
-      (product, node) => product * Number(getComputedStyle(node).opacity),
-      1,
-    ),
-  });
+  function shown(): Shown {
+    return {
+      viewfinder: root.querySelector('.viewfinder') !== null,
+      cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
+      transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
+      opacity: beneath.style.opacity,
+      // The modal's own opacity, times that of everything it lies in: its controls are never dimmed.
+      ownOpacity: [root, ...ancestors(root)].reduce(
+        (product, node) => product * Number(getComputedStyle(node).opacity),
+        1,
+      ),
+      picture: scanner.pictureShown,
+      camera: scanner.cameraOn,
+    };
+  }
 
-  const restored = { viewfinder: false, cancel: null, transparent: false, opacity: '', ownOpacity: 1 };
-  const scanning = { viewfinder: true, cancel: 'Cancelar', transparent: true, opacity: '0.2', ownOpacity: 1 };
+  /** The page as it is without the scanner: no controls, nothing dimmed. */
+  const restoredPage = { viewfinder: false, cancel: null, transparent: false, opacity: '', ownOpacity: 1 };
+  const restored = { ...restoredPage, picture: false, camera: false };
+  const scanning = {
+    viewfinder: true,
+    cancel: 'Cancelar',
+    transparent: true,
+    opacity: '0.2',
+    ownOpacity: 1,
+    picture: true,
+    camera: true,
+  };
 
   // Ionic calls this once the modal's entrance has finished.
   const presented = () => fixture.componentInstance.ionViewDidEnter();
@@ -74,26 +98,30 @@ describe('ModalBarcodePage', () => {
 
   it('shows a white page without controls while the permission is checked', async () => {
     await settle();
-    expect(scanner.checkPermission).toHaveBeenCalledOnce();
+    expect(scanner.permissionAsked).toBe(true);
     expect(shown()).toEqual(restored);
-    expect(scanner.startScan).not.toHaveBeenCalled();
+    expect(scanner.scansStarted).toBe(0);
   });
 
-  it('dims the page behind a viewfinder and "Cancelar" while scanning, with the camera layer shown', async () => {
+  it('dims the page behind a viewfinder and "Cancelar" while scanning, with the camera picture shown', async () => {
     await startScanning();
     expect(shown()).toEqual(scanning);
     expect(document.body.style.getPropertyValue('--ion-background-color')).toBe('transparent');
-    expect(scanner.hideBackground).toHaveBeenCalledOnce();
-    expect(scanner.startScan).toHaveBeenCalledOnce();
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(scanner.scansStarted).toBe(1);
+    expect(dialog.closed).toBeNull();
   });
 
-  it('closes with the code read and the page restored', async () => {
+  it('closes with the code read, the page restored by then', async () => {
     await startScanning();
     scanner.scan.resolve('PED-2024/000123 ação');
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith({ qrcode: 'PED-2024/000123 ação' }, undefined);
-    expect(shown()).toEqual(restored);
+    // The dialog leaves over a page that is not dimmed any more.
+    expect(dialog.closed).toEqual({
+      data: { qrcode: 'PED-2024/000123 ação' },
+      role: undefined,
+      seen: expect.objectContaining({ opacity: '' }),
+    });
+    expect(shown()).toMatchObject(restoredPage);
     expect(document.body.style.getPropertyValue('--ion-background-color')).toBe('');
     expect(alerts).toEqual([]);
   });
@@ -107,16 +135,16 @@ describe('ModalBarcodePage', () => {
     async (_case, answer, settings) => {
       answer();
       await settle();
-      expect(scanner.openSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
+      expect(scanner.settingsOpened).toBe(settings ? 1 : 0);
       expect(alerts.map((alert) => alert.message)).toEqual(['NOT ALLOWED!']);
-      expect(scanner.startScan).not.toHaveBeenCalled();
+      expect(scanner.scansStarted).toBe(0);
       expect(shown()).toEqual(restored);
       // The answer came while the modal was still being presented: it closes once it is up.
-      expect(modals.dismiss).not.toHaveBeenCalled();
+      expect(dialog.closed).toBeNull();
 
       presented();
       await settle();
-      expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+      expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
     },
   );
 
@@ -134,16 +162,16 @@ describe('ModalBarcodePage', () => {
     answer();
     await settle();
     expect(alerts.map((alert) => alert.message)).toEqual(['Nenhuma câmera disponível']);
-    expect(scanner.openSettings).not.toHaveBeenCalled();
+    expect(scanner.settingsOpened).toBe(0);
     expect(shown()).toEqual(restored);
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+    expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
   });
 
   it('closes at once on a refusal that comes after the modal is up', async () => {
     presented();
     scanner.permission.resolve('undecided');
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+    expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
   });
 
   it('after a scan without content alerts "NO DATA FOUND!", then keeps frame and "Cancelar" over a full-opacity page', async () => {
@@ -152,12 +180,12 @@ describe('ModalBarcodePage', () => {
     await settle();
     expect(alerts).toEqual([{ message: 'NO DATA FOUND!', opacity: '0.2' }]);
     expect(shown()).toEqual({ ...scanning, opacity: '' });
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(dialog.closed).toBeNull();
 
     root.querySelector<HTMLElement>('ion-button.cancel')!.click();
     await settle();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
-    expect(scanner.stopScan).toHaveBeenCalled();
+    expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
+    expect(scanner.cameraOn).toBe(false);
   });
 
   describe('a scan stopped before it delivers', () => {
@@ -168,13 +196,11 @@ describe('ModalBarcodePage', () => {
       await startScanning();
       leave();
       await settle();
-      expect(scanner.stopScan).toHaveBeenCalled();
-      expect(scanner.showBackground).toHaveBeenCalled();
       expect(shown()).toEqual(restored);
 
       scanner.scan.resolve('TARDE');
       await settle();
-      expect(modals.dismiss).not.toHaveBeenCalledWith({ qrcode: 'TARDE' });
+      expect(dialog.closed?.data).toBeUndefined();
       expect(alerts).toEqual([]);
     });
 
@@ -182,7 +208,7 @@ describe('ModalBarcodePage', () => {
       fixture.componentInstance.ionViewWillLeave();
       scanner.permission.resolve('granted');
       await settle();
-      expect(scanner.startScan).not.toHaveBeenCalled();
+      expect(scanner.scansStarted).toBe(0);
       expect(alerts).toEqual([]);
       expect(shown()).toEqual(restored);
     });

@@ -1,33 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ANA_PAULA, ENTRIES, signedInStore, storedUser } from '../../testing/accounts';
+import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
+import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { ChangePasswordPage } from '../change-password/change-password.page';
-import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
+import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
-import { LoginService } from '../service/login.service';
-import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { ModalConfiguracaoPage } from './modal-configuracao.page';
-
-const USER: StoredUser = {
-  login: 'ana.paula',
-  usuario: 'Ana Paula',
-  codigo: 3003,
-  token: 'device-1',
-  codusu: 'F3003',
-  nome: 'Ana Paula Souza',
-  conta: 'Funcionária - Comercial',
-};
 
 const PREFERENCES = [
   { nome: 'Novos pedidos', valor: true, atributo: 'push_pedidos' },
@@ -39,6 +26,11 @@ const PREFERENCES = [
   { nome: 'Faturamento', valor: 'true', atributo: 'push_faturamento' },
 ];
 
+/** The preferences of the signed-in account, and the change of one. */
+const PREFERENCES_URL = '/atendimento/configuracoes_push.php?token=device-1&registro=3003&app=3';
+const change = (atributo: string, valor: boolean) =>
+  `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${atributo}=${valor}&filtro=1&app=3`;
+
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -46,79 +38,65 @@ async function settle(): Promise<void> {
   }
 }
 
+/** What is on the device at a moment that the user sees. */
+interface Seen {
+  screen: string;
+  account: string | null;
+  stored: unknown;
+  menuOpen: boolean;
+  /** The account the rest of the app was last told of, on each topic. */
+  told: { created: string | null; changed: string | null };
+}
+
 describe('ModalConfiguracaoPage', () => {
   let store: MemoryKeyValueStore;
-  let log: string[];
-  let login: {
-    listConfiguracoesPush: ReturnType<typeof vi.fn>;
-    sendConfiguracaoPush: ReturnType<typeof vi.fn>;
-  };
-  let handleError: ReturnType<typeof vi.fn>;
-  let createModal: ReturnType<typeof vi.fn>;
-  let dismissResult: { data?: unknown; role?: string };
-  /** What the user does in the dialog opened from the settings before it closes. */
-  let inDialog: () => Promise<void>;
+  let backend: FakeBackend;
+  /** What the back end answers to the list of preferences, and to a change of one. */
+  let answers: { preferences: () => Promise<unknown>; change: () => Promise<unknown> };
+  let menu: FakeSideMenu;
+  let settings: FakeOwnDialog<Seen>;
+  let screens: ShownScreen<Seen>[];
+  let told: Seen['told'];
 
   beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
-    log = [];
-    dismissResult = {};
-    inDialog = async () => undefined;
-    login = {
-      listConfiguracoesPush: vi.fn(async () => PREFERENCES),
-      sendConfiguracaoPush: vi.fn(async () => null),
+    store = signedInStore(ANA_PAULA);
+    // The settings open from the side menu, which stays open beneath them.
+    menu = new FakeSideMenu({ open: true });
+    told = { created: null, changed: null };
+    answers = { preferences: async () => PREFERENCES, change: async () => null };
+    backend = new FakeBackend();
+    backend.reply = (url) => {
+      if (url.includes('valida_contas.php')) {
+        // The accounts list opened from here waits for its answer until the test closes it.
+        return new Promise(() => undefined);
+      }
+      return url.includes('filtro=1') ? answers.change() : answers.preferences();
     };
-    handleError = vi.fn(async () => undefined);
-    createModal = vi.fn(async () => ({
-      present: async () => undefined,
-      onDidDismiss: async () => {
-        await inDialog();
-        return dismissResult;
-      },
-    }));
+    settings = new FakeOwnDialog(seen);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
+        provideRouter(BLANK_ROUTES),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoginService, useValue: login },
-        { provide: TessaloErrorHandler, useValue: { handleError } },
-        { provide: ModalController, useValue: { create: createModal, getTop: async () => undefined } },
-        {
-          provide: IonModalToken,
-          useValue: { dismiss: vi.fn(async () => void log.push('dismiss settings')) },
-        },
-        {
-          provide: NavController,
-          useValue: { navigateRoot: vi.fn(async (url: string) => void log.push(`root ${url}`)) },
-        },
-        { provide: MenuController, useValue: { close: vi.fn(async () => void log.push('menu:close')) } },
-        {
-          provide: NavigationService,
-          useValue: {
-            navigateWithCounter: vi.fn(async (target: string) => void log.push(`navigate ${target}`)),
-          },
-        },
+        { provide: MenuController, useValue: menu },
+        settings.provider(),
       ],
     });
+    const events = TestBed.inject(Events);
+    events.subscribe('user:created', (user) => (told.created = (user as StoredUser).login));
+    events.subscribe('user:changed', (user) => (told.changed = (user as StoredUser).login));
+    screens = watchScreens(seen);
   });
 
-  /** Lets the named call go out through the real client; yields the addresses sent, answered with `[]`. */
-  function throughClient(name: keyof typeof login): () => Promise<string[]> {
-    const client = TestBed.runInInjectionContext(() => new LoginService());
-    login[name].mockImplementation((...args: never[]) =>
-      (client[name] as (...a: never[]) => unknown)(...args),
-    );
-    const http = TestBed.inject(HttpTestingController);
-    return async () => {
-      const requests = await vi.waitFor(() => {
-        const found = http.match(() => true);
-        expect(found).not.toHaveLength(0);
-        return found;
-      });
-      requests.forEach((r) => r.flush('[]'));
-      return requests.map((r) => r.request.urlWithParams);
+  afterEach(removeOverlays);
+
+  function seen(): Seen {
+    return {
+      screen: TestBed.inject(Router).url,
+      account: TestBed.inject(SessionService).account()?.login ?? null,
+      stored: storedUser(store),
+      menuOpen: menu.open,
+      told: { ...told },
     };
   }
 
@@ -156,52 +134,48 @@ describe('ModalConfiguracaoPage', () => {
 
   describe('the list', () => {
     it("asks for the signed-in account's preferences", async () => {
-      const sent = throughClient('listConfiguracoesPush');
       await open();
-      expect(await sent()).toEqual([
-        '/atendimento/configuracoes_push.php?token=device-1&registro=3003&app=3',
-      ]);
+      expect(backend.sent).toEqual([PREFERENCES_URL]);
     });
 
     it('shows the two fixed rows, then one toggle per preference in the answer order', async () => {
       const fixture = await open();
-      expect(login.listConfiguracoesPush).toHaveBeenCalledOnce();
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha', ...PREFERENCES.map((p) => p.nome)]);
       // Only the boolean true shows a toggle on.
       expect(toggles(fixture).map((t) => t.checked)).toEqual([true, false, false]);
     });
 
     it('an empty answer shows only the fixed rows', async () => {
-      login.listConfiguracoesPush.mockResolvedValue([]);
+      answers.preferences = async () => [];
       const fixture = await open();
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
     });
 
-    it('a failed load is reported and the fixed rows stay usable', async () => {
-      const failure = new Failure(null, null);
-      login.listConfiguracoesPush.mockRejectedValue(failure);
+    it('a failed load says so and the fixed rows stay usable', async () => {
+      answers.preferences = () => Promise.reject(Failure.noAnswer());
       const fixture = await open();
-      expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Sem conexão, tente novamente.']));
       expect(rows(fixture)).toEqual(['Trocar de conta', 'Troca de senha']);
       await tapRow(fixture, 'Troca de senha');
-      expect(createModal).toHaveBeenCalledOnce();
+      await dialogOnScreen('Trocar senha');
     });
 
-    it('with no signed-in account asks nothing and signs out to the sign-in screen', async () => {
+    it('with no signed-in account asks nothing and shows the sign-in screen with the side menu closed', async () => {
       store.data.clear();
       await open();
-      await vi.waitFor(() => expect(log).toEqual(['menu:close', 'root /login']));
-      expect(login.listConfiguracoesPush).not.toHaveBeenCalled();
-      expect(handleError).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(screens.map((s) => s.url)).toEqual(['/login']));
+      expect(screens[0].seen).toMatchObject({ account: null, stored: null, menuOpen: false });
+      expect(backend.sent).toEqual([]);
+      expect(shownTexts()).toEqual([]);
     });
 
     it('reloads each time it is about to appear, keeping the earlier list when a reload fails', async () => {
       const fixture = await open();
-      login.listConfiguracoesPush.mockRejectedValue(new Failure(500, { mensagem: '' }));
+      answers.preferences = () => Promise.reject(new Failure(500, { mensagem: '' }));
       fixture.componentInstance.ionViewWillEnter();
       await settle();
       await fixture.whenStable();
-      expect(login.listConfiguracoesPush).toHaveBeenCalledTimes(2);
+      expect(backend.sent).toEqual([PREFERENCES_URL, PREFERENCES_URL]);
       expect(rows(fixture)).toHaveLength(5);
     });
   });
@@ -212,80 +186,80 @@ describe('ModalConfiguracaoPage', () => {
       ['off to on', 1, true],
     ])('%s sends one request with its own attribute and the new state', async (_name, index, valor) => {
       const fixture = await open();
-      const sent = throughClient('sendConfiguracaoPush');
       await flip(fixture, index);
-      expect(await sent()).toEqual([
-        `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${PREFERENCES[index].atributo}=${valor}&filtro=1&app=3`,
-      ]);
+      expect(backend.sent).toEqual([PREFERENCES_URL, change(PREFERENCES[index].atributo, valor)]);
       expect(toggles(fixture)[index].checked).toBe(valor);
     });
 
-    it('a failure is reported and the toggle keeps the position the user gave it', async () => {
-      const failure = new Failure(400, { mensagem: 'Não foi possível salvar', popup: 'false' });
-      login.sendConfiguracaoPush.mockRejectedValue(failure);
+    it('a failure says so and the toggle keeps the position the user gave it', async () => {
+      answers.change = () =>
+        Promise.reject(new Failure(400, { mensagem: 'Não foi possível salvar', popup: 'false' }));
       const fixture = await open();
       await flip(fixture, 0);
-      expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Não foi possível salvar']));
       expect(toggles(fixture)[0].checked).toBe(false);
       await flip(fixture, 0);
-      expect(login.sendConfiguracaoPush).toHaveBeenLastCalledWith('push_pedidos', true);
+      expect(backend.sent.at(-1)).toBe(change('push_pedidos', true));
     });
   });
 
   describe('the fixed rows', () => {
     // Both dialogs ask the session for the account and the device identifier themselves.
-    it('"Troca de senha" opens the change of password', async () => {
+    it.each([
+      ['Troca de senha', 'Trocar senha', 'app-change-password'],
+      ['Trocar de conta', 'Escolher Usuário', 'app-modal-usuarios'],
+    ])('"%s" opens the dialog "%s" above the settings', async (row, label, content) => {
       const fixture = await open();
-      await tapRow(fixture, 'Troca de senha');
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({
-        component: ChangePasswordPage,
-        htmlAttributes: { 'aria-label': 'Trocar senha' },
-      });
+      await tapRow(fixture, row);
+      const dialog = await dialogOnScreen(label);
+      expect(dialog.querySelector(content)).not.toBeNull();
+      expect(shownDialogs()).toEqual([label]);
+      expect(settings.closed).toBeNull();
     });
 
-    it('"Trocar de conta" opens the accounts list', async () => {
+    /** Taps "Trocar de conta"; once the list is up, `inList` runs and the list closes with `result`. */
+    async function chooseInList(
+      result: { data?: unknown; role?: string },
+      inList: () => Promise<void> = async () => undefined,
+    ): Promise<void> {
       const fixture = await open();
       await tapRow(fixture, 'Trocar de conta');
-      expect(createModal).toHaveBeenCalledExactlyOnceWith({
-        component: ModalUsuariosPage,
-        htmlAttributes: { 'aria-label': 'Escolher Usuário' },
-      });
-    });
+      const list = await dialogOnScreen('Escolher Usuário');
+      await inList();
+      await list.dismiss(result.data, result.role);
+      await settle();
+      await fixture.whenStable();
+    }
 
-    it('a chosen account is stored with this device identifier, published, and home replaces everything', async () => {
-      dismissResult = {
-        data: {
-          login: 'bruno.rep',
-          usuario: 'Bruno Representante',
-          codigo: '2002',
-          token: 'other-token',
-          codusu: 'R2002',
-          nome: 'Bruno Almeida',
-          conta: 'Representante - Região Sul',
-          status: '1',
-        },
-      };
-      const fixture = await open();
-      const events = TestBed.inject(Events);
-      events.subscribe('user:created', (u) => log.push(`user:created ${(u as StoredUser).login}`));
-      events.subscribe('user:changed', (u) => log.push(`user:changed ${(u as StoredUser).login}`));
-      await tapRow(fixture, 'Trocar de conta');
-      expect(JSON.parse(store.data.get('userStorage') ?? '')).toEqual({
+    it('a chosen account is stored with this device identifier and home replaces everything', async () => {
+      await chooseInList({ data: { ...ENTRIES.bruno, token: 'other-token' } });
+      const bruno = {
         login: 'bruno.rep',
-        usuario: 'Bruno Representante',
+        usuario: 'bruno.r',
         codigo: '2002',
         token: 'device-1',
-        codusu: 'R2002',
-        nome: 'Bruno Almeida',
-        conta: 'Representante - Região Sul',
-      });
-      expect(log).toEqual([
-        'user:created bruno.rep',
-        'user:changed bruno.rep',
-        'navigate home',
-        'menu:close',
-        'dismiss settings',
+        codusu: '88',
+        nome: 'Bruno',
+        conta: 'Representante',
+      };
+      // Home shows the new account, which the side menu has already been told of.
+      expect(screens).toEqual([
+        {
+          url: '/home/1',
+          seen: expect.objectContaining({
+            account: 'bruno.rep',
+            stored: bruno,
+            told: { created: 'bruno.rep', changed: 'bruno.rep' },
+          }),
+        },
       ]);
+      // The settings close onto home, with the side menu closed beneath them.
+      expect(settings.closed).toEqual({
+        data: undefined,
+        role: undefined,
+        seen: expect.objectContaining({ screen: '/home/1', menuOpen: false }),
+      });
+      expect(storedUser(store)).toEqual(bruno);
     });
 
     it.each([
@@ -293,27 +267,29 @@ describe('ModalConfiguracaoPage', () => {
       ['an entry without a login', { data: { login: '', usuario: 'x' } }],
       ['role "signout" (the list itself is showing sign-in)', { data: {}, role: 'signout' }],
     ])('%s, still signed in: the settings stay and the record as it was', async (_name, result) => {
-      dismissResult = result;
-      const fixture = await open();
-      await tapRow(fixture, 'Trocar de conta');
-      expect(log).toEqual([]);
-      expect(JSON.parse(store.data.get('userStorage') ?? '')).toEqual(USER);
+      await chooseInList(result);
+      expect(screens).toEqual([]);
+      expect(TestBed.inject(Router).url).toBe('/');
+      expect(settings.closed).toBeNull();
+      expect(menu.open).toBe(true);
+      expect(storedUser(store)).toEqual(ANA_PAULA);
     });
 
     it.each([
-      ['closed with nothing', {}, ['menu:close', 'root /login']],
-      ['closed with an entry without a login', { data: { login: '' } }, ['menu:close', 'root /login']],
+      ['closed with nothing', {}, ['/login']],
+      ['closed with an entry without a login', { data: { login: '' } }, ['/login']],
       ['closed by the list showing sign-in itself', { data: {}, role: 'signout' }, []],
     ])(
       'after "Deslogar" on the current account in the list, %s: signs out to sign-in unless the list did',
-      async (_name, result, expected) => {
-        dismissResult = result;
-        inDialog = () => TestBed.inject(SessionService).forget();
-        const fixture = await open();
-        await tapRow(fixture, 'Trocar de conta');
+      async (_name, result, urls) => {
+        await chooseInList(result, () => TestBed.inject(SessionService).forget());
         await new Promise((resolve) => setTimeout(resolve));
-        expect(log).toEqual(expected);
-        expect(store.data.has('userStorage')).toBe(false);
+        expect(screens.map((s) => s.url)).toEqual(urls);
+        // Sign-in appears with the record gone and the side menu closed.
+        for (const { seen } of screens) {
+          expect(seen).toMatchObject({ stored: null, menuOpen: false });
+        }
+        expect(storedUser(store)).toBeNull();
       },
     );
   });

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
 
 import { ChangePasswordPage } from '../change-password/change-password.page';
+import { HeaderComponent } from '../header/header.component';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
@@ -41,20 +37,7 @@ interface PushPreference {
   selector: 'app-modal-configuracao',
   templateUrl: './modal-configuracao.page.html',
   styleUrl: './modal-configuracao.page.scss',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-    VIRTUAL_ROWS,
-  ],
+  imports: [HeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalConfiguracaoPage extends LoadingPage {
@@ -69,7 +52,7 @@ export class ModalConfiguracaoPage extends LoadingPage {
 
   constructor() {
     super();
-    addIcons({ arrowBack, cog, lockClosedOutline, swapHorizontalOutline });
+    addIcons({ cog, lockClosedOutline, swapHorizontalOutline });
   }
 
   ionViewWillEnter(): void {
@@ -126,16 +109,12 @@ export class ModalConfiguracaoPage extends LoadingPage {
     }
   }
 
-  protected async dismiss(): Promise<void> {
-    await this.dismissOwn();
-  }
-
   private async switchTo(user: StoredUser): Promise<void> {
     await this.session.enter(user);
     await this.navigation.navigateWithCounter('home');
     // The side menu is open beneath this modal; closing rather than toggling leaves it closed whatever its state.
     await this.menu.close();
-    await this.dismiss();
+    await this.dismissOwn();
   }
 }
 

@@ -1,130 +1,116 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Router, provideRouter } from '@angular/router';
 
+import { ENTRIES, storedUser } from '../../testing/accounts';
+import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { removeOverlays, shownMessages, shownTexts } from '../../testing/overlays';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
-import { LoginService } from '../service/login.service';
 import { SessionService } from '../session/session.service';
 import { ModalUsuariosPage } from './modal-usuarios.page';
 
-const ANA = {
-  codigo: 1001,
-  nome: 'Ana Paula',
-  usuario: 'ana.p',
-  conta: 'Loja Centro',
-  status: '1',
-  login: 'ana.paula',
-  codusu: '77',
-  tipo: '2',
-  name: 'Ana',
-};
-const BRUNO = {
-  codigo: '2002',
-  nome: 'Bruno',
-  usuario: 'bruno.r',
-  conta: 'Representante',
-  status: 1,
-  login: 'bruno.rep',
-  codusu: '88',
-  tipo: 1,
-  name: 'bruno',
-};
-const CARLA = {
-  codigo: '3003',
-  nome: 'Carla',
-  usuario: 'carla',
-  conta: 'Atacado',
-  status: '0',
-  login: 'carla',
-  codusu: '99',
-  tipo: '1',
-  name: 'Carla',
-};
+const { ana: ANA, bruno: BRUNO, carla: CARLA } = ENTRIES;
+
+/** The requests of the list, for the accounts stored with the device identifier `tok-9`. */
+const LIST = '/atendimento/valida_contas.php?token=tok-9&app=3';
+const ENTER_ANA = '/atendimento/valida_login.php?registro=1001&token=tok-9&app=3';
+const LOG_OUT_ANA = '/atendimento/sair.php?token=tok-9&registro=1001&app=3';
+const REMOVE_ANA = '/atendimento/sair.php?token=tok-9&registro=1001&remove=1&app=3';
+
+/** What the back end answers, by what it is asked. */
+interface Answers {
+  accounts: () => Promise<unknown>;
+  enter: () => Promise<unknown>;
+  logOut: () => Promise<unknown>;
+  remove: () => Promise<unknown>;
+}
 
 describe('ModalUsuariosPage', () => {
   let store: MemoryKeyValueStore;
-  let service: {
-    listAccounts: ReturnType<typeof vi.fn>;
-    loginByChoose: ReturnType<typeof vi.fn>;
-    sair: ReturnType<typeof vi.fn>;
-    remover: ReturnType<typeof vi.fn>;
-  };
-  let steps: string[];
-  /** The dialog this page is shown in. */
-  let modal: { dismiss: ReturnType<typeof vi.fn> };
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let backend: FakeBackend;
+  let answers: Answers;
+  /** The dialog this page is shown in, and whether an action sheet was still up when it closed. */
+  let list: FakeOwnDialog<{ sheet: boolean }>;
+  /** Each screen shown, and whether the record was still stored and the list still open then. */
+  let screens: ShownScreen<{ stored: boolean; listOpen: boolean }>[];
   let device: FakeDeviceInfo;
   let fixture: ComponentFixture<ModalUsuariosPage>;
-  let page: ModalUsuariosPage;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    steps = [];
     device = new FakeDeviceInfo();
-    service = {
-      listAccounts: vi.fn(async () => [BRUNO, CARLA, ANA]),
-      loginByChoose: vi.fn(async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' })),
-      sair: vi.fn(async () => null),
-      remover: vi.fn(async () => null),
+    answers = {
+      accounts: async () => [BRUNO, CARLA, ANA],
+      enter: async () => ({ nome: 'Ana P. Souza', conta: 'Loja Norte' }),
+      logOut: async () => null,
+      remove: async () => null,
     };
-    modal = {
-      dismiss: vi.fn(async (_data?: unknown, role?: string) => {
-        const sheet = document.querySelector('ion-action-sheet') ? 'open' : 'gone';
-        steps.push(`dismiss ${role ?? 'without role'}, sheet ${sheet}`);
-        return true;
-      }),
+    backend = new FakeBackend();
+    backend.reply = (url) => {
+      if (url.includes('valida_contas.php')) {
+        return answers.accounts();
+      }
+      if (url.includes('valida_login.php')) {
+        return answers.enter();
+      }
+      return url.includes('remove=1') ? answers.remove() : answers.logOut();
     };
-    nav = {
-      navigateRoot: vi.fn(async () => {
-        steps.push(`navigate, record ${store.data.has('userStorage') ? 'kept' : 'gone'}`);
-        return true;
-      }),
-    };
+    list = new FakeOwnDialog(() => ({ sheet: document.querySelector('ion-action-sheet') !== null }));
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoginService, useValue: service },
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: IonModalToken, useValue: modal },
-        // No other dialog is left open above the sign-in screen.
-        { provide: ModalController, useValue: { getTop: async () => undefined } },
-        { provide: NavController, useValue: nav },
+        list.provider(),
+        provideRouter(BLANK_ROUTES),
+        provideLocationMocks(),
         { provide: DEVICE_INFO, useValue: device },
       ],
     });
+    screens = watchScreens(() => ({ stored: store.data.has('userStorage'), listOpen: list.closed === null }));
     fixture = TestBed.createComponent(ModalUsuariosPage);
-    page = fixture.componentInstance;
   });
 
-  afterEach(() =>
-    document.querySelectorAll('ion-toast, ion-alert, ion-action-sheet').forEach((el) => el.remove()),
-  );
+  afterEach(removeOverlays);
 
   function storeUser(codigo: string | number): void {
     store.data.set('userStorage', JSON.stringify({ login: 'x', codigo, token: 'tok-9' }));
   }
 
   async function appear(): Promise<void> {
-    await page.ionViewWillEnter();
+    await fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
   }
 
+  const page = () => fixture.nativeElement as HTMLElement;
+
   function rows(): string[] {
-    return [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: HTMLElement) =>
+    return [...page().querySelectorAll('ion-item')].map((item) =>
       [...item.querySelectorAll('h2, p, ion-note')].map((el) => el.textContent?.trim()).join(' | '),
     );
   }
 
-  function toasts(): string[] {
-    return [...document.querySelectorAll('ion-toast')].map((t) => String(t.message));
+  /** The colour of each row's person icon. */
+  const colours = () =>
+    [...page().querySelectorAll<HTMLIonIconElement>('ion-item ion-icon')].map((i) => i.color);
+
+  function rowOf(entry: { nome: string }): HTMLElement {
+    const row = [...page().querySelectorAll<HTMLElement>('ion-item')].find(
+      (item) => item.querySelector('h2')?.textContent?.trim() === entry.nome,
+    );
+    expect(row, `row ${entry.nome}`).toBeDefined();
+    return row!;
   }
 
-  async function sheet(entry: Record<string, unknown>): Promise<HTMLIonActionSheetElement> {
-    void page.open(entry);
+  /** Taps the entry's row and waits for its action sheet. */
+  async function sheet(entry: { nome: string }): Promise<HTMLIonActionSheetElement> {
+    rowOf(entry).click();
     let element: HTMLIonActionSheetElement | null = null;
     await vi.waitFor(() => {
       element = document.querySelector('ion-action-sheet');
@@ -134,7 +120,7 @@ describe('ModalUsuariosPage', () => {
   }
 
   /** Taps a button of the entry's action sheet as the user would. */
-  async function choose(entry: Record<string, unknown>, text: string): Promise<void> {
+  async function choose(entry: { nome: string }, text: string): Promise<void> {
     const element = await sheet(entry);
     const button = [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
     expect(button, `button ${text}`).toBeDefined();
@@ -144,21 +130,20 @@ describe('ModalUsuariosPage', () => {
   describe('the list', () => {
     it('shows an empty content area until the first load has ended', async () => {
       let answer!: (value: unknown) => void;
-      service.listAccounts.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      const appearing = page.ionViewWillEnter();
+      answers.accounts = () => new Promise((resolve) => (answer = resolve));
+      const appearing = fixture.componentInstance.ionViewWillEnter();
       await fixture.whenStable();
-      expect(page.loading()).toBe(true);
-      expect(fixture.nativeElement.querySelector('ion-list')).toBeNull();
+      expect(page().querySelector('ion-content')?.children).toHaveLength(0);
       answer([ANA]);
       await appearing;
       await fixture.whenStable();
-      expect(page.loading()).toBe(false);
       expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']);
     });
 
     it("asks for the device's accounts and shows them sorted by name", async () => {
       await appear();
-      expect(service.listAccounts).toHaveBeenCalledExactlyOnceWith();
+      // Signed out, the device is known by its own identifier.
+      expect(backend.sent).toEqual(['/atendimento/valida_contas.php?token=110&app=3']);
       expect(rows()).toEqual([
         'Ana Paula | ana.p | Loja Centro',
         'Carla | carla | Atacado',
@@ -167,7 +152,7 @@ describe('ModalUsuariosPage', () => {
     });
 
     it('shows a hostile answer as far as it can be read, without throwing', async () => {
-      service.listAccounts.mockResolvedValue([{ nome: 42, usuario: { x: 1 } }, 'text', null]);
+      answers.accounts = async () => [{ nome: 42, usuario: { x: 1 } }, 'text', null];
       await appear();
       expect(rows()).toEqual(['42 |  | ']);
     });
@@ -176,16 +161,16 @@ describe('ModalUsuariosPage', () => {
       ['no answer', Failure.noAnswer()],
       ['a refusal with a message', new Failure(400, { mensagem: 'Dispositivo bloqueado', popup: 'true' })],
     ])('closes at once with no result and no message when the load fails (%s)', async (_name, failure) => {
-      service.listAccounts.mockRejectedValue(failure);
+      answers.accounts = () => Promise.reject(failure);
       await appear();
-      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
-      expect(page.loading()).toBe(false);
-      expect(toasts()).toEqual([]);
-      expect(document.querySelector('ion-alert')).toBeNull();
+      expect(list.closed).toMatchObject({ data: undefined, role: undefined });
+      expect(page().querySelector('ion-list')).not.toBeNull();
+      expect(rows()).toEqual([]);
+      expect(shownMessages()).toEqual([]);
     });
   });
 
-  describe('getColor', () => {
+  describe("a row's colour", () => {
     it.each([
       ['a signed-out entry is danger, even when it is the current account', CARLA, '3003', 'danger'],
       ['a numeric status 0 counts as "0"', { ...BRUNO, status: 0 }, '1001', 'danger'],
@@ -198,25 +183,29 @@ describe('ModalUsuariosPage', () => {
       if (stored !== null) {
         storeUser(stored);
       }
-      service.listAccounts.mockResolvedValue([entry]);
+      answers.accounts = async () => [entry];
       await appear();
-      expect(page.getColor(entry)).toBe(colour);
-      expect(fixture.nativeElement.querySelector('ion-item ion-icon').color).toBe(colour);
+      expect(colours()).toEqual([colour]);
     });
   });
 
   describe('the action sheet', () => {
+    const texts = (element: HTMLIonActionSheetElement) =>
+      element.buttons.map((b) => (typeof b === 'string' ? b : b.text));
+
     it.each([
       ['a signed-in entry', ANA, ['Deslogar', 'Entrar', 'Excluir', 'Cancelar']],
       ['a numeric status 1', BRUNO, ['Deslogar', 'Entrar', 'Excluir', 'Cancelar']],
       ['a signed-out entry', CARLA, ['Entrar', 'Excluir', 'Cancelar']],
       ['an unknown status', { ...ANA, status: undefined }, ['Entrar', 'Excluir', 'Cancelar']],
-    ])('offers the buttons of %s', async (_name, entry, texts) => {
-      const element = await sheet(entry);
-      expect(element.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(texts);
+    ])('offers the buttons of %s', async (_name, entry, expected) => {
+      answers.accounts = async () => [entry];
+      await appear();
+      expect(texts(await sheet(entry))).toEqual(expected);
     });
 
     it('gives each button its icon and role', async () => {
+      await appear();
       const element = await sheet(ANA);
       expect(element.buttons.map((b) => typeof b !== 'string' && [b.text, b.icon, b.role])).toEqual([
         ['Deslogar', 'log-out', 'destructive'],
@@ -228,6 +217,7 @@ describe('ModalUsuariosPage', () => {
 
     it('shows no icons on iOS', async () => {
       device.ios = true;
+      await appear();
       const element = await sheet(ANA);
       expect(element.buttons.map((b) => typeof b !== 'string' && b.icon)).toEqual([
         undefined,
@@ -238,11 +228,17 @@ describe('ModalUsuariosPage', () => {
     });
 
     it('"Cancelar" closes the sheet and does nothing else', async () => {
+      storeUser('1001');
       await appear();
       await choose(ANA, 'Cancelar');
       await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).toBeNull());
-      const calls = [service.loginByChoose, service.sair, service.remover, modal.dismiss, nav.navigateRoot];
-      expect(calls.map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+      await fixture.whenStable();
+      expect(backend.sent).toEqual([LIST]);
+      expect(list.closed).toBeNull();
+      expect(screens).toEqual([]);
+      expect(rows()).toHaveLength(3);
+      expect(storedUser(store)).toMatchObject({ codigo: '1001' });
+      expect(shownMessages()).toEqual([]);
     });
   });
 
@@ -253,18 +249,14 @@ describe('ModalUsuariosPage', () => {
       await TestBed.inject(SessionService).forget();
       await appear();
       await choose(ANA, 'Entrar');
-      await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
-      expect(service.loginByChoose).toHaveBeenCalledExactlyOnceWith('1001');
-      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(
-        {
-          ...ANA,
-          token: 'tok-9',
-          nome: 'Ana P. Souza',
-          conta: 'Loja Norte',
-        },
-        undefined,
-      );
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(list.closed).not.toBeNull());
+      expect(backend.sent).toEqual([LIST, ENTER_ANA]);
+      expect(list.closed).toEqual({
+        data: { ...ANA, token: 'tok-9', nome: 'Ana P. Souza', conta: 'Loja Norte' },
+        role: undefined,
+        seen: { sheet: false },
+      });
+      expect(screens).toEqual([]);
     });
 
     it.each([
@@ -277,85 +269,100 @@ describe('ModalUsuariosPage', () => {
     ])(
       'on a signed-in account that the back end %s reports the failure and stays open',
       async (_name, answer, message) => {
-        service.loginByChoose.mockImplementation(answer);
+        answers.enter = answer;
         await appear();
         await choose(ANA, 'Entrar');
-        await vi.waitFor(() => expect(toasts()).toEqual([message]), { timeout: 3000 });
-        expect(modal.dismiss).not.toHaveBeenCalled();
+        await vi.waitFor(() => expect(shownTexts()).toEqual([message]), { timeout: 3000 });
+        expect(list.closed).toBeNull();
       },
     );
-
-    it('on a signed-out account closes as signed out, then removes the record and opens sign-in with the entry', async () => {
-      storeUser('3003');
-      await appear();
-      await choose(CARLA, 'Entrar');
-      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled(), { timeout: 3000 });
-      expect(service.loginByChoose).not.toHaveBeenCalled();
-      expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: CARLA });
-      expect(steps).toEqual(['dismiss signout, sheet gone', 'navigate, record gone']);
-    });
   });
 
-  it('the plus button closes as signed out, then removes the record and opens an empty sign-in', async () => {
-    storeUser('1001');
-    await appear();
-    (fixture.nativeElement.querySelector('ion-header ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled(), { timeout: 3000 });
-    expect(modal.dismiss).toHaveBeenCalledWith({}, 'signout');
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, state: undefined });
-    expect(steps).toEqual(['dismiss signout, sheet gone', 'navigate, record gone']);
+  describe('leaving for the sign-in screen', () => {
+    it.each([
+      ['"Entrar" on a signed-out account opens it prefilled from the entry', CARLA],
+      ['the plus button opens it empty', undefined],
+    ])('%s; the list closes first, as signed out, and the record is gone', async (_name, entry) => {
+      storeUser('3003');
+      await TestBed.inject(Router).navigateByUrl('/home/1');
+      await appear();
+      if (entry) {
+        await choose(entry, 'Entrar');
+      } else {
+        page().querySelector<HTMLElement>('ion-header ion-button')!.click();
+      }
+      await vi.waitFor(() => expect(screens.map((s) => s.url)).toEqual(['/home/1', '/login']), {
+        timeout: 3000,
+      });
+      expect(backend.sent).toEqual([LIST]);
+      expect(list.closed).toEqual({ data: {}, role: 'signout', seen: { sheet: false } });
+      expect(screens[1]).toEqual({ url: '/login', state: entry, seen: { stored: false, listOpen: false } });
+      // Back does not return to the screen of the account that was left.
+      const location = TestBed.inject(Location);
+      location.back();
+      expect(location.path()).not.toBe('/home/1');
+    });
   });
 
   describe('"Deslogar" and "Excluir"', () => {
     it('"Deslogar" on the current account removes the record and shows the account in its new state', async () => {
       storeUser(1001);
       await appear();
-      service.listAccounts.mockResolvedValue([{ ...ANA, status: '0' }]);
+      answers.accounts = async () => [{ ...ANA, status: '0' }];
       await choose(ANA, 'Deslogar');
       await vi.waitFor(() => expect(rows()).toEqual(['Ana Paula | ana.p | Loja Centro']));
-      expect(service.sair).toHaveBeenCalledExactlyOnceWith('1001');
-      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']), { timeout: 3000 });
-      expect(store.data.has('userStorage')).toBe(false);
-      expect(TestBed.inject(SessionService).account()).toBeNull();
-      expect(page.getColor(page.users()[0])).toBe('danger');
-      expect(modal.dismiss).not.toHaveBeenCalled();
+      expect(backend.sent).toEqual([LIST, LOG_OUT_ANA, LIST]);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário deslogado com sucesso']), {
+        timeout: 3000,
+      });
+      expect(storedUser(store)).toBeNull();
+      expect(colours()).toEqual(['danger']);
+      expect(list.closed).toBeNull();
     });
 
     it('"Deslogar" on another account keeps the record', async () => {
       storeUser('2002');
       await appear();
       await choose(ANA, 'Deslogar');
-      await vi.waitFor(() => expect(service.listAccounts).toHaveBeenCalledTimes(2));
-      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário deslogado com sucesso']), { timeout: 3000 });
-      expect(store.data.has('userStorage')).toBe(true);
+      await vi.waitFor(() => expect(backend.sent).toEqual([LIST, LOG_OUT_ANA, LIST]));
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário deslogado com sucesso']), {
+        timeout: 3000,
+      });
+      expect(storedUser(store)).toMatchObject({ codigo: '2002' });
     });
 
     it('"Excluir" on the current account shows the toast, reloads the list and keeps the record', async () => {
       storeUser('1001');
       await appear();
-      service.listAccounts.mockResolvedValue([BRUNO]);
+      answers.accounts = async () => [BRUNO];
       await choose(ANA, 'Excluir');
       await vi.waitFor(() => expect(rows()).toEqual(['Bruno | bruno.r | Representante']));
-      expect(service.remover).toHaveBeenCalledExactlyOnceWith('1001');
-      await vi.waitFor(() => expect(toasts()).toEqual(['Usuário excluído com sucesso']), { timeout: 3000 });
-      expect(store.data.has('userStorage')).toBe(true);
+      expect(backend.sent).toEqual([LIST, REMOVE_ANA, LIST]);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Usuário excluído com sucesso']), {
+        timeout: 3000,
+      });
+      expect(storedUser(store)).toMatchObject({ codigo: '1001' });
     });
 
     it.each([
-      ['Deslogar', 'sair'],
-      ['Excluir', 'remover'],
-    ] as const)('a failed "%s" shows nothing and keeps the list and the record', async (text, operation) => {
-      storeUser('1001');
-      service[operation].mockRejectedValue(new Failure(500, { mensagem: 'Erro interno', popup: 'false' }));
-      await appear();
-      await choose(ANA, text);
-      await vi.waitFor(() => expect(service[operation]).toHaveBeenCalled());
-      await fixture.whenStable();
-      expect(toasts()).toEqual([]);
-      expect(service.listAccounts).toHaveBeenCalledTimes(1);
-      expect(rows()).toHaveLength(3);
-      expect(store.data.has('userStorage')).toBe(true);
-    });
+      ['Deslogar', 'logOut', LOG_OUT_ANA],
+      ['Excluir', 'remove', REMOVE_ANA],
+    ] as const)(
+      'a failed "%s" shows nothing and keeps the list and the record',
+      async (text, operation, url) => {
+        storeUser('1001');
+        answers[operation] = () =>
+          Promise.reject(new Failure(500, { mensagem: 'Erro interno', popup: 'false' }));
+        await appear();
+        await choose(ANA, text);
+        await vi.waitFor(() => expect(backend.sent).toEqual([LIST, url]));
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+        expect(shownMessages()).toEqual([]);
+        expect(backend.sent).toEqual([LIST, url]);
+        expect(rows()).toHaveLength(3);
+        expect(storedUser(store)).toMatchObject({ codigo: '1001' });
+      },
+    );
   });
 });

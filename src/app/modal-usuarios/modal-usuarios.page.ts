@@ -186,26 +186,38 @@ export class ModalUsuariosPage extends LoadingPage {
   }
 
   private async deslogar(entry: JsonRecord): Promise<void> {
+    const request = this.login.sair(asText(entry['codigo']));
+    await this.change(request, 'Usuário deslogado com sucesso', () => this.forgetIfCurrent(entry));
+  }
+
+  private async remover(entry: JsonRecord): Promise<void> {
+    await this.change(this.login.remover(asText(entry['codigo'])), 'Usuário excluído com sucesso');
+  }
+
+  /**
+   * A change the back end makes to the list: once it has agreed, says so, does what follows on
+   * the device and shows the list anew. A refusal shows nothing and changes nothing.
+   */
+  private async change(
+    request: Promise<unknown>,
+    done: string,
+    afterwards = async (): Promise<void> => undefined,
+  ): Promise<void> {
     try {
-      await this.login.sair(asText(entry['codigo']));
+      await request;
     } catch {
       return;
     }
-    void this.errors.showToast('Usuário deslogado com sucesso');
+    void this.errors.showToast(done);
+    await afterwards();
+    await this.doRequest();
+  }
+
+  /** The account logged out in the list may be the one signed in on this device. */
+  private async forgetIfCurrent(entry: JsonRecord): Promise<void> {
     const current = this.session.account();
     if (current && sameValue(current.codigo, entry['codigo'])) {
       await this.session.forget();
     }
-    await this.doRequest();
-  }
-
-  private async remover(entry: JsonRecord): Promise<void> {
-    try {
-      await this.login.remover(asText(entry['codigo']));
-    } catch {
-      return;
-    }
-    void this.errors.showToast('Usuário excluído com sucesso');
-    await this.doRequest();
   }
 }

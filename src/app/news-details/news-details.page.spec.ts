@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { NewsDetailsPage } from './news-details.page';
 
 describe('NewsDetailsPage', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dialog: FakeOwnDialog;
 
   beforeEach(() => {
-    dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: { dismiss } }] });
+    dialog = new FakeOwnDialog();
+    TestBed.configureTestingModule({ providers: [dialog.provider()] });
   });
 
   async function render(news: unknown): Promise<HTMLElement> {
@@ -52,6 +52,6 @@ describe('NewsDetailsPage', () => {
   it('closes itself with the back arrow', async () => {
     const page = await render({ datacad: '2024-03-05' });
     (page.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dialog.closed).toEqual({ data: undefined, role: undefined, seen: undefined });
   });
 });

@@ -1,23 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { ACCOUNT_QUERY, ListScreen } from '../../testing/list-screen';
+import { dialogOnScreen } from '../../testing/overlays';
 import { NewsPage } from './news.page';
 
-const USER = {
-  login: 'ana',
-  usuario: 'Ana',
-  codigo: 15,
-  token: 'dev-1',
-  codusu: '77',
-  nome: 'Ana',
-  conta: 'Loja',
-};
-const LIST_URL = '/atendimento/busca_noticias.php?token=dev-1&registro=15&app=3';
+const LIST_URL = `/atendimento/busca_noticias.php?${ACCOUNT_QUERY}`;
 
 const NEWS = [
   {
@@ -32,65 +17,29 @@ const NEWS = [
 ];
 
 describe('NewsPage', () => {
-  let store: MemoryKeyValueStore;
-  let http: HttpTestingController;
-  let handleError: ReturnType<typeof vi.fn>;
-  let fixture: ComponentFixture<NewsPage>;
+  let screen: ListScreen<NewsPage>;
 
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', JSON.stringify(USER));
-    handleError = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: TessaloErrorHandler, useValue: { handleError } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(NewsPage);
-  });
+  beforeEach(() => (screen = new ListScreen(NewsPage, LIST_URL)));
 
-  afterEach(async () => {
-    http.verify();
-    for (const overlay of document.querySelectorAll('ion-modal, ion-loading')) {
-      overlay.remove();
-    }
-  });
+  afterEach(() => screen.end());
 
-  const page = () => fixture.nativeElement as HTMLElement;
-  const lines = () => [...page().querySelectorAll('ion-item')];
-  const busy = () => page().querySelector('app-loading-indicator') !== null;
+  const lines = () => [...screen.page.querySelectorAll('ion-item')];
+  const busy = () => screen.page.querySelector('app-loading-indicator') !== null;
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
-  /** Lets the page appear and waits for its request, which the caller answers. */
-  async function appear() {
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    return http.expectOne(LIST_URL);
-  }
-
-  it('shows the busy overlay until the answer, then one line per item in the order received', async () => {
-    const request = await appear();
+  it('shows the busy indicator until the answer, then one line per item in the order received', async () => {
+    const request = await screen.appear();
     expect(busy()).toBe(true);
     expect(lines()).toHaveLength(0);
 
     request.flush(NEWS);
-    await settle();
+    await screen.settle();
 
     expect(busy()).toBe(false);
     expect(lines().map((line) => line.querySelector('h2')?.textContent)).toEqual(NEWS.map((n) => n.nome));
   });
 
   it('shows each date form as dd/MM/yyyy, and nothing for a missing or unreadable one', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
+    await screen.appearWith(NEWS);
     // The tests run in UTC: the instant 02:00Z is still the 5th here.
     expect(lines().map((line) => line.querySelector('p')?.textContent)).toEqual([
       '05/03/2024',
@@ -101,8 +50,7 @@ describe('NewsPage', () => {
   });
 
   it('puts the small picture at the start of a line and leaves its place empty without an address', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
+    await screen.appearWith(NEWS);
     const pictures = lines().map(
       (line) => line.querySelector('ion-thumbnail img')?.getAttribute('src') ?? null,
     );
@@ -110,98 +58,33 @@ describe('NewsPage', () => {
   });
 
   it('reads hostile answers as nothing to show', async () => {
-    (await appear()).flush([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
-    await settle();
+    await screen.appearWith([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
     expect(lines()).toHaveLength(1);
     expect(lines()[0].textContent?.trim()).toBe('42');
     expect(lines()[0].querySelector('img')).toBeNull();
   });
 
-  it('shows an empty list for an empty answer, with no message', async () => {
-    (await appear()).flush([]);
-    await settle();
-    expect(busy()).toBe(false);
-    expect(lines()).toHaveLength(0);
-    expect(handleError).not.toHaveBeenCalled();
-  });
-
-  it('loads again, with the busy overlay, each time it is about to appear', async () => {
-    (await appear()).flush(NEWS.slice(0, 1));
-    await settle();
-
-    const second = await appear();
+  it('shows the busy indicator in place of the list until the answer of each later load', async () => {
+    await screen.appearWith(NEWS.slice(0, 1));
+    const second = await screen.appear();
     expect(busy()).toBe(true);
     second.flush(NEWS.slice(0, 2));
-    await settle();
-
+    await screen.settle();
     expect(lines()).toHaveLength(2);
   });
 
-  it('keeps the list it showed when a reload fails, and reports the failure', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
-
-    (await appear()).flush(
-      { mensagem: 'Serviço em manutenção', popup: 'true' },
-      { status: 500, statusText: 'Erro' },
-    );
-    await settle();
-
-    expect(busy()).toBe(false);
-    expect(lines()).toHaveLength(NEWS.length);
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect(failure).toBeInstanceOf(Failure);
-    expect([failure.status, failure.mensagem, failure.popup]).toEqual([500, 'Serviço em manutenção', true]);
-  });
-
-  it('shows an empty list after a failed first load, with the overlay gone', async () => {
-    (await appear()).error(new ProgressEvent('error'));
-    await settle();
-    expect(busy()).toBe(false);
-    expect(lines()).toHaveLength(0);
-    expect((handleError.mock.calls[0][0] as Failure).error).toBeNull();
-  });
-
-  it('sends nothing without a signed-in account and reports it as an ended session', async () => {
-    store.data.clear();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    http.expectNone(() => true);
-    expect(handleError).toHaveBeenCalledOnce();
-    const failure = handleError.mock.calls[0][0] as Failure;
-    expect([failure.status, failure.signsOut]).toEqual([401, true]);
-    expect(busy()).toBe(false);
-  });
-
-  it('shows the answer that arrived last when two loads overlap', async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    const [first, second] = http.match(LIST_URL);
-    second.flush(NEWS.slice(0, 2));
-    first.flush(NEWS.slice(0, 1));
-    await settle();
-    expect(lines()).toHaveLength(1);
-  });
-
-  it('opens the tapped item in the details modal, and closing it sends no request', async () => {
-    (await appear()).flush(NEWS);
-    await settle();
-
+  it('opens the tapped item in the details dialog, and closing it sends no request', async () => {
+    await screen.appearWith(NEWS);
     lines()[0].click();
-    await settle();
-    const modal = await vi.waitFor(
-      () => document.querySelector('ion-modal') ?? Promise.reject(new Error('no dialog')),
-    );
-    await vi.waitFor(() => expect(modal.classList.contains('overlay-hidden')).toBe(false));
-    expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
-    expect(modal.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
+    const dialog = await dialogOnScreen('Detalhes da novidade');
+    expect(dialog.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+    expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
 
-    (modal.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
-    await modal.onDidDismiss();
-    await settle();
+    dialog.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
+    await dialog.onDidDismiss();
+    await screen.settle();
 
-    http.expectNone(() => true);
+    screen.http.expectNone(() => true);
     expect(lines()).toHaveLength(NEWS.length);
   });
 });

@@ -1,37 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HeaderComponent } from '../header/header.component';
 import { NewsDetailsPage } from '../news-details/news-details.page';
 import { PictureComponent } from '../picture/picture.component';
-import { Failure } from '../service/failure';
-import { asList, isRecord } from '../service/json';
+import { BackendListPage } from '../service/backend-list-page';
+import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
-import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { NewsLinePipe } from './news-line.pipe';
-import { DialogService } from '../service/dialog.service';
 
 @Component({
   selector: 'app-news',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menu"></ion-menu-button></ion-buttons>
-        <ion-title>Novidades</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header heading="Novidades"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
       @if (loading()) {
         <app-loading-indicator></app-loading-indicator>
@@ -63,16 +51,13 @@ import { DialogService } from '../service/dialog.service';
     </ion-content>
   `,
   imports: [
-    IonButtons,
+    HeaderComponent,
     IonContent,
-    IonHeader,
     IonItem,
     IonLabel,
     IonList,
     IonMenuButton,
     IonThumbnail,
-    IonTitle,
-    IonToolbar,
     LoadingIndicator,
     NewsLinePipe,
     PictureComponent,
@@ -80,19 +65,14 @@ import { DialogService } from '../service/dialog.service';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage extends LoadingPage implements ViewWillEnter {
+export class NewsPage extends BackendListPage {
   private readonly login = inject(LoginService);
-  private readonly errors = inject(TessaloErrorHandler);
   private readonly dialogs = inject(DialogService);
 
-  /** The last answer received; undefined until a load has succeeded. */
-  readonly items = signal<unknown>(undefined);
-
-  /** The news items; each is read into its line only when its row is drawn. */
-  protected readonly records = computed(() => asList(this.items()).filter(isRecord));
-
-  ionViewWillEnter(): void {
-    void this.load();
+  // Each load shows the busy indicator in place of the list until its answer.
+  override ionViewWillEnter(): void {
+    this.standby();
+    super.ionViewWillEnter();
   }
 
   protected async openNews(news: unknown): Promise<void> {
@@ -103,14 +83,7 @@ export class NewsPage extends LoadingPage implements ViewWillEnter {
     });
   }
 
-  private async load(): Promise<void> {
-    this.standby();
-    try {
-      this.items.set(await this.login.listNoticias());
-    } catch (error) {
-      void this.errors.handleError(Failure.of(error));
-    } finally {
-      this.ready();
-    }
+  protected request(): Promise<unknown> {
+    return this.login.listNoticias();
   }
 }

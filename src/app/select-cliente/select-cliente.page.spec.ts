@@ -1,27 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
+import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { SelectClientePage } from './select-cliente.page';
 
 describe('SelectClientePage', () => {
   let fixture: ComponentFixture<SelectClientePage>;
-  let dismissed: unknown[][];
+  let dialog: FakeOwnDialog;
 
   beforeEach(() => {
-    dismissed = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: IonModalToken,
-          useValue: {
-            dismiss: async (...args: unknown[]) => {
-              dismissed.push(args);
-              return true;
-            },
-          },
-        },
-      ],
-    });
+    dialog = new FakeOwnDialog();
+    TestBed.configureTestingModule({ providers: [dialog.provider()] });
   });
 
   async function openWith(clientes: unknown): Promise<HTMLElement> {
@@ -81,17 +69,23 @@ describe('SelectClientePage', () => {
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['', 'ACME']);
   });
 
-  it('a tap on a row closes the picker with that option whole; the back arrow closes it with nothing', async () => {
-    const acme = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
-    const host = await openWith([{ id: 1, label: 'Outro' }, acme]);
-    rows()[1].click();
+  const acme = { id: '0012', label: 'ACME', cidade: 'Blumenau' };
+
+  it.each([
+    ['a tap on a row closes the picker with that option whole', () => rows()[1], acme],
+    [
+      'the back arrow closes it with nothing',
+      () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+          'ion-buttons[slot="start"] ion-button',
+        )!,
+      undefined,
+    ],
+  ])('%s', async (_name, control, chosen) => {
+    await openWith([{ id: 1, label: 'Outro' }, acme]);
+    control().click();
     await fixture.whenStable();
-    host.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
-    await fixture.whenStable();
-    expect(dismissed).toEqual([
-      [acme, undefined],
-      [undefined, undefined],
-    ]);
+    expect(dialog.closed).toEqual({ data: chosen, role: undefined, seen: undefined });
   });
 
   it('a value that is not a list opens an empty picker', async () => {

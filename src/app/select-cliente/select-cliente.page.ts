@@ -1,17 +1,11 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, viewChild } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
+import { HeaderComponent } from '../header/header.component';
 import { asList, textOf } from '../service/json';
 import { injectOwnModal } from '../service/own-modal';
 import { lowerLabels, searchClients } from './client-search';
@@ -28,13 +22,9 @@ import { lowerLabels, searchClients } from './client-search';
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
-    IonButton,
-    IonButtons,
+    HeaderComponent,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonSearchbar,
-    IonTitle,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,10 +42,6 @@ export class SelectClientePage implements ViewDidEnter {
   protected readonly shown = linkedSignal<readonly unknown[]>(() => this.all());
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   // The list measures itself when it is created, before the modal has its final size;
   // measured again once the modal is in place, it fills the screen.
   ionViewDidEnter(): void {
@@ -68,10 +54,6 @@ export class SelectClientePage implements ViewDidEnter {
 
   async selectCliente(option: unknown): Promise<void> {
     await this.dismissOwn(option);
-  }
-
-  async dismiss(): Promise<void> {
-    await this.dismissOwn();
   }
 
   protected labelOf(option: unknown): string {

@@ -1,45 +1,36 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { BlankPage } from '../../testing/blank-routes';
+import { removeOverlays, shownDialogs } from '../../testing/overlays';
 import { DialogService } from './dialog.service';
 
 describe('DialogService', () => {
   let dialogs: DialogService;
-  let shown: (() => void)[];
-  let create: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
-    shown = [];
-    // Each dialog settles on the screen only when the test says so.
-    create = vi.fn(async () => ({ present: () => new Promise<void>((resolve) => shown.push(resolve)) }));
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
-    dialogs = TestBed.inject(DialogService);
-  });
+  beforeEach(() => (dialogs = TestBed.inject(DialogService)));
 
-  it("ignores a screen's second tap until its dialog has settled, then serves the next one", async () => {
+  afterEach(removeOverlays);
+
+  const dialog = (name: string) => ({ component: BlankPage, htmlAttributes: { 'aria-label': name } });
+
+  it("ignores a screen's second tap until its dialog is on the screen, then serves the next one", async () => {
     const screen = {};
-    const first = dialogs.open(screen, { component: 'app-first' });
-    await expect(dialogs.open(screen, { component: 'app-second' })).resolves.toBeNull();
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
-    shown[0]();
+    const first = dialogs.open(screen, dialog('Primeiro'));
+    // The first dialog exists and is sliding in.
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).not.toBeNull());
+    await expect(dialogs.open(screen, dialog('Segundo'))).resolves.toBeNull();
     await expect(first).resolves.not.toBeNull();
-
-    const next = dialogs.open(screen, { component: 'app-third' });
-    await vi.waitFor(() => expect(shown).toHaveLength(2));
-    shown[1]();
-    await expect(next).resolves.not.toBeNull();
-    expect(create.mock.calls.map(([options]) => options.component)).toEqual(['app-first', 'app-third']);
+    await expect(dialogs.open(screen, dialog('Terceiro'))).resolves.not.toBeNull();
+    expect(shownDialogs()).toEqual(['Primeiro', 'Terceiro']);
   });
 
   it('serves a tap inside the dialog that is still sliding in', async () => {
     const screen = {};
-    const dialog = {};
-    void dialogs.open(screen, { component: 'app-settings' });
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
-    const inner = dialogs.open(dialog, { component: 'app-change-password' });
-    await vi.waitFor(() => expect(shown).toHaveLength(2));
-    shown.forEach((settle) => settle());
+    const settings = dialogs.open(screen, dialog('Configurações'));
+    const inner = dialogs.open({}, dialog('Trocar senha'));
     await expect(inner).resolves.not.toBeNull();
+    await settings;
+    expect(shownDialogs()).toEqual(['Configurações', 'Trocar senha']);
   });
 
   it('serves the next tap after an action that failed', async () => {

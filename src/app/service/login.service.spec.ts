@@ -1,9 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { BlankPage } from '../../testing/blank-routes';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { accountRecord } from '../session/account-record';
@@ -21,11 +22,22 @@ const LINK = `${location.origin}/atendimento/pedidos.php`;
 /** The signed-in account of these tests: its token and code are what account requests carry. */
 const ANA = accountRecord({ login: 'ana', usuario: 'Ana', codigo: 15, token: 'tok-A', codusu: '77' });
 
-@Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
-
 /** Lets every settled promise chain run, the store's reads included. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Every text reachable from `value` through its own members, enumerable or not. */
+function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') {
+    return [value];
+  }
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null || seen.has(value)) {
+    return [];
+  }
+  seen.add(value);
+  return Reflect.ownKeys(value).flatMap((key) =>
+    textsIn(Object.getOwnPropertyDescriptor(value, key)?.value, seen),
+  );
+}
 
 /** What a promise ended with: its value, or what it rejected with. */
 const outcome = (promise: Promise<unknown>) =>
@@ -51,10 +63,10 @@ describe('LoginService', () => {
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
         provideRouter([
-          { path: 'other', component: BlankComponent },
+          { path: 'other', component: BlankPage },
           {
             path: 'built',
-            component: BlankComponent,
+            component: BlankPage,
             canActivate: [
               () => {
                 askedWhileBuilding = inject(LoginService).listNoticias();
@@ -457,7 +469,8 @@ describe('LoginService', () => {
     it('keeps the address out of what it hands on', async () => {
       const f = await failure((req) => req.flush('{"mensagem":""}', { status: 401, statusText: 'x' }));
       expect(JSON.stringify(f)).not.toContain('segredo');
-      expect(Object.keys(f).sort()).toEqual(['dropped', 'error', 'status']);
+      const texts = textsIn(f);
+      expect(texts.filter((text) => text.includes('segredo') || text.includes('valida_login'))).toEqual([]);
     });
 
     it('a fault of the app is logged for the developers and reads as no answer; a failure passes unlogged', () => {
@@ -475,12 +488,11 @@ describe('LoginService', () => {
       }
     });
 
-    it('sends every request uncached, without referrer, with the time-out setting', async () => {
+    it('sends every request uncached and without referrer', async () => {
       const result = service.listMenus();
       const req = await pending();
       expect(req.request.cache).toBe('no-store');
       expect(req.request.referrerPolicy).toBe('no-referrer');
-      expect(req.request.timeout).toBe(TestBed.inject(REQUEST_TIMEOUT_MS));
       req.flush('[]');
       await result;
     });

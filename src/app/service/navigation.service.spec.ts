@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { BlankPage, watchScreens } from '../../testing/blank-routes';
 import { NavigationService } from './navigation.service';
-
-@Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class BlankComponent {}
 
 describe('NavigationService', () => {
   let nav: NavigationService;
@@ -15,10 +14,11 @@ describe('NavigationService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'home/:counter', component: BlankComponent },
-          { path: 'messages/:counter', component: BlankComponent },
-          { path: 'generic/:id/:counter', component: BlankComponent },
+          { path: 'home/:counter', component: BlankPage },
+          { path: 'messages/:counter', component: BlankPage },
+          { path: 'generic/:id/:counter', component: BlankPage },
         ]),
+        provideLocationMocks(),
       ],
     });
     nav = TestBed.inject(NavigationService);
@@ -38,12 +38,16 @@ describe('NavigationService', () => {
     expect(router.url).toBe(url);
   });
 
-  it('replaces the current history entry and keeps the state it was given', async () => {
-    const navigate = vi.spyOn(router, 'navigate');
+  it('hands the new screen the state it was given, in place of the screen before it', async () => {
+    const location = TestBed.inject(Location);
+    await router.navigateByUrl('/messages/1');
+    const screens = watchScreens(() => undefined);
     const entry = { menu: 'Pedidos', codigo: 7 };
     await nav.navigateWithCounter('/generic/7', { state: entry });
-    expect(navigate).toHaveBeenCalledWith(['/', 'generic', '7', '1'], { state: entry, replaceUrl: true });
-    expect(router.lastSuccessfulNavigation()?.extras.state).toBe(entry);
+    expect(screens).toEqual([{ url: '/generic/7/1', state: entry, seen: undefined }]);
+    // Back leads past the screen that was replaced.
+    location.back();
+    expect(location.path()).toBe('');
   });
 
   it('leaves the screen on display when a navigation fails, and logs why without the path', async () => {

@@ -1,54 +1,42 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { provideRouter } from '@angular/router';
 
+import { signedInStore } from '../../testing/accounts';
+import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../testing/blank-routes';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { removeOverlays, shownDialogs, shownMessages as shown } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { DialogService } from './dialog.service';
 import { Failure } from './failure';
 import { TessaloErrorHandler } from './tessalo-error-handler';
 
 describe('TessaloErrorHandler', () => {
   let store: MemoryKeyValueStore;
-  let navigateRoot: ReturnType<typeof vi.fn>;
-  /** The dialogs open above the screen, the top one last. */
-  let dialogs: { dismiss: () => Promise<boolean> }[];
+  /** Each screen shown, with whether the record was still stored and which dialogs were still up. */
+  let screens: ShownScreen<{ stored: boolean; dialogs: string[] }>[];
   let handler: TessaloErrorHandler;
 
   beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    store.data.set('userStorage', '{"login":"ana"}');
-    dialogs = [];
-    navigateRoot = vi.fn(async () => {
-      // The record must already be gone when sign-in is shown, or its guard would send the user back.
-      expect(store.data.has('userStorage')).toBe(false);
-      expect(dialogs).toEqual([]);
-      return true;
-    });
+    store = signedInStore({ login: 'ana' });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: ModalController, useValue: { getTop: async () => dialogs.at(-1) } },
-      ],
+      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, provideRouter(BLANK_ROUTES)],
     });
+    screens = watchScreens(() => ({ stored: store.data.has('userStorage'), dialogs: shownDialogs() }));
     handler = TestBed.inject(TessaloErrorHandler);
   });
 
-  afterEach(() => document.querySelectorAll('ion-toast, ion-alert').forEach((el) => el.remove()));
+  afterEach(removeOverlays);
 
-  function shown(): { kind: string; header?: string; message: string; duration?: number }[] {
-    return [
-      ...[...document.querySelectorAll('ion-toast')].map((t) => ({
-        kind: 'toast',
-        message: String(t.message),
-        duration: t.duration,
-      })),
-      ...[...document.querySelectorAll('ion-alert')].map((a) => ({
-        kind: 'alert',
-        header: a.header,
-        message: String(a.message),
-      })),
-    ];
+  /** Opens a dialog above the screen; one that may not be dismissed refuses to close. */
+  async function openDialog(name: string, canDismiss = true): Promise<void> {
+    await TestBed.inject(DialogService).open(
+      {},
+      {
+        component: BlankPage,
+        canDismiss,
+        htmlAttributes: { 'aria-label': name },
+      },
+    );
   }
 
   it.each([
@@ -99,37 +87,25 @@ describe('TessaloErrorHandler', () => {
     await handler.handleError(failure);
     expect(shown()).toEqual(expected);
     expect(store.data.has('userStorage')).toBe(true);
-    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(screens).toEqual([]);
   });
 
   it.each([
     ['an empty message', { mensagem: '', popup: '' }],
     ['an empty message asking for an alert', { mensagem: '', popup: 'true' }],
-  ])(
-    'a 401 with %s removes the record, closes the open dialogs, then makes sign-in the root',
-    async (_name, body) => {
-      const closed: string[] = [];
-      const dialog = (name: string) => ({
-        dismiss: async () => {
-          closed.push(name);
-          dialogs.pop();
-          return true;
-        },
-      });
-      dialogs.push(dialog('settings'), dialog('accounts'));
-      await handler.handleError(new Failure(401, body));
-      expect(store.data.has('userStorage')).toBe(false);
-      expect(closed).toEqual(['accounts', 'settings']);
-      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
-      expect(shown()).toEqual([]);
-    },
-  );
+  ])('a 401 with %s shows sign-in with the record gone and no dialog left above it', async (_name, body) => {
+    await openDialog('Configurações');
+    await openDialog('Escolher Usuário');
+    await handler.handleError(new Failure(401, body));
+    // With the record still there, the sign-in's guard would send the user back.
+    expect(screens).toEqual([{ url: '/login', state: undefined, seen: { stored: false, dialogs: [] } }]);
+    expect(shown()).toEqual([]);
+  });
 
   it('a dialog that refuses to close does not hold up the return to sign-in', async () => {
-    dialogs.push({ dismiss: async () => false });
-    navigateRoot.mockResolvedValue(true);
+    await openDialog('Configurações', false);
     await handler.handleError(new Failure(401, { mensagem: '' }));
-    expect(navigateRoot).toHaveBeenCalledOnce();
+    expect(screens.map((screen) => screen.url)).toEqual(['/login']);
   });
 
   it('two failures close together show two messages', async () => {

@@ -1,0 +1,39 @@
+import { Directive, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+
+import { Failure } from './failure';
+import { asList, isRecord } from './json';
+import { LoadingPage } from './loading-page';
+import { TessaloErrorHandler } from './tessalo-error-handler';
+
+/**
+ * A screen that lists what one back-end request answers, asked again each time the screen is
+ * about to appear. A failed load is reported and leaves the list shown before.
+ */
+@Directive()
+export abstract class BackendListPage extends LoadingPage implements ViewWillEnter {
+  private readonly errors = inject(TessaloErrorHandler);
+
+  /** The last answer received; undefined until a load has succeeded. */
+  private readonly answer = signal<unknown>(undefined);
+
+  /** The answer's objects, the only elements that make a row. */
+  protected readonly records = computed(() => asList(this.answer()).filter(isRecord));
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** The request whose answer the screen lists. */
+  protected abstract request(): Promise<unknown>;
+
+  private async load(): Promise<void> {
+    try {
+      this.answer.set(await this.request());
+    } catch (error) {
+      void this.errors.handleError(Failure.of(error));
+    } finally {
+      this.ready();
+    }
+  }
+}
