@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
+import { buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
@@ -158,24 +159,6 @@ type Fixture = ComponentFixture<GenericMenuPage>;
 
 function el(fixture: Fixture): HTMLElement {
   return fixture.nativeElement as HTMLElement;
-}
-
-function text(fixture: Fixture, selector: string): string {
-  return (el(fixture).querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-function fieldItems(fixture: Fixture): HTMLElement[] {
-  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel app-filter-field')];
-}
-
-function buttonByText(fixture: Fixture, label: string): HTMLElement {
-  const button = [...el(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
-    (candidate) => candidate.textContent?.trim() === label,
-  );
-  if (!button) {
-    throw new Error(`no button "${label}"`);
-  }
-  return button;
 }
 
 async function open(harness: GenericMenuHarness): Promise<Fixture> {

@@ -10,6 +10,7 @@ import fc from 'fast-check';
 import { signedInStore } from '../../testing/accounts';
 import { BlankPage } from '../../testing/blank-routes';
 import { FakeBackend } from '../../testing/fake-backend';
+import { buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
@@ -121,24 +122,6 @@ async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void
 
 function el(fixture: Screen): HTMLElement {
   return fixture.nativeElement;
-}
-
-function text(fixture: Screen, selector: string): string {
-  return (el(fixture).querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-function fieldItems(fixture: Screen): HTMLElement[] {
-  return [...el(fixture).querySelectorAll<HTMLElement>('.filter-panel app-filter-field')];
-}
-
-function buttonByText(fixture: Screen, label: string): HTMLElement {
-  const button = [...el(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
-    (candidate) => candidate.textContent?.trim() === label,
-  );
-  if (!button) {
-    throw new Error(`no button "${label}"`);
-  }
-  return button;
 }
 
 function picker(item: HTMLElement): HTMLButtonElement {
