@@ -79,14 +79,21 @@ export async function interceptOnce(
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   });
+  // The route stays in place after its one fault: taking a route away while the app is loading a
+  // chunk can leave that chunk's request stalled in the browser's interception for good.
+  let faulted = false;
   await page.route(
     (url) => matches(endpoint, url),
     async (route) => {
+      if (faulted) {
+        await route.fallback();
+        return;
+      }
+      faulted = true;
       sentAt = Date.now();
       await gate;
       await fault(route);
     },
-    { times: 1 },
   );
   return { release, settled };
 }
