@@ -1,3 +1,17 @@
+/** The account the generic screen's specs sign in with. */
+export const USER = {
+  login: 'ana',
+  usuario: 'Ana',
+  codigo: 77,
+  token: 'dev-1',
+  codusu: '9',
+  nome: 'Ana',
+  conta: 'Loja',
+};
+
+/** The menu entry that opens the generic screen in its specs. */
+export const ENTRY = { menu: 'Pedidos', link: `${location.origin}/atendimento/pedidos.php`, codigo: 12 };
+
 /** Readers of the generic screen for its specs: anything that shows it has its element. */
 interface Shown {
   readonly nativeElement: HTMLElement;

@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
-import { buttonByText, fieldItems, text } from '../../testing/generic-screen';
+import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
@@ -15,18 +15,6 @@ import { nextTask } from '../service/next-task';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
-
-const USER = {
-  login: 'ana',
-  usuario: 'Ana',
-  codigo: 77,
-  token: 'dev-1',
-  codusu: '9',
-  nome: 'Ana',
-  conta: 'Loja',
-};
-
-const ENTRY = { menu: 'Pedidos', link: `${location.origin}/atendimento/pedidos.php`, codigo: 12 };
 
 /** A device store holding the signed-in account. */
 function signedIn(): MemoryKeyValueStore {

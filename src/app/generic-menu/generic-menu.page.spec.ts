@@ -10,7 +10,7 @@ import fc from 'fast-check';
 import { signedInStore } from '../../testing/accounts';
 import { BlankPage } from '../../testing/blank-routes';
 import { FakeBackend } from '../../testing/fake-backend';
-import { buttonByText, fieldItems, text } from '../../testing/generic-screen';
+import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
@@ -19,18 +19,6 @@ import { Failure } from '../service/failure';
 import { GenericMenuPage } from './generic-menu.page';
 
 useUnitFuzzSeed();
-
-const USER = {
-  login: 'ana',
-  usuario: 'Ana',
-  codigo: 77,
-  token: 'dev-1',
-  codusu: '9',
-  nome: 'Ana',
-  conta: 'Loja',
-};
-
-const ENTRY = { menu: 'Pedidos', link: `${location.origin}/atendimento/pedidos.php`, codigo: 12 };
 
 /** Where the screen asks, with the signed-in account's token and code and the entry's code. */
 const DEFINITIONS_URL = `${ENTRY.link}?token=dev-1&registro=77&codmen=12&app=3`;
