@@ -33,6 +33,19 @@ export class LoginPage {
     () => this.codigo() !== '' && this.username() !== '' && this.password() !== '',
   );
 
+  /** The three typed fields, drawn alike; index.html's static copy names them the same. */
+  protected readonly textFields = [
+    { id: 'codigo', label: 'Código:', type: 'text', autocomplete: null, value: this.codigo },
+    { id: 'usuario', label: 'Usuário:', type: 'text', autocomplete: 'username', value: this.username },
+    {
+      id: 'senha',
+      label: 'Senha:',
+      type: 'password',
+      autocomplete: 'current-password',
+      value: this.password,
+    },
+  ];
+
   /** The choice list's options: each type's `valor` and `label` as texts. */
   protected readonly typeOptions = computed(() =>
     this.tipoUsuarios().map((tipo) => ({ valor: textOf(tipo, 'valor'), label: textOf(tipo, 'label') })),
