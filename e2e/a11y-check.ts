@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { pressTab } from './helpers';
 
 // The scanner is typed against its own copy of Playwright's Page.
 type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
@@ -208,11 +209,8 @@ export async function keyboardFaults(page: Page, maxStops = 80): Promise<string[
   await page.evaluate(() => delete (window as { firstTabStop?: Element }).firstTabStop);
   const faults = new Set<string>();
   for (let stop = 0; stop < maxStops; stop++) {
-    await page.keyboard.press('Tab');
     // Ionic marks a focused field on its next render.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await pressTab(page);
     const reached = await tabStop(page);
     if (reached?.again) {
       break;

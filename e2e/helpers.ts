@@ -19,6 +19,17 @@ export const storedUser = (page: Page): Promise<Record<string, unknown> | null> 
     () => JSON.parse(localStorage.getItem('userStorage') ?? 'null') as Record<string, unknown> | null,
   );
 
+/**
+ * Presses Tab no faster than a held key repeats it: two frames apart, so that what the last
+ * press scrolled into view has been drawn, as it is for a user.
+ */
+export async function pressTab(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 let seeds = 0;
 
 /**

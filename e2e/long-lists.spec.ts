@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pressTab } from './helpers';
 import { AURORA } from './seeded-users';
 
 // The scanner is typed against its own copy of Playwright's Page.
@@ -270,7 +271,7 @@ test.describe('lists of 100,000 items', () => {
     const rows = page.locator('app-generic-menu app-list-generic div.item');
     await rows.first().focus();
     for (let i = 0; i < 60; i++) {
-      await page.keyboard.press('Tab');
+      await pressTab(page);
     }
     const focused = page.locator('app-generic-menu app-list-generic div.item:focus');
     await expect(focused).toContainText('Pedido 61');
