@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
 import { HeaderComponent } from '../header/header.component';
 import { BackendListPage } from '../service/backend-list-page';
 import { textOf } from '../service/json';
 import { LoginService } from '../service/login.service';
-import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /**
  * The messages the firm sent the user; they open nothing. The busy flag is set only at
@@ -21,20 +19,14 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
     <app-header heading="Mensagens"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
       @if (!loading()) {
-        <ion-list>
-          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
-            <ion-item
-              *cdkVirtualFor="let message of messages(); let index = index; let count = count"
-              [attr.aria-setsize]="count"
-              [attr.aria-posinset]="index + 1"
-            >
-              <ion-label class="ion-text-wrap">
-                <p>{{ message.data }}</p>
-                <p class="text">{{ message.label }}</p>
-              </ion-label>
-            </ion-item>
-          </cdk-virtual-scroll-viewport>
-        </ion-list>
+        <app-virtual-list [items]="messages()">
+          <ng-template let-message>
+            <ion-label class="ion-text-wrap">
+              <p>{{ message.data }}</p>
+              <p class="text">{{ message.label }}</p>
+            </ion-label>
+          </ng-template>
+        </app-virtual-list>
       }
     </ion-content>
   `,
@@ -43,7 +35,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [HeaderComponent, IonContent, IonItem, IonLabel, IonList, IonMenuButton, VIRTUAL_ROWS],
+  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, VirtualListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends BackendListPage {

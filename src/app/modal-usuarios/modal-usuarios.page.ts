@@ -6,9 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,7 +22,7 @@ import { injectOwnModal } from '../service/own-modal';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
-import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 import { ArraySortPipe } from './array-sort.pipe';
 
 /** One row of the list: the account entry and what its row shows. */
@@ -49,13 +47,11 @@ interface AccountLine {
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
     IonLabel,
-    IonList,
     IonNote,
     IonTitle,
     IonToolbar,
-    VIRTUAL_ROWS,
+    VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

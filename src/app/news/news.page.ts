@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
@@ -13,7 +11,7 @@ import { BackendListPage } from '../service/backend-list-page';
 import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoginService } from '../service/login.service';
-import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 import { NewsLinePipe } from './news-line.pipe';
 
 @Component({
@@ -24,44 +22,33 @@ import { NewsLinePipe } from './news-line.pipe';
       @if (loading()) {
         <app-loading-indicator></app-loading-indicator>
       } @else {
-        <ion-list>
-          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
-            <ion-item
-              *cdkVirtualFor="let item of records(); let index = index; let count = count"
-              button
-              [detail]="false"
-              [attr.aria-setsize]="count"
-              [attr.aria-posinset]="index + 1"
-              (click)="openNews(item)"
-            >
-              @let line = item | newsLine;
-              <ion-thumbnail slot="start">
-                @if (line.thumbnail) {
-                  <app-picture [src]="line.thumbnail" />
-                }
-              </ion-thumbnail>
-              <ion-label class="ion-text-wrap">
-                <h2>{{ line.nome }}</h2>
-                <p>{{ line.date }}</p>
-              </ion-label>
-            </ion-item>
-          </cdk-virtual-scroll-viewport>
-        </ion-list>
+        <app-virtual-list [items]="records()" tappable (chosen)="openNews($event)">
+          <ng-template let-item>
+            @let line = item | newsLine;
+            <ion-thumbnail slot="start">
+              @if (line.thumbnail) {
+                <app-picture [src]="line.thumbnail" />
+              }
+            </ion-thumbnail>
+            <ion-label class="ion-text-wrap">
+              <h2>{{ line.nome }}</h2>
+              <p>{{ line.date }}</p>
+            </ion-label>
+          </ng-template>
+        </app-virtual-list>
       }
     </ion-content>
   `,
   imports: [
     HeaderComponent,
     IonContent,
-    IonItem,
     IonLabel,
-    IonList,
     IonMenuButton,
     IonThumbnail,
     LoadingIndicator,
     NewsLinePipe,
     PictureComponent,
-    VIRTUAL_ROWS,
+    VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
