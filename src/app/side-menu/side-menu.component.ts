@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,7 +17,7 @@ import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { MenuGroupsService } from './menu-groups.service';
 import { MenuIcons } from './menu-icons';
-import { ServerEntry, ServerGroup, menuLines } from './menu-lines';
+import { MenuLine, ServerEntry, ServerGroup, menuLines } from './menu-lines';
 
 /** The lines of the menu's header. */
 interface MenuHeader {
@@ -25,30 +26,30 @@ interface MenuHeader {
   conta: string;
 }
 
-/** An entry of the app's own, opened by route name. */
+/** A line of the app's own: a page opened by its route name, or one that acts in place. */
 interface FixedEntry {
   menu: string;
+  /** The route name; empty on the lines that act in place. */
   component: string;
-  icon: string;
+  icon: string | null;
+  /** Drawn as a group's heading or as an entry inside one, as the server's lines are; neither by default. */
+  kind?: 'group' | 'entry';
 }
 
 const HOME: FixedEntry = { menu: 'Início', component: 'home', icon: 'home-outline' };
-/** The app's own entries that follow the server's groups. */
-const AFTER_GROUPS: readonly FixedEntry[] = [
-  { menu: 'Novidades', component: 'news', icon: 'newspaper-outline' },
-  { menu: 'Mensagens', component: 'messages', icon: 'chatbubbles-outline' },
-];
+const NEWS: FixedEntry = { menu: 'Novidades', component: 'news', icon: 'newspaper-outline' };
+const MESSAGES: FixedEntry = { menu: 'Mensagens', component: 'messages', icon: 'chatbubbles-outline' };
+const TOOLS: FixedEntry = { menu: 'Ferramentas', component: '', icon: null, kind: 'group' };
 const CALCULATOR: FixedEntry = {
   menu: 'Calculadora Textil',
   component: 'calculator',
   icon: 'calculator-outline',
+  kind: 'entry',
 };
+const LOGOUT: FixedEntry = { menu: 'Sair', component: '', icon: 'log-out-outline' };
 
 // Until the stored record has been read the header greets a blank name.
 const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
-
-/** The lines that always follow the server's groups: those entries, "Ferramentas" and "Sair". */
-const LINES_AFTER = AFTER_GROUPS.length + 2;
 
 /**
  * The side menu's content: the signed-in account's header, the server's groups drawn
@@ -58,7 +59,7 @@ const LINES_AFTER = AFTER_GROUPS.length + 2;
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, MenuIcons, VIRTUAL_ROWS],
+  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, MenuIcons, NgTemplateOutlet, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
@@ -69,8 +70,6 @@ export class SideMenuComponent {
   private readonly dialogs = inject(DialogService);
 
   protected readonly home = HOME;
-  protected readonly afterGroups = AFTER_GROUPS;
-  protected readonly calculator = CALCULATOR;
 
   /** None while signed out. */
   protected readonly header = computed(() =>
@@ -83,15 +82,36 @@ export class SideMenuComponent {
   });
   protected readonly lines = computed(() => menuLines(this.menuGroups.groups(), this.collapsed()));
   protected readonly toolsShown = signal(false);
+  /** The lines after the server's groups; "Calculadora Textil" only while "Ferramentas" is open. */
+  protected readonly tail = computed(() =>
+    this.toolsShown() ? [NEWS, MESSAGES, TOOLS, CALCULATOR, LOGOUT] : [NEWS, MESSAGES, TOOLS, LOGOUT],
+  );
 
   /** Where each line stands in the menu's list, for a screen reader that sees only the lines drawn. */
   protected readonly linesBefore = computed(() => (this.header() ? 2 : 1));
   protected readonly linesAfterGroups = computed(() => this.linesBefore() + this.lines().length);
-  protected readonly setSize = computed(
-    () => this.linesAfterGroups() + LINES_AFTER + (this.toolsShown() ? 1 : 0),
-  );
+  protected readonly setSize = computed(() => this.linesAfterGroups() + this.tail().length);
 
-  protected toggleGroup(group: ServerGroup): void {
+  /** Whether a group's entries show: a server group's, or the tools'. */
+  protected expanded(row: MenuLine | FixedEntry): boolean {
+    return 'submenu' in row ? !this.collapsed().has(row) : this.toolsShown();
+  }
+
+  protected async choose(row: MenuLine | FixedEntry): Promise<void> {
+    if (row === TOOLS) {
+      this.toolsShown.update((shown) => !shown);
+    } else if (row === LOGOUT) {
+      await this.doLogout();
+    } else if ('submenu' in row) {
+      this.toggleGroup(row);
+    } else if ('entry' in row) {
+      await this.openPage(row);
+    } else {
+      await this.openPageFixed(row);
+    }
+  }
+
+  private toggleGroup(group: ServerGroup): void {
     this.collapsed.update((collapsed) => {
       const next = new Set(collapsed);
       if (!next.delete(group)) {
@@ -101,18 +121,14 @@ export class SideMenuComponent {
     });
   }
 
-  protected toggleTools(): void {
-    this.toolsShown.update((shown) => !shown);
-  }
-
-  protected async openPage(item: ServerEntry): Promise<void> {
+  private async openPage(item: ServerEntry): Promise<void> {
     await this.menu.close();
     await this.navigation.navigateWithCounter('/generic/' + textOf(item.entry, 'codigo'), {
       state: item.entry,
     });
   }
 
-  protected async openPageFixed(entry: FixedEntry): Promise<void> {
+  private async openPageFixed(entry: FixedEntry): Promise<void> {
     await this.navigation.navigateWithCounter(entry.component);
     await this.menu.close();
   }
@@ -126,7 +142,7 @@ export class SideMenuComponent {
   }
 
   /** Signs the device out, then offers the accounts known on it; a second tap meanwhile does nothing. */
-  protected async doLogout(): Promise<void> {
+  private async doLogout(): Promise<void> {
     await this.dialogs.once(this, () => this.offerAccounts());
   }
 
