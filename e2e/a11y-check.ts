@@ -4,8 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pressTab } from './helpers';
 
-// The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -29,7 +27,7 @@ const isIonicInternal = (rule: string, target: string) =>
 
 /** What axe finds on the whole page at impact "serious" or "critical", one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page } as unknown as AxeOptions).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>

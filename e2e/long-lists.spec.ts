@@ -5,8 +5,6 @@ import { expect, test } from './fixtures';
 import { pressTab } from './helpers';
 import { AURORA } from './seeded-users';
 
-// The scanner is typed against its own copy of Playwright's Page.
-type AxeOptions = ConstructorParameters<typeof AxeBuilder>[0];
 
 const COUNT = 100_000;
 /** Rows a virtual list may hold in the page at once, for any length of answer. */
@@ -281,7 +279,7 @@ test.describe('lists of 100,000 items', () => {
     await expect(listItem).toHaveAttribute('aria-posinset', '61');
     await expect(listItem).toHaveAttribute('aria-setsize', String(COUNT));
 
-    const axe = await new AxeBuilder({ page } as unknown as AxeOptions).include('app-list-generic').analyze();
+    const axe = await new AxeBuilder({ page }).include('app-list-generic').analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
   });
 });
