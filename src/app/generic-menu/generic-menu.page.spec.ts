@@ -13,6 +13,7 @@ import { FakeBackend } from '../../testing/fake-backend';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
+import { timerRounds } from '../../testing/timer-rounds';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
@@ -102,9 +103,7 @@ function isQuery(url: string): boolean {
 
 /** Lets every pending promise and timer of the screen run, then renders. */
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await timerRounds(5);
   await fixture.whenStable();
 }
 
