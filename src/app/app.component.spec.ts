@@ -9,17 +9,14 @@ import { FakeDeviceInfo } from '../testing/fake-device-info';
 import { FakePushService } from '../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { STORED_USER } from '../testing/stored-user';
+import { timerRounds } from '../testing/timer-rounds';
 import { AppComponent } from './app.component';
 import { DEVICE_INFO } from './platform/device-info';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { PUSH_SERVICE } from './platform/push-service';
 
 /** Lets every already-settled promise chain run to its end. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-}
+const settle = () => timerRounds(3);
 
 describe('AppComponent', () => {
   let store: MemoryKeyValueStore;

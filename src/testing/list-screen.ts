@@ -83,3 +83,14 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
     removeOverlays();
   }
 }
+
+/** A list screen made afresh for each test of the block that calls this, and ended after it. */
+export function listScreenPerTest<T extends { ionViewWillEnter(): void }>(
+  component: Type<T>,
+  url: string,
+): () => ListScreen<T> {
+  let screen: ListScreen<T>;
+  beforeEach(() => (screen = new ListScreen(component, url)));
+  afterEach(() => screen.end());
+  return () => screen;
+}

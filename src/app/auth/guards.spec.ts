@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { BLANK_ROUTES } from '../../testing/blank-routes';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore, deviceStore } from '../../testing/memory-key-value-store';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 
@@ -12,10 +11,8 @@ describe('route guards', () => {
   let router: Router;
 
   beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({
-      providers: [{ provide: KEY_VALUE_STORE, useValue: store }, provideRouter(BLANK_ROUTES)],
-    });
+    TestBed.configureTestingModule({ providers: [provideRouter(BLANK_ROUTES)] });
+    store = deviceStore();
     router = TestBed.inject(Router);
   });
 

@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { timerRounds } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { ListAnswer } from '../service/list-answer';
@@ -137,9 +138,7 @@ class GenericMenuHarness {
 
 /** Lets every pending promise and timer of the screen run, then renders. */
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await timerRounds(5);
   await fixture.whenStable();
 }
 

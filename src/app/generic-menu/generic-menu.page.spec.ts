@@ -13,6 +13,7 @@ import { FakeBackend } from '../../testing/fake-backend';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
+import { timerRounds } from '../../testing/timer-rounds';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
@@ -102,9 +103,7 @@ function isQuery(url: string): boolean {
 
 /** Lets every pending promise and timer of the screen run, then renders. */
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await timerRounds(5);
   await fixture.whenStable();
 }
 
@@ -165,17 +164,30 @@ async function overlaysGone(): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull(), { timeout: 3000 });
 }
 
-/** The client picker on the screen, its rows' texts, and a way to tap one. */
-async function pickerDialog(name: string) {
+/**
+ * The picker of that name over the screen: its rows' texts, its search, and the ways to close
+ * it, each of which waits until the picker has gone and the screen has taken what it chose.
+ */
+async function pickerDialog(fixture: Screen, name: string) {
   const dialog = await dialogOnScreen(name);
   const rows = () => [...dialog.querySelectorAll<HTMLElement>('button.cliente')];
+  const closed = async () => {
+    await dialog.onDidDismiss();
+    await settle(fixture);
+  };
   return {
-    dialog,
     texts: () => rows().map((row) => row.textContent?.trim()),
-    tap: (label: string) =>
+    search: (value: string) => emit(dialog.querySelector('ion-searchbar')!, 'ionInput', value),
+    choose: (label: string) => {
       rows()
         .find((row) => row.textContent?.trim() === label)!
-        .click(),
+        .click();
+      return closed();
+    },
+    cancel: () => {
+      dialog.querySelector<HTMLElement>('ion-header ion-button')!.click();
+      return closed();
+    },
   };
 }
 
@@ -432,11 +444,9 @@ describe('GenericMenuPage', () => {
     it("opens the client picker with the field's clients; the one tapped becomes the value and its label the button text", async () => {
       const { harness, fixture, items } = await form();
       picker(items[4]).click();
-      const clients = await pickerDialog('Selecione um cliente');
+      const clients = await pickerDialog(fixture, 'Selecione um cliente');
       await vi.waitFor(() => expect(clients.texts()).toEqual(['ACME']));
-      clients.tap('ACME');
-      await clients.dialog.onDidDismiss();
-      await settle(fixture);
+      await clients.choose('ACME');
       expect(pickerText(fieldItems(fixture)[4])).toBe('ACME');
       await filtrar(fixture);
       // A chosen client goes out as its id, read as a whole number.
@@ -446,10 +456,8 @@ describe('GenericMenuPage', () => {
     it('keeps the chosen client when the picker closes without one', async () => {
       const { fixture, items } = await form({ cli: { id: 7, label: 'Malharia Sul' } });
       picker(items[4]).click();
-      const clients = await pickerDialog('Selecione um cliente');
-      clients.dialog.querySelector<HTMLElement>('ion-header ion-button')!.click();
-      await clients.dialog.onDidDismiss();
-      await settle(fixture);
+      const clients = await pickerDialog(fixture, 'Selecione um cliente');
+      await clients.cancel();
       expect(pickerText(fieldItems(fixture)[4])).toBe('Malharia Sul');
     });
 
@@ -460,7 +468,7 @@ describe('GenericMenuPage', () => {
       ];
       const fixture = await open(harness);
       picker(fieldItems(fixture)[0]).click();
-      const clients = await pickerDialog('Selecione um cliente');
+      const clients = await pickerDialog(fixture, 'Selecione um cliente');
       await settle(fixture);
       expect(clients.texts()).toEqual([]);
     });
@@ -555,20 +563,14 @@ describe('GenericMenuPage', () => {
     const fixture = await open(harness);
     expect(fieldItems(fixture)[0].querySelectorAll('ion-select-option').length).toBe(0);
     picker(fieldItems(fixture)[0]).click();
-    const choices = await pickerDialog('Cor');
+    const choices = await pickerDialog(fixture, 'Cor');
     await vi.waitFor(() => expect(choices.texts().slice(0, 3)).toEqual(['Cor 0', 'Cor 1', 'Cor 2']));
     // The last of the 500 choices is there to find.
-    choices.dialog
-      .querySelector('ion-searchbar')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Cor 499' } }));
+    choices.search('Cor 499');
     await vi.waitFor(() => expect(choices.texts()).toEqual(['Cor 499']));
-    choices.dialog
-      .querySelector('ion-searchbar')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Cor 321' } }));
+    choices.search('Cor 321');
     await vi.waitFor(() => expect(choices.texts()).toEqual(['Cor 321']));
-    choices.tap('Cor 321');
-    await choices.dialog.onDidDismiss();
-    await settle(fixture);
+    await choices.choose('Cor 321');
     expect(pickerText(fieldItems(fixture)[0])).toBe('Cor 321');
     await filtrar(fixture);
     expect(harness.queries()[0]).toEqual([['cor', '321']]);

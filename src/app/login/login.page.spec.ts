@@ -131,6 +131,13 @@ describe('LoginPage', () => {
     return alert!;
   }
 
+  /** The account `record` is signed in: stored, announced in `published`, and home opens. */
+  function expectSignedInAs(record: object, published: unknown[]): void {
+    expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
+    expect(published).toEqual([record]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  }
+
   async function tap(alert: HTMLIonAlertElement, text: string): Promise<void> {
     await vi.waitFor(() => expect(alert.classList).not.toContain('overlay-hidden'));
     const button = [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
@@ -267,18 +274,18 @@ describe('LoginPage', () => {
       expect(await sentSignIn()).toBe(
         '/atendimento/valida_login.php?codigo=77&usuario=ana&senha=s3nha&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
       );
-      const record = {
-        login: 'ana',
-        usuario: 'Ana Paula',
-        codigo: 1001,
-        token: '110',
-        codusu: '77',
-        nome: 'Ana P. Souza',
-        conta: 'Loja Centro',
-      };
-      expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
-      expect(published).toEqual([record]);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      expectSignedInAs(
+        {
+          login: 'ana',
+          usuario: 'Ana Paula',
+          codigo: 1001,
+          token: '110',
+          codusu: '77',
+          nome: 'Ana P. Souza',
+          conta: 'Loja Centro',
+        },
+        published,
+      );
       expect(document.querySelector('ion-loading')).toBeNull();
     });
 
@@ -466,32 +473,18 @@ describe('LoginPage', () => {
     it("an account handed back becomes the record, with the device identifier rather than the entry's, and home opens", async () => {
       const published: unknown[] = [];
       TestBed.inject(Events).subscribe('user:created', (user) => published.push(user));
-      modalResult = {
-        data: {
-          login: 'bruno.rep',
-          usuario: 'bruno.r',
-          codigo: 2002,
-          codusu: '88',
-          nome: 'Bruno S.',
-          conta: 'Sul',
-          token: 'tok',
-          status: '1',
-        },
-      };
-      await open();
-      await page.listUsers();
-      const record = {
+      const account = {
         login: 'bruno.rep',
         usuario: 'bruno.r',
         codigo: 2002,
-        token: '110',
         codusu: '88',
         nome: 'Bruno S.',
         conta: 'Sul',
       };
-      expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
-      expect(published).toEqual([record]);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      modalResult = { data: { ...account, token: 'tok', status: '1' } };
+      await open();
+      await page.listUsers();
+      expectSignedInAs({ ...account, token: '110' }, published);
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { ACCOUNT_QUERY, ListScreen } from '../../testing/list-screen';
+import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { MessagesPage } from './messages.page';
 
 const LIST_URL = `/atendimento/busca_mensagens.php?${ACCOUNT_QUERY}`;
@@ -10,49 +10,45 @@ const MESSAGES = [
 ];
 
 describe('MessagesPage', () => {
-  let screen: ListScreen<MessagesPage>;
-
-  beforeEach(() => (screen = new ListScreen(MessagesPage, LIST_URL)));
-
-  afterEach(() => screen.end());
+  const screen = listScreenPerTest(MessagesPage, LIST_URL);
 
   const entries = () =>
-    [...screen.page.querySelectorAll('ion-item')].map((item) =>
+    [...screen().page.querySelectorAll('ion-item')].map((item) =>
       [...item.querySelectorAll('p')].map((p) => p.textContent),
     );
 
   it('shows an empty content area until the first answer', async () => {
-    await screen.appear();
-    expect(screen.page.querySelector('ion-content')?.children).toHaveLength(0);
+    await screen().appear();
+    expect(screen().page.querySelector('ion-content')?.children).toHaveLength(0);
   });
 
   it('lists each message as sent: the date first, then the text, in the order received', async () => {
-    await screen.appearWith(MESSAGES);
+    await screen().appearWith(MESSAGES);
     expect(entries()).toEqual(MESSAGES.map((m) => [m.data, m.label]));
-    expect(screen.page.querySelector('b')).toBeNull();
+    expect(screen().page.querySelector('b')).toBeNull();
   });
 
   it('opens nothing when a message is tapped', async () => {
-    await screen.appearWith(MESSAGES);
-    const item = screen.page.querySelector('ion-item') as HTMLIonItemElement;
+    await screen().appearWith(MESSAGES);
+    const item = screen().page.querySelector('ion-item') as HTMLIonItemElement;
     expect(item.button).toBe(false);
     item.click();
-    await screen.settle();
-    screen.http.expectNone(() => true);
+    await screen().settle();
+    screen().http.expectNone(() => true);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
   it('reads hostile answers as nothing to show', async () => {
-    await screen.appearWith([7, null, { data: 20240305, label: { texto: 'x' } }]);
+    await screen().appearWith([7, null, { data: 20240305, label: { texto: 'x' } }]);
     expect(entries()).toEqual([['20240305', '']]);
   });
 
   it('keeps the list on screen until the answer of each later load', async () => {
-    await screen.appearWith(MESSAGES.slice(0, 1));
-    const again = await screen.appear();
+    await screen().appearWith(MESSAGES.slice(0, 1));
+    const again = await screen().appear();
     expect(entries()).toEqual([[MESSAGES[0].data, MESSAGES[0].label]]);
     again.flush(MESSAGES);
-    await screen.settle();
+    await screen().settle();
     expect(entries()).toHaveLength(MESSAGES.length);
   });
 });

@@ -1,4 +1,4 @@
-import { ACCOUNT_QUERY, ListScreen } from '../../testing/list-screen';
+import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { dialogOnScreen } from '../../testing/overlays';
 import { NewsPage } from './news.page';
 
@@ -17,29 +17,25 @@ const NEWS = [
 ];
 
 describe('NewsPage', () => {
-  let screen: ListScreen<NewsPage>;
+  const screen = listScreenPerTest(NewsPage, LIST_URL);
 
-  beforeEach(() => (screen = new ListScreen(NewsPage, LIST_URL)));
-
-  afterEach(() => screen.end());
-
-  const lines = () => [...screen.page.querySelectorAll('ion-item')];
-  const busy = () => screen.page.querySelector('app-loading-indicator') !== null;
+  const lines = () => [...screen().page.querySelectorAll('ion-item')];
+  const busy = () => screen().page.querySelector('app-loading-indicator') !== null;
 
   it('shows the busy indicator until the answer, then one line per item in the order received', async () => {
-    const request = await screen.appear();
+    const request = await screen().appear();
     expect(busy()).toBe(true);
     expect(lines()).toHaveLength(0);
 
     request.flush(NEWS);
-    await screen.settle();
+    await screen().settle();
 
     expect(busy()).toBe(false);
     expect(lines().map((line) => line.querySelector('h2')?.textContent)).toEqual(NEWS.map((n) => n.nome));
   });
 
   it('shows each date form as dd/MM/yyyy, and nothing for a missing or unreadable one', async () => {
-    await screen.appearWith(NEWS);
+    await screen().appearWith(NEWS);
     // The tests run in UTC: the instant 02:00Z is still the 5th here.
     expect(lines().map((line) => line.querySelector('p')?.textContent)).toEqual([
       '05/03/2024',
@@ -50,7 +46,7 @@ describe('NewsPage', () => {
   });
 
   it('puts the small picture at the start of a line and leaves its place empty without an address', async () => {
-    await screen.appearWith(NEWS);
+    await screen().appearWith(NEWS);
     const pictures = lines().map(
       (line) => line.querySelector('ion-thumbnail img')?.getAttribute('src') ?? null,
     );
@@ -58,23 +54,23 @@ describe('NewsPage', () => {
   });
 
   it('reads hostile answers as nothing to show', async () => {
-    await screen.appearWith([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
+    await screen().appearWith([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
     expect(lines()).toHaveLength(1);
     expect(lines()[0].textContent?.trim()).toBe('42');
     expect(lines()[0].querySelector('img')).toBeNull();
   });
 
   it('shows the busy indicator in place of the list until the answer of each later load', async () => {
-    await screen.appearWith(NEWS.slice(0, 1));
-    const second = await screen.appear();
+    await screen().appearWith(NEWS.slice(0, 1));
+    const second = await screen().appear();
     expect(busy()).toBe(true);
     second.flush(NEWS.slice(0, 2));
-    await screen.settle();
+    await screen().settle();
     expect(lines()).toHaveLength(2);
   });
 
   it('opens the tapped item in the details dialog, and closing it sends no request', async () => {
-    await screen.appearWith(NEWS);
+    await screen().appearWith(NEWS);
     lines()[0].click();
     const dialog = await dialogOnScreen('Detalhes da novidade');
     expect(dialog.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
@@ -82,9 +78,9 @@ describe('NewsPage', () => {
 
     dialog.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
     await dialog.onDidDismiss();
-    await screen.settle();
+    await screen().settle();
 
-    screen.http.expectNone(() => true);
+    screen().http.expectNone(() => true);
     expect(lines()).toHaveLength(NEWS.length);
   });
 });

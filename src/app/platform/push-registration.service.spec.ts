@@ -8,6 +8,7 @@ import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { STORED_USER } from '../../testing/stored-user';
+import { timerRounds } from '../../testing/timer-rounds';
 import { NavigationService } from '../service/navigation.service';
 import { PushTokenStorage } from '../service/push-token-storage.service';
 import { DEVICE_INFO } from './device-info';
@@ -16,11 +17,7 @@ import { PUSH_SERVICE } from './push-service';
 import { PushRegistrationService } from './push-registration.service';
 
 /** Lets every already-settled promise chain run to its end. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-}
+const settle = () => timerRounds(3);
 
 describe('PushRegistrationService', () => {
   let store: MemoryKeyValueStore;

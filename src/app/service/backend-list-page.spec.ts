@@ -1,4 +1,4 @@
-import { ACCOUNT_QUERY, ListScreen } from '../../testing/list-screen';
+import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { shownMessages } from '../../testing/overlays';
 import { MessagesPage } from '../messages/messages.page';
 import { NewsPage } from '../news/news.page';
@@ -25,17 +25,13 @@ const SCREENS = [
 describe.each(SCREENS)(
   'the $name screen, which lists the answer of one request',
   ({ component, url, items }) => {
-    let screen: ListScreen<NewsPage | MessagesPage>;
+    const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
-    beforeEach(() => (screen = new ListScreen<NewsPage | MessagesPage>(component, url)));
-
-    afterEach(() => screen.end());
-
-    const rows = () => screen.page.querySelectorAll('ion-item').length;
+    const rows = () => screen().page.querySelectorAll('ion-item').length;
 
     it('shows an empty list for an empty answer, with no message', async () => {
-      await screen.appearWith([]);
-      expect(screen.page.querySelector('ion-list')).not.toBeNull();
+      await screen().appearWith([]);
+      expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
       expect(shownMessages()).toEqual([]);
     });
@@ -55,30 +51,30 @@ describe.each(SCREENS)(
           ['/login'],
         ],
       ])('keeps the list when a reload %s', async (_name, { status, body }, messages, urls) => {
-        await screen.appearWith(items);
-        (await screen.appear()).flush(body, { status, statusText: 'Erro' });
-        await screen.settle();
+        await screen().appearWith(items);
+        (await screen().appear()).flush(body, { status, statusText: 'Erro' });
+        await screen().settle();
         expect(rows()).toBe(items.length);
         await vi.waitFor(() => expect(shownMessages()).toEqual(messages));
-        await vi.waitFor(() => expect(screen.screens.map((s) => s.url)).toEqual(urls));
-        expect(screen.store.data.has('userStorage')).toBe(urls.length === 0);
+        await vi.waitFor(() => expect(screen().screens.map((s) => s.url)).toEqual(urls));
+        expect(screen().store.data.has('userStorage')).toBe(urls.length === 0);
       });
 
       it('shows the answer that arrived last when two loads overlap', async () => {
-        screen.fixture.componentInstance.ionViewWillEnter();
-        await screen.enter();
-        const [first, second] = screen.http.match(url);
+        screen().fixture.componentInstance.ionViewWillEnter();
+        await screen().enter();
+        const [first, second] = screen().http.match(url);
         second.flush(items.slice(0, 2));
         first.flush(items.slice(0, 1));
-        await screen.settle();
+        await screen().settle();
         expect(rows()).toBe(1);
       });
     });
 
     it('shows an empty list after a first load without an answer, and the no-connection notice', async () => {
-      (await screen.appear()).error(new ProgressEvent('error'));
-      await screen.settle();
-      expect(screen.page.querySelector('ion-list')).not.toBeNull();
+      (await screen().appear()).error(new ProgressEvent('error'));
+      await screen().settle();
+      expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
       await vi.waitFor(() =>
         expect(shownMessages()).toEqual([
@@ -88,11 +84,11 @@ describe.each(SCREENS)(
     });
 
     it('sends nothing without a signed-in account and shows the sign-in screen', async () => {
-      screen.store.data.clear();
-      await screen.enter();
-      screen.http.expectNone(() => true);
-      await vi.waitFor(() => expect(screen.screens.map((s) => s.url)).toEqual(['/login']));
-      expect(screen.page.querySelector('ion-list')).not.toBeNull();
+      screen().store.data.clear();
+      await screen().enter();
+      screen().http.expectNone(() => true);
+      await vi.waitFor(() => expect(screen().screens.map((s) => s.url)).toEqual(['/login']));
+      expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
       expect(shownMessages()).toEqual([]);
     });

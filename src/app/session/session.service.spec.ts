@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore, deviceStore } from '../../testing/memory-key-value-store';
 import { accountRecord } from './account-record';
 import { SessionService } from './session.service';
 
@@ -15,14 +14,13 @@ describe('SessionService', () => {
   let session: SessionService;
 
   beforeEach(() => {
-    store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
         { provide: ModalController, useValue: { getTop: async () => undefined } },
       ],
     });
+    store = deviceStore();
     session = TestBed.inject(SessionService);
   });
 

@@ -26,6 +26,11 @@ const MENUS = [
   { menu: 'Estoque', submenu: [{ menu: 'Saldo', codigo: 9 }] },
 ];
 
+/** The header of an account called `usuario`, with the name and account of STORED_USER. */
+const header = (usuario: string) => `Olá, ${usuario} / Ana Paula Souza / Funcionária - Comercial`;
+/** The lines every menu ends with, below the server groups. */
+const FIXED_LINES = ['Novidades', 'Mensagens', 'Ferramentas', 'Sair'];
+
 /** Lets every already-settled promise chain run to its end, dialogs loaded on first use included. */
 async function settle(): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -175,17 +180,14 @@ describe('SideMenuComponent', () => {
       expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
       await redrawn(fixture);
       expect(lines(fixture)).toEqual([
-        'Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial',
+        header('Ana Paula'),
         'Início',
         'Vendas',
         'Pedidos em aberto',
         'Títulos',
         'Estoque',
         'Saldo',
-        'Novidades',
-        'Mensagens',
-        'Ferramentas',
-        'Sair',
+        ...FIXED_LINES,
       ]);
       expect(arrows(fixture)).toEqual(['chevron-up', 'chevron-up', 'chevron-down']);
     });
@@ -225,18 +227,14 @@ describe('SideMenuComponent', () => {
     it('with no stored record shows no header and no server group, and requests nothing', async () => {
       const fixture = await start();
       expect(listMenus).not.toHaveBeenCalled();
-      expect(lines(fixture)).toEqual(['Início', 'Novidades', 'Mensagens', 'Ferramentas', 'Sair']);
+      expect(lines(fixture)).toEqual(['Início', ...FIXED_LINES]);
     });
 
     it('a failed first load shows the header without server groups', async () => {
       signIn();
       listMenus.mockRejectedValue(Failure.noAnswer());
       const fixture = await start();
-      expect(lines(fixture).slice(0, 3)).toEqual([
-        'Olá, Ana Paula / Ana Paula Souza / Funcionária - Comercial',
-        'Início',
-        'Novidades',
-      ]);
+      expect(lines(fixture).slice(0, 3)).toEqual([header('Ana Paula'), 'Início', 'Novidades']);
     });
 
     it('reads a damaged answer as nothing to show instead of failing, and draws no group for a non-object', async () => {
@@ -306,13 +304,18 @@ describe('SideMenuComponent', () => {
   describe('another account', () => {
     afterEach(() => vi.useRealTimers());
 
+    /** Enters another account, Bruno, with the same name and account as the one signed in. */
+    async function enterBruno(fixture: ComponentFixture<SideMenuComponent>): Promise<void> {
+      await TestBed.inject(SessionService).enter({ ...STORED_USER, usuario: 'Bruno', codigo: 2002 });
+      await fixture.whenStable();
+    }
+
     it('shows its header and none of the groups before at once, then its own groups 1000 ms after it was entered', async () => {
       signIn();
       const fixture = await start();
       const sent = throughClient([{ menu: 'Compras', submenu: [] }]);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      await TestBed.inject(SessionService).enter({ ...STORED_USER, usuario: 'Bruno', codigo: 2002 });
-      await fixture.whenStable();
+      await enterBruno(fixture);
       expect(lines(fixture)[0]).toContain('Olá, Bruno');
       expect(lines(fixture)).not.toContain('Vendas');
       await vi.advanceTimersByTimeAsync(999);
@@ -322,11 +325,7 @@ describe('SideMenuComponent', () => {
       expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=2002&app=3']);
       vi.useRealTimers();
       await redrawn(fixture);
-      expect(lines(fixture).slice(0, 3)).toEqual([
-        'Olá, Bruno / Ana Paula Souza / Funcionária - Comercial',
-        'Início',
-        'Compras',
-      ]);
+      expect(lines(fixture).slice(0, 3)).toEqual([header('Bruno'), 'Início', 'Compras']);
     });
 
     it('never shows the groups of the account before, even when their answer comes late', async () => {
@@ -334,18 +333,10 @@ describe('SideMenuComponent', () => {
       const late = deferred<unknown>();
       listMenus.mockReturnValue(late.promise);
       const fixture = await start();
-      await TestBed.inject(SessionService).enter({ ...STORED_USER, usuario: 'Bruno', codigo: 2002 });
-      await fixture.whenStable();
+      await enterBruno(fixture);
       late.resolve(MENUS);
       await redrawn(fixture);
-      expect(lines(fixture)).toEqual([
-        'Olá, Bruno / Ana Paula Souza / Funcionária - Comercial',
-        'Início',
-        'Novidades',
-        'Mensagens',
-        'Ferramentas',
-        'Sair',
-      ]);
+      expect(lines(fixture)).toEqual([header('Bruno'), 'Início', ...FIXED_LINES]);
     });
 
     it('of two loads of the same account, shows the answer to the later one', async () => {
@@ -398,7 +389,8 @@ describe('SideMenuComponent', () => {
   });
 
   describe('"Sair"', () => {
-    const entered = {
+    /** The record of the account entered from the list. */
+    const record = {
       login: 'bruno.rep',
       usuario: 'Bruno Representante',
       codigo: '2002',
@@ -406,10 +398,9 @@ describe('SideMenuComponent', () => {
       codusu: 'R2002',
       nome: 'Bruno Almeida',
       conta: 'Representante - Região Sul',
-      status: '1',
-      name: 'bruno',
-      tipo: '2',
     };
+    /** That account as the list hands it back, with members that the record leaves out. */
+    const entered = { ...record, status: '1', name: 'bruno', tipo: '2' };
 
     afterEach(() => vi.useRealTimers());
 
@@ -440,15 +431,7 @@ describe('SideMenuComponent', () => {
       item(fixture, 'Sair').click();
       await vi.advanceTimersByTimeAsync(0);
       await settle();
-      expect(storedUser()).toEqual({
-        login: 'bruno.rep',
-        usuario: 'Bruno Representante',
-        codigo: '2002',
-        token: 'device-1',
-        codusu: 'R2002',
-        nome: 'Bruno Almeida',
-        conta: 'Representante - Região Sul',
-      });
+      expect(storedUser()).toEqual(record);
       expect(shown).toEqual([{ target: 'home', menuOpen: true, account: 'bruno.rep' }]);
       expect(menuOpen).toBe(false);
       expect(roots).toEqual([]);

@@ -1,0 +1,9 @@
+/**
+ * Lets `rounds` timer tasks pass one after the other. Each lets the promise chains already under
+ * way run to their end, and the next one also runs what those chains put on a timer.
+ */
+export async function timerRounds(rounds: number): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
