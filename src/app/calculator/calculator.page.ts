@@ -161,9 +161,9 @@ export class CalculatorPage {
   protected readonly tabs = TABS;
   protected readonly tabIds = Object.keys(TABS) as Tab[];
 
-  readonly tab = signal<Tab>('rendimento');
+  protected readonly tab = signal<Tab>('rendimento');
   /** Each calculation keeps its fields and total while the screen lives. */
-  readonly records = signal<Record<Tab, CalculationRecord>>({
+  protected readonly records = signal<Record<Tab, CalculationRecord>>({
     rendimento: EMPTY,
     largura: EMPTY,
     gramatura: EMPTY,

@@ -51,12 +51,12 @@ export class HomePage extends LoadingPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly dialogs = inject(DialogService);
 
-  readonly principal = signal<JsonRecord | null>(null);
+  protected readonly principal = signal<JsonRecord | null>(null);
   /**
    * Typed values by `atributo`: items that share an attribute share one value. A map, since
    * the back end's names include ones that every plain object answers to ("constructor").
    */
-  readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
+  protected readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly view = computed(() => homeView(this.principal()));
 
   constructor() {

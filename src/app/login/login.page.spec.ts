@@ -114,6 +114,18 @@ describe('LoginPage', () => {
     };
   }
 
+  function typeOptions(): string[][] {
+    return [...(field('tipo') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
+  }
+
+  /** The user type that "Acessar" sends for the type chosen as it stands, once the fields are typed. */
+  async function typeSent(): Promise<unknown> {
+    await fill('77', 'ana', 's3nha');
+    accessButton().click();
+    await vi.waitFor(() => expect(service.login).toHaveBeenCalled());
+    return service.login.mock.lastCall?.[3];
+  }
+
   function accessButton(): HTMLButtonElement {
     return harness.routeNativeElement!.querySelector('button[type="submit"]') as HTMLButtonElement;
   }
@@ -183,8 +195,9 @@ describe('LoginPage', () => {
       service.listTipoUsuario.mockResolvedValue([{ valor: 7, label: 'Novo' }]);
       await page.ionViewWillEnter();
       expect(menu.enable).toHaveBeenCalledTimes(2);
-      expect(page.tipoUsuarios()).toEqual([{ valor: 7, label: 'Novo' }]);
-      expect(page.tipoUsuario()).toBe('7');
+      await harness.fixture.whenStable();
+      expect(typeOptions()).toEqual([['7', 'Novo']]);
+      expect(await typeSent()).toBe('7');
     });
 
     it('an empty list of types leaves the choice empty and the type unset, without a message', async () => {
@@ -196,8 +209,7 @@ describe('LoginPage', () => {
 
     it('shows each type by its label with its value, and a choice made in the list is sent', async () => {
       await open();
-      const options = [...(field('tipo') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
-      expect(options).toEqual([
+      expect(typeOptions()).toEqual([
         ['1', 'Cliente'],
         ['2', 'Representante'],
       ]);
@@ -213,7 +225,7 @@ describe('LoginPage', () => {
       await open({ ...ENTRY, tipo: 9 });
       expect(form()['tipo']).toBe('');
       expect((field('tipo') as HTMLSelectElement).selectedOptions[0]?.text).toBe('');
-      expect(page.tipoUsuario()).toBe('9');
+      expect(await typeSent()).toBe('9');
     });
 
     it('a failed load keeps the prefilled type and says why', async () => {
@@ -221,9 +233,9 @@ describe('LoginPage', () => {
       await open(ENTRY);
       // An empty choice list can show no type; the prefilled one is still what a sign-in sends.
       expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '' });
-      expect(page.tipoUsuario()).toBe('2');
-      expect(page.tipoUsuarios()).toEqual([]);
+      expect(typeOptions()).toEqual([]);
       await vi.waitFor(() => expect(toasts()).toEqual(['Sem conexão, tente novamente.']));
+      expect(await typeSent()).toBe('2');
     });
   });
 
@@ -509,7 +521,7 @@ describe('LoginPage', () => {
       expect(harness.routeDebugElement!.componentInstance).toBe(page);
       expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '2' });
       await page.ionViewWillEnter();
-      expect(page.tipoUsuario()).toBe('2');
+      expect(await typeSent()).toBe('2');
     });
 
     it('the plus button, sending back to this screen without state, leaves the form as it was', async () => {

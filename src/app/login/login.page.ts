@@ -23,13 +23,13 @@ import { SessionService } from '../session/session.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  readonly codigo = signal('');
-  readonly username = signal('');
-  readonly password = signal('');
+  protected readonly codigo = signal('');
+  protected readonly username = signal('');
+  protected readonly password = signal('');
   /** The `valor` of the chosen user type, as text; empty while none is chosen. */
-  readonly tipoUsuario = signal('');
-  readonly tipoUsuarios = signal<JsonRecord[]>([]);
-  readonly canLogin = computed(
+  protected readonly tipoUsuario = signal('');
+  protected readonly tipoUsuarios = signal<JsonRecord[]>([]);
+  protected readonly canLogin = computed(
     () => this.codigo() !== '' && this.username() !== '' && this.password() !== '',
   );
 

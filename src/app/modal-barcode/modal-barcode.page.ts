@@ -34,7 +34,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   private readonly doc = inject(DOCUMENT);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  readonly scanActive = signal(false);
+  protected readonly scanActive = signal(false);
   // Set once the modal is on its way out: whatever answer arrives later is ignored.
   private closed = false;
   // A modal closed while it is still being presented never hands the focus back to its opener.

@@ -56,7 +56,7 @@ interface AccountLine {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {
-  readonly users = signal<JsonRecord[]>([]);
+  protected readonly users = signal<JsonRecord[]>([]);
 
   /** The rows as the list shows them, coloured by the account signed in now. */
   protected readonly lines = computed(() => {
