@@ -85,14 +85,10 @@ test.describe('side menu with 100,000 entries', () => {
   test('the fixed lines follow the last group, in their order', async ({ page }) => {
     await startWithLongMenu(page);
     await scrollMenuToEnd(page, 'Sair');
-    expect((await lineTexts(page)).slice(-6)).toEqual([
-      'Títulos em aberto',
-      'Notas fiscais',
-      'Novidades',
-      'Mensagens',
-      'Ferramentas',
-      'Sair',
-    ]);
+    // The list draws the rows of its new place on the next frames after the scroll.
+    await expect
+      .poll(async () => (await lineTexts(page)).slice(-6))
+      .toEqual(['Títulos em aberto', 'Notas fiscais', 'Novidades', 'Mensagens', 'Ferramentas', 'Sair']);
     await menuLine(page, 'Ferramentas').click();
     await menuLine(page, 'Calculadora Textil').click();
     await expect(page).toHaveURL(/\/calculator\/1$/);
