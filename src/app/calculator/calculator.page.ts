@@ -91,13 +91,10 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
           <ion-list>
             @for (label of definition().fields; track $index) {
               <ion-item>
+                <!-- ion-input already refuses corrections, capitals and spell-check. -->
                 <ion-input
-                  type="text"
                   inputmode="decimal"
                   labelPlacement="stacked"
-                  autocapitalize="off"
-                  [autocorrect]="false"
-                  [spellcheck]="false"
                   required
                   [label]="label"
                   [value]="record().typed[$index]"
