@@ -9,6 +9,7 @@ import {
   expectMenuClosed,
   menuLine,
   openMenu,
+  openMenuEntry,
   shownScreen,
   startSignedIn,
   storedUser,
@@ -538,8 +539,7 @@ test.describe('hostile answers', () => {
       hostile.markupEverywhere.errorBody.map((body) => [body, 400] as [unknown, number]),
       async ([body, status]) => {
         messages.serve(body, status);
-        await openMenu(page);
-        await menuLine(page, 'Mensagens').click();
+        await openMenuEntry(page, 'Mensagens');
         await expectMenuClosed(page);
 
         const mensagem = isRecord(body) ? shownText(body['mensagem']) : '';
