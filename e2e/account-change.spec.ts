@@ -4,8 +4,10 @@ import { expect, test } from './fixtures';
 import {
   AURORA,
   accountsModal,
+  chooseInSheet,
   expectMenuClosed,
   menuLine,
+  openAccountsFromSettings,
   openChangePassword,
   openMenu,
   openMenuEntry,
@@ -26,10 +28,7 @@ async function leave(page: Page): Promise<void> {
 }
 
 /** Enters an account from the list: home opens for it, and only then does the side menu close. */
-async function enterAccount(page: Page, nome: string): Promise<void> {
-  await accountsModal(page).locator('ion-item').filter({ hasText: nome }).click();
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
+const enterAccount = (page: Page, nome: string) => chooseInSheet(page, nome, 'Entrar');
 
 /** Holds the answers of one endpoint until `release` is called, then lets them through. */
 async function holdAnswers(page: Page, endpoint: string, answer?: (route: Route) => Promise<void>) {
@@ -121,9 +120,8 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settingsModal(page).getByText('Trocar de conta').click();
-    await accountsModal(page).locator('ion-item').filter({ hasText: 'Confecções Aurora Ltda' }).click();
-    await page.getByRole('button', { name: 'Deslogar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');
     await expect(page.locator('ion-toast')).toContainText('Usuário deslogado com sucesso');
     // The toast on top takes the first Escape.
     await expect
@@ -143,7 +141,7 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settingsModal(page).getByText('Trocar de conta').click();
+    await openAccountsFromSettings(page);
     await accountsModal(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -9,17 +9,17 @@ import {
   REFUSED,
   TIMED_OUT_AT_ONCE,
   TIME_OUT_MS,
-  chooseInSheet,
   interceptOnce,
-  openAccountsFromSettings,
   passwordField,
 } from './fault-cases';
 import { expect, test } from './fixtures';
 import {
   AURORA,
   accountsModal,
+  chooseInSheet,
   fillSignIn,
   menuLine,
+  openAccountsFromSettings,
   openChangePassword,
   openEntry,
   openMenu,

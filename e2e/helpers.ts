@@ -149,6 +149,18 @@ export async function openChangePassword(page: Page): Promise<void> {
   await expect(passwordModal(page).locator('ion-title')).toHaveText('Trocar senha');
 }
 
+/** From the settings, opens the accounts list, the device's four accounts in it. */
+export async function openAccountsFromSettings(page: Page): Promise<void> {
+  await settingsModal(page).getByText('Trocar de conta').click();
+  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+}
+
+/** Taps an account of the list, then a button of the sheet it offers. */
+export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
+  await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
+}
+
 /**
  * Taps "Filtrar" on a server-described screen and waits until its query has been answered (or
  * failed) and the busy overlay is gone. A screen that sends nothing is given a moment instead.

@@ -6,7 +6,9 @@ import { expect, test } from './fixtures';
 import {
   AURORA,
   accountsModal,
+  chooseInSheet,
   menuLine,
+  openAccountsFromSettings,
   openChangePassword,
   openMenu,
   openSettings,
@@ -51,11 +53,6 @@ async function expectMenuSettled(page: Page, { wide }: Layout): Promise<void> {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(menuLine(page, 'Início')).toBeHidden();
   }
-}
-
-async function chooseAccount(page: Page, nome: string): Promise<void> {
-  await accountsModal(page).locator('ion-item').filter({ hasText: nome }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
 const requestsTo = (backend: DemoServer, path: string) =>
@@ -163,8 +160,8 @@ const JOURNEYS: Journey[] = [
       await change.getByRole('button', { name: 'Voltar' }).click();
       await expect(change).toHaveCount(0);
 
-      await settingsModal(page).getByText('Trocar de conta').click();
-      await chooseAccount(page, 'Bruno Almeida');
+      await openAccountsFromSettings(page);
+      await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page).toHaveURL(/\/home\/1$/);
       expect((await storedUser(page))?.login).toBe('bruno.rep');
@@ -189,7 +186,7 @@ const JOURNEYS: Journey[] = [
       ]);
       expect(await storedUser(page)).toBeNull();
 
-      await chooseAccount(page, 'Ana Paula Souza');
+      await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');

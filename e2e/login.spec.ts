@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA, BRUNO, accountsModal, openSignIn, signIn, storedUser } from './helpers';
+import { AURORA, BRUNO, accountsModal, chooseInSheet, openSignIn, signIn, storedUser } from './helpers';
 
 // Seeded on the browser's device `SEEDED_DEVICE_ID`: Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -23,9 +23,9 @@ async function openAccounts(page: Page): Promise<void> {
   await expect(accountRows(page)).toHaveCount(4);
 }
 
-async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
-  await accountRows(page).filter({ hasText: row }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: button }).click();
+/** Chooses in the sheet of an account, then waits for the sheet to go: the list beneath is read next. */
+async function choose(page: Page, row: string, button: string): Promise<void> {
+  await chooseInSheet(page, row, button);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
@@ -118,7 +118,7 @@ test.describe('the accounts list', () => {
 
   test('entering a signed-in account signs in without a password', async ({ page, backend }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
+    await choose(page, 'Bruno Almeida', 'Entrar');
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedUser(page)).toEqual(BRUNO);
     expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php')).map((r) => r.query)).toContain(
@@ -130,7 +130,7 @@ test.describe('the accounts list', () => {
     page,
   }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
+    await choose(page, 'Ana Paula Souza', 'Entrar');
     await expect(accountsModal(page)).toHaveCount(0);
     await expect(input(page, 'codigo')).toHaveValue('F3003');
     await expect(input(page, 'usuario')).toHaveValue('ana.paula');
@@ -147,7 +147,7 @@ test.describe('the accounts list', () => {
     backend,
   }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Bruno Almeida', 'Deslogar');
+    await choose(page, 'Bruno Almeida', 'Deslogar');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' })).toHaveCount(
       1,
     );
@@ -155,7 +155,7 @@ test.describe('the accounts list', () => {
       'color',
       'danger',
     );
-    await chooseInSheet(page, 'Malharia Santa Ana ME', 'Excluir');
+    await choose(page, 'Malharia Santa Ana ME', 'Excluir');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
       1,
     );

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import {
   expectMenuClosed,
+  openAccountsFromSettings,
   openMenuEntry,
   openSettings,
   openSignIn,
@@ -52,8 +53,7 @@ test('a journey through every screen leaves no request failed or cancelled', asy
   const settings = settingsModal(page);
   await expect(settings.locator('ion-toggle')).toHaveCount(4);
   await settings.locator('ion-toggle').first().click();
-  await settings.getByText('Trocar de conta').click();
-  await expect(page.locator('app-modal-usuarios ion-item')).toHaveCount(4);
+  await openAccountsFromSettings(page);
   await page.keyboard.press('Escape');
   await expect(page.locator('app-modal-usuarios')).toHaveCount(0);
   await settings.getByRole('button', { name: 'Voltar' }).click();

@@ -1,16 +1,10 @@
 import { Page } from '@playwright/test';
 
-import {
-  FAULTS,
-  FaultName,
-  NO_CONNECTION,
-  chooseInSheet,
-  interceptOnce,
-  openAccountsFromSettings,
-  passwordField,
-} from './fault-cases';
+import { FAULTS, FaultName, NO_CONNECTION, interceptOnce, passwordField } from './fault-cases';
 import { expect, test } from './fixtures';
 import {
+  chooseInSheet,
+  openAccountsFromSettings,
   openChangePassword,
   openMenuEntry,
   openSettings,

@@ -3,7 +3,15 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { BRUNO, accountsModal, openSettings, settingsModal, startSignedIn, storedUser } from './helpers';
+import {
+  BRUNO,
+  chooseInSheet,
+  openAccountsFromSettings,
+  openSettings,
+  settingsModal,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
@@ -79,9 +87,8 @@ test.describe('settings', () => {
   }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settingsModal(page).getByText('Trocar de conta').click();
-    await accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -98,9 +105,8 @@ test.describe('settings', () => {
   }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settingsModal(page).getByText('Trocar de conta').click();
-    await accountsModal(page).locator('ion-item').filter({ hasText: 'Ana Paula Souza' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');

@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import {
   AURORA,
   BRUNO,
+  chooseInSheet,
   menuLine,
   openMenu,
   openMenuEntry,
@@ -74,8 +75,7 @@ test.describe('side menu', () => {
     await openMenuEntry(page, 'Sair');
     await expect(page.locator('ion-modal ion-title')).toHaveText('Escolher Usuário');
     expect(await storedUser(page)).toBeNull();
-    await page.locator('ion-modal ion-item').filter({ hasText: 'Bruno Almeida' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
     expect(await storedUser(page)).toEqual(BRUNO);
