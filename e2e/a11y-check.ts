@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pressTab } from './helpers';
 
-
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**

@@ -8,7 +8,8 @@ import {
   expectNoSeriousViolations,
 } from './a11y-check';
 import { expect, test } from './fixtures';
-import { DIALOGS, SCREENS, modalWith, signedIn } from './screens';
+import { modalWith, openHome } from './helpers';
+import { DIALOGS, SCREENS } from './screens';
 
 test.describe('every screen', () => {
   for (const screen of SCREENS) {
@@ -77,7 +78,7 @@ test.describe('QR-code modal', () => {
         permissions: ['camera'],
       });
       const page = await context.newPage();
-      await signedIn(page);
+      await openHome(page);
       const opener = page.getByRole('button', { name: 'Ler QR code' });
       await opener.click();
       const modal = modalWith(page, 'app-modal-barcode');
@@ -120,7 +121,7 @@ test.describe('QR-code modal with the camera denied', () => {
         alerts.push(dialog.message());
         void dialog.accept();
       });
-      await signedIn(page);
+      await openHome(page);
       const opener = page.getByRole('button', { name: 'Ler QR code' });
       await opener.click();
       await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);

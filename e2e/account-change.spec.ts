@@ -1,50 +1,34 @@
 import { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import {
+  AURORA,
+  accountsModal,
+  chooseInSheet,
+  expectMenuClosed,
+  menuLine,
+  openAccountsFromSettings,
+  openChangePassword,
+  openMenu,
+  openMenuEntry,
+  openSettings,
+  passwordModal,
+  settingsModal,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device, Ana
 // Paula (3003) signed out. Whatever one account asked for must never reach the next one.
 
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page').last();
-const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-const accounts = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-const settings = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null'));
-
-async function openMenu(page: Page): Promise<void> {
-  await shownPage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
-}
-
 /** "Sair" in the side menu, which offers the accounts list. */
 async function leave(page: Page): Promise<void> {
-  await openMenu(page);
-  await menuLine(page, 'Sair').click();
-  await expect(accounts(page).locator('ion-item').first()).toBeVisible();
+  await openMenuEntry(page, 'Sair');
+  await expect(accountsModal(page).locator('ion-item').first()).toBeVisible();
 }
 
-async function enterAccount(page: Page, nome: string): Promise<void> {
-  await accounts(page).locator('ion-item').filter({ hasText: nome }).click();
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
+/** Enters an account from the list: home opens for it, and only then does the side menu close. */
+const enterAccount = (page: Page, nome: string) => chooseInSheet(page, nome, 'Entrar');
 
 /** Holds the answers of one endpoint until `release` is called, then lets them through. */
 async function holdAnswers(page: Page, endpoint: string, answer?: (route: Route) => Promise<void>) {
@@ -71,6 +55,7 @@ test.describe('the side menu follows the account', () => {
     await leave(page);
     await enterAccount(page, 'Bruno Almeida');
     await expect(page).toHaveURL(/\/home\/\d+$/);
+    await expectMenuClosed(page);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
     await expect(menuLine(page, 'Pedidos')).toHaveCount(0);
@@ -87,6 +72,7 @@ test.describe('the side menu follows the account', () => {
     await enterAccount(page, 'Bruno Almeida');
     await expect(page).toHaveURL(/\/home\/\d+$/);
     await page.waitForTimeout(1500);
+    await expectMenuClosed(page);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Bruno Representante');
     await expect(menuLine(page, 'Pedidos')).toHaveCount(0);
@@ -102,6 +88,7 @@ test.describe('the side menu follows the account', () => {
     await enterAccount(page, 'Bruno Almeida');
     await expect.poll(() => menus.held.length, { timeout: 5000 }).toBe(1);
     const [forBruno] = menus.held.splice(0, 1);
+    await expectMenuClosed(page);
     await leave(page);
     await enterAccount(page, 'Confecções Aurora Ltda');
     await expect(page).toHaveURL(/\/home\/\d+$/);
@@ -109,6 +96,7 @@ test.describe('the side menu follows the account', () => {
     await forBruno!
       .fulfill({ contentType: 'application/json', body: '[{"menu":"Grupo de Bruno","submenu":[]}]' })
       .catch(() => undefined);
+    await expectMenuClosed(page);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
     await expect(menuLine(page, 'Grupo de Bruno')).toHaveCount(0);
@@ -132,15 +120,14 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Trocar de conta').click();
-    await accounts(page).locator('ion-item').filter({ hasText: 'Confecções Aurora Ltda' }).click();
-    await page.getByRole('button', { name: 'Deslogar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');
     await expect(page.locator('ion-toast')).toContainText('Usuário deslogado com sucesso');
     // The toast on top takes the first Escape.
     await expect
       .poll(async () => {
         await page.keyboard.press('Escape');
-        return accounts(page).count();
+        return accountsModal(page).count();
       })
       .toBe(0);
     await expect(page).toHaveURL(/\/login$/);
@@ -154,8 +141,8 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Trocar de conta').click();
-    await accounts(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
+    await openAccountsFromSettings(page);
+    await accountsModal(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const before = backend.requests.length;
@@ -168,11 +155,11 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   test('a 401 with an empty message on the change of password signs out', async ({ page }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Troca de senha').click();
+    await openChangePassword(page);
     await page.route('**/atendimento/valida_login.php*', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"mensagem":""}' }),
     );
-    const dialog = page.locator('ion-modal').filter({ has: page.locator('app-change-password') });
+    const dialog = passwordModal(page);
     await dialog.getByLabel('Senha atual').fill('tear123');
     await dialog.getByLabel('Nova senha').fill('nova123');
     await dialog.getByLabel('Repita senha').fill('nova123');
@@ -248,18 +235,15 @@ test.describe('a screen that was left stops its work', () => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue().catch(() => undefined);
     });
-    await openMenu(page);
-    await menuLine(page, 'Estoque de tecidos').click();
+    await openMenuEntry(page, 'Estoque de tecidos');
     await expect(page).toHaveURL(/\/generic\/12\/\d+$/);
-    await openMenu(page);
-    await menuLine(page, 'Mensagens').click();
+    await openMenuEntry(page, 'Mensagens');
     await expect(page).toHaveURL(/\/messages\/\d+$/);
     await page.waitForTimeout(2500);
     expect(queries).toEqual([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await openMenu(page);
-    await menuLine(page, 'Novidades').click();
+    await openMenuEntry(page, 'Novidades');
     await expect(page).toHaveURL(/\/news\/\d+$/);
   });
 });
@@ -271,13 +255,13 @@ test.describe('a dialog closes itself', () => {
     const list = await holdAnswers(page, 'valida_contas.php', (route) =>
       route.fulfill({ status: 500, body: '' }),
     );
-    await settings(page).getByText('Trocar de conta').click();
-    await expect(accounts(page)).toHaveCount(1);
+    await settingsModal(page).getByText('Trocar de conta').click();
+    await expect(accountsModal(page)).toHaveCount(1);
     await expect.poll(() => list.held.length).toBe(1);
     await page.keyboard.press('Escape');
-    await expect(accounts(page)).toHaveCount(0);
+    await expect(accountsModal(page)).toHaveCount(0);
     await list.release();
     await page.waitForTimeout(500);
-    await expect(settings(page)).toHaveCount(1);
+    await expect(settingsModal(page)).toHaveCount(1);
   });
 });

@@ -1,22 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { openMenuEntry, startSignedIn } from './helpers';
 
 // A link in a back-end answer decides where the device identifier and the account code go:
 // only the back end's own origin may receive them.
-
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
 
 test('a menu entry that links to a foreign host is never asked, and says so', async ({ page }) => {
   const hosts: string[] = [];
@@ -35,8 +23,7 @@ test('a menu entry that links to a foreign host is never asked, and says so', as
     }),
   );
   await startSignedIn(page);
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
-  await menuLine(page, 'Roubo').click();
+  await openMenuEntry(page, 'Roubo');
   await expect(page).toHaveURL(/\/generic\/99\/\d+$/);
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.locator('ion-toast')).toContainText('Sem conexão, tente novamente.');

@@ -2,18 +2,15 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openMenu, startSignedIn } from './helpers';
+import { openChangePassword, openSettings, passwordModal, signIn, startSignedIn } from './helpers';
 
-async function openChangePassword(page: Page): Promise<void> {
+async function startOnChangePassword(page: Page): Promise<void> {
   await startSignedIn(page);
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await page.locator('app-modal-configuracao').getByText('Troca de senha').click();
-  await expect(form(page).locator('ion-title')).toHaveText('Trocar senha');
+  await openSettings(page);
+  await openChangePassword(page);
 }
 
-const form = (page: Page) => page.locator('app-change-password');
-const field = (page: Page, label: string) => form(page).getByLabel(label);
+const field = (page: Page, label: string) => passwordModal(page).getByLabel(label);
 
 async function fill(page: Page, current: string, novo: string, repeat: string): Promise<void> {
   await field(page, 'Senha atual').fill(current);
@@ -21,13 +18,13 @@ async function fill(page: Page, current: string, novo: string, repeat: string): 
   await field(page, 'Repita senha').fill(repeat);
 }
 
-const submit = (page: Page) => form(page).getByRole('button', { name: 'Trocar Senha' }).click();
+const submit = (page: Page) => passwordModal(page).getByRole('button', { name: 'Trocar Senha' }).click();
 const passwordRequests = (backend: { requests: { path: string; query: string }[] }) =>
   backend.requests.filter((r) => r.path === '/atendimento/valida_login.php' && r.query.includes('novasenha'));
 
 test.describe('change of password', () => {
   test('an accepted change empties the fields, and the new password signs in', async ({ page, backend }) => {
-    await openChangePassword(page);
+    await startOnChangePassword(page);
     for (const label of ['Senha atual', 'Nova senha', 'Repita senha']) {
       await expect(field(page, label)).toHaveAttribute('type', 'password');
     }
@@ -45,10 +42,7 @@ test.describe('change of password', () => {
 
     await page.evaluate(() => localStorage.clear());
     await page.goto('/');
-    await page.locator('app-login').getByLabel('Código:').fill('1001');
-    await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
-    await page.locator('app-login').getByLabel('Senha:').fill('Fio&Trama 9');
-    await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
+    await signIn(page, '1001', 'aurora', 'Fio&Trama 9');
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -56,7 +50,7 @@ test.describe('change of password', () => {
     page,
     backend,
   }) => {
-    await openChangePassword(page);
+    await startOnChangePassword(page);
     await fill(page, 'errada', 'nova1234', 'nova1234');
     await submit(page);
     await expect(page.locator('ion-toast')).toContainText('A senha atual está incorreta.');
@@ -66,7 +60,7 @@ test.describe('change of password', () => {
   });
 
   test('a repetition that differs only by case sends nothing', async ({ page, backend }) => {
-    await openChangePassword(page);
+    await startOnChangePassword(page);
     await fill(page, 'tear123', 'Nova1234', 'nova1234');
     await submit(page);
     await expect(page.locator('ion-toast')).toContainText('A Nova Senha e Repita Senha devem ser iguais');
@@ -74,7 +68,7 @@ test.describe('change of password', () => {
   });
 
   test('no answer shows the no-connection notice', async ({ page }) => {
-    await openChangePassword(page);
+    await startOnChangePassword(page);
     await page.route(
       (url) => url.pathname.endsWith('/valida_login.php') && url.searchParams.has('novasenha'),
       (route) => route.abort('internetdisconnected'),
@@ -86,9 +80,9 @@ test.describe('change of password', () => {
   });
 
   test('the back button returns to the settings', async ({ page }) => {
-    await openChangePassword(page);
-    await form(page).getByRole('button', { name: 'Voltar' }).click();
-    await expect(form(page)).toHaveCount(0);
+    await startOnChangePassword(page);
+    await passwordModal(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(passwordModal(page)).toHaveCount(0);
     await expect(page.locator('app-modal-configuracao ion-title')).toHaveText('Configurações');
   });
 });

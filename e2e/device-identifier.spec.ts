@@ -2,6 +2,7 @@ import { Browser, Page } from '@playwright/test';
 
 import { DemoServer } from '../server/demo-server';
 import { expect, test } from './fixtures';
+import { accountsModal, openSignIn, signIn, storedUser } from './helpers';
 
 // A browser has no push identifier. It makes a random device identifier of its own once and
 // keeps it; a value that every browser shared would give each of them the same accounts.
@@ -9,14 +10,10 @@ test.use({ deviceIdentifier: null });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function signIn(page: Page, senha: string): Promise<void> {
-  await page.goto('/login');
-  const form = page.locator('app-login');
-  await expect(form.locator('select#tipo')).toHaveValue('1');
-  await form.locator('input#codigo').fill('1001');
-  await form.locator('input#usuario').fill('aurora');
-  await form.locator('input#senha').fill(senha);
-  await form.getByRole('button', { name: 'Acessar' }).click();
+/** Aurora signs in on the sign-in screen. */
+async function signInAurora(page: Page, senha: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, '1001', 'aurora', senha);
 }
 
 const tokensSent = (backend: DemoServer) =>
@@ -24,14 +21,13 @@ const tokensSent = (backend: DemoServer) =>
     .map((request) => new URLSearchParams(request.query).get('token'))
     .filter((t) => t !== null);
 
-const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userStorage') ?? 'null')?.token);
+const storedToken = async (page: Page) => (await storedUser(page))?.token as string;
 
 async function signInOnNewBrowser(browser: Browser, backend: DemoServer): Promise<string> {
   const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await signIn(page, 'tear123');
+    await signInAurora(page, 'tear123');
     await expect(page).toHaveURL(/\/home$/);
     return await storedToken(page);
   } finally {
@@ -44,7 +40,7 @@ test.describe('the browser as a device', () => {
     page,
     backend,
   }) => {
-    await signIn(page, 'tear123');
+    await signInAurora(page, 'tear123');
     await expect(page).toHaveURL(/\/home$/);
     const identifier = await storedToken(page);
     expect(identifier).toMatch(UUID);
@@ -52,7 +48,7 @@ test.describe('the browser as a device', () => {
     // "Sair", then the app starts again and the user signs in once more.
     await page.evaluate(() => localStorage.removeItem('userStorage'));
     await page.reload();
-    await signIn(page, 'tear123');
+    await signInAurora(page, 'tear123');
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedToken(page)).toBe(identifier);
 
@@ -64,10 +60,10 @@ test.describe('the browser as a device', () => {
     page,
     backend,
   }) => {
-    await signIn(page, 'errada');
+    await signInAurora(page, 'errada');
     const alert = page.locator('ion-alert').filter({ hasText: 'Login Inválido' });
     await alert.getByRole('button', { name: 'Ok' }).click();
-    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
+    const accounts = accountsModal(page);
     await expect(accounts).toBeVisible();
     await expect(accounts.locator('ion-item')).toHaveCount(0);
     const asked = backend.requests.find((request) => request.path.endsWith('valida_contas.php'));

@@ -3,7 +3,18 @@ import type { Locator, Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { allowAppError, expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import {
+  modalWith,
+  openChangePassword,
+  openMenu,
+  openMenuEntry,
+  openSettings,
+  passwordModal,
+  settingsModal,
+  shownScreen,
+  startSignedIn,
+  storeUser,
+} from './helpers';
 
 // Aurora (account 1001) is seeded signed in on the browser's device "110".
 
@@ -16,22 +27,20 @@ declare global {
   }
 }
 
-async function startSignedIn(page: Page, path = '/home'): Promise<void> {
-  await page.addInitScript((user) => {
-    // Back may lead out of the app, to a blank page without storage.
+// Counted on every load; Back may lead out of the app, to a blank page that has no app.
+test.beforeEach(({ page }) =>
+  page.addInitScript(() => {
     if (location.protocol === 'about:') {
       return;
     }
-    localStorage.setItem('userStorage', JSON.stringify(user));
     window.shownDialogs = [];
     window.enteredDialogs = 0;
     document.addEventListener('ionModalWillPresent', (event) => {
       window.shownDialogs.push((event.target as Element).querySelector('.ion-page')?.localName ?? '');
     });
     document.addEventListener('ionModalDidPresent', () => window.enteredDialogs++);
-  }, AURORA);
-  await page.goto(path);
-}
+  }),
+);
 
 const shownDialogs = (page: Page) => page.evaluate(() => window.shownDialogs);
 
@@ -41,23 +50,8 @@ async function goBack(page: Page, entered: number): Promise<void> {
   await page.goBack();
 }
 /** The screen on display, by its component. */
-const shown = (page: Page, component: string) => page.locator(`${component}.ion-page:not(.ion-page-hidden)`);
+const shown = (page: Page, component: string) => shownScreen(page).and(page.locator(component));
 const openModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-const dialog = (page: Page, component: string) =>
-  page.locator('ion-modal').filter({ has: page.locator(component) });
-const settings = (page: Page) => dialog(page, 'app-modal-configuracao');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
-}
 
 /** Lets a second dialog, if one was on its way, show before the test counts them. */
 async function settle(page: Page): Promise<void> {
@@ -82,16 +76,18 @@ test.describe('a double tap', () => {
     {
       control: '"Troca de senha"',
       open: async (page) => {
+        await startSignedIn(page);
         await openSettings(page);
-        return settings(page).getByText('Troca de senha');
+        return settingsModal(page).getByText('Troca de senha');
       },
       component: 'app-change-password',
     },
     {
       control: '"Trocar de conta"',
       open: async (page) => {
+        await startSignedIn(page);
         await openSettings(page);
-        return settings(page).getByText('Trocar de conta');
+        return settingsModal(page).getByText('Trocar de conta');
       },
       component: 'app-modal-usuarios',
     },
@@ -106,7 +102,7 @@ test.describe('a double tap', () => {
 
       expect((await shownDialogs(page)).slice(before.length)).toEqual([component]);
       await goBack(page, before.length + 1);
-      await expect(dialog(page, component)).toHaveCount(0);
+      await expect(modalWith(page, component)).toHaveCount(0);
       await expect(openModals(page)).toHaveCount(before.length);
     });
   }
@@ -159,7 +155,7 @@ test.describe('Back', () => {
     const requests = backend.requests.length;
 
     await rows.first().click();
-    await expect(dialog(page, 'app-generic-menu-details').locator('ion-title')).toHaveText('Detalhes');
+    await expect(modalWith(page, 'app-generic-menu-details').locator('ion-title')).toHaveText('Detalhes');
     await goBack(page, 1);
 
     await expect(openModals(page)).toHaveCount(0);
@@ -171,13 +167,13 @@ test.describe('Back', () => {
   });
 
   test('closes the top dialog only: the change of password, then the settings', async ({ page }) => {
+    await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Troca de senha').click();
-    await expect(dialog(page, 'app-change-password').locator('ion-title')).toHaveText('Trocar senha');
+    await openChangePassword(page);
 
     await goBack(page, 2);
-    await expect(dialog(page, 'app-change-password')).toHaveCount(0);
-    await expect(settings(page).locator('ion-title')).toBeVisible();
+    await expect(passwordModal(page)).toHaveCount(0);
+    await expect(settingsModal(page).locator('ion-title')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
 
     await goBack(page, 2);
@@ -219,7 +215,9 @@ test.describe('Back', () => {
 test.describe('an address that matches no route', () => {
   for (const path of ['/foo', '/generic/11', '/home/1/extra']) {
     test(`${path} leads home when signed in`, async ({ page }) => {
-      await startSignedIn(page, path);
+      // Not a route: the app leads away from the address it was opened at.
+      await storeUser(page);
+      await page.goto(path);
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-home .panel')).toBeVisible();
     });
@@ -259,8 +257,7 @@ test('a menu entry that cannot be handed over leaves the user where they were an
   );
   await startSignedIn(page);
   await expect(page.locator('app-home .panel')).toBeVisible();
-  await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Entrada funda' }).click();
+  await openMenuEntry(page, 'Entrada funda');
 
   await expect.poll(() => logged).toHaveLength(1);
   await expect(page).toHaveURL(/\/home$/);

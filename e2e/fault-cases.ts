@@ -1,7 +1,6 @@
 import { Page, Request, Route } from '@playwright/test';
 
-import { expect } from './fixtures';
-import { openMenu } from './helpers';
+import { passwordModal } from './helpers';
 
 export const NO_CONNECTION = 'Sem conexão, tente novamente.';
 /** The message of the 400 answer, which asks for an alert. */
@@ -98,25 +97,4 @@ export async function interceptOnce(
   return { release, settled };
 }
 
-export const settingsModal = (page: Page) => page.locator('app-modal-configuracao');
-export const accountsModal = (page: Page) => page.locator('app-modal-usuarios');
-export const passwordModal = (page: Page) => page.locator('app-change-password');
-
-export async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await expect(settingsModal(page).locator('ion-title')).toHaveText('Configurações');
-}
-
-export async function openAccountsFromSettings(page: Page): Promise<void> {
-  await settingsModal(page).getByText('Trocar de conta').click();
-  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
-}
-
-export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
-  await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
-}
-
-export const signInField = (page: Page, label: string) => page.locator('app-login').getByLabel(label);
 export const passwordField = (page: Page, label: string) => passwordModal(page).getByLabel(label);

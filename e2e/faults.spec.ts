@@ -9,18 +9,30 @@ import {
   REFUSED,
   TIMED_OUT_AT_ONCE,
   TIME_OUT_MS,
-  accountsModal,
-  chooseInSheet,
   interceptOnce,
-  openAccountsFromSettings,
-  openSettings,
   passwordField,
-  passwordModal,
-  settingsModal,
-  signInField,
 } from './fault-cases';
 import { expect, test } from './fixtures';
-import { AURORA, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
+import {
+  AURORA,
+  accountsModal,
+  chooseInSheet,
+  fillSignIn,
+  menuLine,
+  openAccountsFromSettings,
+  openChangePassword,
+  openEntry,
+  openMenu,
+  openMenuEntry,
+  openSettings,
+  openSignIn,
+  passwordModal,
+  settingsModal,
+  signIn,
+  signInField,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 /** What the user is shown after a failure. */
 type Outcome = { toast: string } | { alert: string; message: string } | 'signed out' | 'nothing';
@@ -82,11 +94,7 @@ interface Row {
   after?: (page: Page) => Promise<void>;
 }
 
-async function typeSignIn(page: Page): Promise<void> {
-  await signInField(page, 'Código:').fill('1001');
-  await signInField(page, 'Usuário:').fill('aurora');
-  await signInField(page, 'Senha:').fill('tear123');
-}
+const typeSignIn = (page: Page) => fillSignIn(page, '1001', 'aurora', 'tear123');
 
 async function signInKept(page: Page): Promise<void> {
   await expect(signInField(page, 'Código:')).toHaveValue('1001');
@@ -104,13 +112,6 @@ const PASSWORDS: [string, string][] = [
   ['Nova senha', 'Urdume#2025'],
   ['Repita senha', 'Urdume#2025'],
 ];
-
-async function openGeneric(page: Page, entry: string): Promise<void> {
-  await startSignedIn(page);
-  await openMenu(page);
-  await menuLine(page, entry).click();
-  await expect(page.locator('app-generic-menu ion-title')).toHaveText(entry);
-}
 
 const filterField = (page: Page, label: string) =>
   page.locator('app-generic-menu .filter-panel ion-item').filter({ hasText: label }).locator('input');
@@ -139,14 +140,8 @@ const ROWS: Row[] = [
     waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_login.php', with: ['senha', 'tipo'] },
     signedIn: false,
-    arrive: async (page) => {
-      await page.goto('/login');
-      await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
-    },
-    act: async (page) => {
-      await typeSignIn(page);
-      await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
-    },
+    arrive: openSignIn,
+    act: (page) => signIn(page, '1001', 'aurora', 'tear123'),
     kept: signInKept,
     outcomes: SIGN_IN,
     after: onSignIn,
@@ -247,7 +242,7 @@ const ROWS: Row[] = [
     request: 'genericMenuList definitions',
     endpoint: { path: '/atendimento/menu/pedidos.php', without: ['filtro'] },
     signedIn: true,
-    arrive: (page) => openGeneric(page, 'Pedidos'),
+    arrive: (page) => openEntry(page, 'Pedidos'),
     outcomes: SILENT,
     after: async (page) => {
       await expect(page.locator('app-generic-menu .filter-panel ion-input')).toHaveCount(0);
@@ -260,7 +255,7 @@ const ROWS: Row[] = [
     endpoint: { path: '/atendimento/menu/pedidos.php', with: ['filtro'] },
     signedIn: true,
     arrive: async (page) => {
-      await openGeneric(page, 'Pedidos');
+      await openEntry(page, 'Pedidos');
       await expect(filterField(page, 'Descrição contém')).toBeVisible();
     },
     act: async (page) => {
@@ -283,8 +278,7 @@ const ROWS: Row[] = [
     signedIn: true,
     arrive: async (page) => {
       await startSignedIn(page);
-      await openMenu(page);
-      await menuLine(page, 'Novidades').click();
+      await openMenuEntry(page, 'Novidades');
     },
     outcomes: REPORTED,
     after: async (page) => {
@@ -298,8 +292,7 @@ const ROWS: Row[] = [
     signedIn: true,
     arrive: async (page) => {
       await startSignedIn(page);
-      await openMenu(page);
-      await menuLine(page, 'Mensagens').click();
+      await openMenuEntry(page, 'Mensagens');
     },
     outcomes: REPORTED,
     after: async (page) => {
@@ -345,8 +338,7 @@ const ROWS: Row[] = [
     arrive: async (page) => {
       await startSignedIn(page);
       await openSettings(page);
-      await settingsModal(page).getByText('Troca de senha').click();
-      await expect(passwordModal(page).locator('ion-title')).toHaveText('Trocar senha');
+      await openChangePassword(page);
     },
     act: async (page) => {
       for (const [label, value] of PASSWORDS) {

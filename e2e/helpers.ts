@@ -13,6 +13,16 @@ export const shownScreen = (page: Page): Locator =>
 export const menuLine = (page: Page, text: string): Locator =>
   page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
 
+/** A dialog, by the component it shows. */
+export const modalWith = (page: Page, selector: string): Locator =>
+  page.locator('ion-modal').filter({ has: page.locator(selector) });
+export const settingsModal = (page: Page): Locator => modalWith(page, 'app-modal-configuracao');
+export const accountsModal = (page: Page): Locator => modalWith(page, 'app-modal-usuarios');
+export const passwordModal = (page: Page): Locator => modalWith(page, 'app-change-password');
+
+export const signInField = (page: Page, label: string): Locator =>
+  page.locator('app-login').getByLabel(label);
+
 /** The stored user record, decoded; null when there is none. */
 export const storedUser = (page: Page): Promise<Record<string, unknown> | null> =>
   page.evaluate(
@@ -33,11 +43,10 @@ export async function pressTab(page: Page): Promise<void> {
 let seeds = 0;
 
 /**
- * Opens the app at `path` with `user` stored, as after a sign-in on this device. The record is
- * put in place before the next load only, so that the test's own sign-outs survive a reload;
- * a second call stores it again.
+ * Stores `user` as after a sign-in on this device. The record is put in place before the next
+ * load only, so that the test's own sign-outs survive a reload; a second call stores it again.
  */
-export async function startSignedIn(page: Page, path = '/home', user: object = AURORA): Promise<void> {
+export async function storeUser(page: Page, user: object = AURORA): Promise<void> {
   const seed = `e2e-seeded-${++seeds}`;
   await page.addInitScript(
     ({ record, seed }) => {
@@ -49,8 +58,37 @@ export async function startSignedIn(page: Page, path = '/home', user: object = A
     },
     { record: user, seed },
   );
+}
+
+/** Opens the app at `path` with `user` stored (see `storeUser`). */
+export async function startSignedIn(page: Page, path = '/home', user: object = AURORA): Promise<void> {
+  await storeUser(page, user);
   await page.goto(path);
   await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
+/** Opens home signed in and waits until its panel is drawn. */
+export async function openHome(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await expect(page.locator('app-home .panel')).toBeVisible();
+}
+
+/** Opens the sign-in screen once its user types have loaded, the first one chosen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.locator('app-login select')).toHaveValue('1');
+}
+
+export async function fillSignIn(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
+  await signInField(page, 'Código:').fill(codigo);
+  await signInField(page, 'Usuário:').fill(usuario);
+  await signInField(page, 'Senha:').fill(senha);
+}
+
+/** Signs in through the form, as a user does; what follows is the test's to wait for. */
+export async function signIn(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
+  await fillSignIn(page, codigo, usuario, senha);
+  await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
 }
 
 type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
@@ -69,9 +107,58 @@ export async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => menu.evaluate((element) => (element as MenuElement).isOpen())).toBe(true);
 }
 
+/** Where the app's split pane shows the side menu beside the page (Ionic's "lg"). */
+const SPLIT_PANE_WIDTH = 992;
+
+/** Opens the side menu on a phone; on a wide screen it stays beside the page, with no button to open it. */
+export async function menuShown(page: Page): Promise<void> {
+  if ((page.viewportSize()?.width ?? 0) < SPLIT_PANE_WIDTH) {
+    await openMenu(page);
+  }
+}
+
 /** Waits until the side menu has finished closing. */
 export async function expectMenuClosed(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Taps a line of the side menu, the menu shown first. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await menuShown(page);
+  await menuLine(page, entry).click();
+}
+
+/** From home, opens a server-described screen through its side-menu entry and waits for its title. */
+export async function openEntry(page: Page, entry: string): Promise<void> {
+  await startSignedIn(page);
+  await openMenuEntry(page, entry);
+  await expect(page.locator('app-generic-menu ion-title')).toHaveText(entry);
+  await expectMenuClosed(page);
+}
+
+/** Opens the settings through the header of the side menu. */
+export async function openSettings(page: Page): Promise<void> {
+  await menuShown(page);
+  await page.locator('ion-menu .user-header').click();
+  await expect(settingsModal(page).locator('ion-title')).toHaveText('Configurações');
+}
+
+/** From the settings, opens the change of password. */
+export async function openChangePassword(page: Page): Promise<void> {
+  await settingsModal(page).getByText('Troca de senha').click();
+  await expect(passwordModal(page).locator('ion-title')).toHaveText('Trocar senha');
+}
+
+/** From the settings, opens the accounts list, the device's four accounts in it. */
+export async function openAccountsFromSettings(page: Page): Promise<void> {
+  await settingsModal(page).getByText('Trocar de conta').click();
+  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+}
+
+/** Taps an account of the list, then a button of the sheet it offers. */
+export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
+  await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
 }
 
 /**
@@ -95,14 +182,6 @@ export async function runQuery(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Filtrar' }).click();
   await Promise.race([ended, page.waitForTimeout(3000)]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** From home, opens a server-described screen through its side-menu entry and waits for its title. */
-export async function openEntry(page: Page, entry: string): Promise<void> {
-  await startSignedIn(page);
-  await openMenu(page);
-  await menuLine(page, entry).click();
-  await expect(page.locator('app-generic-menu ion-title')).toHaveText(entry);
 }
 
 /** The query strings of the queries (not the definition requests) that reached a menu endpoint. */

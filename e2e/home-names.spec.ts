@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { openHome } from './helpers';
 
 // Names that a plain JavaScript object already answers to.
 const NAMES = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'];
@@ -9,7 +9,7 @@ const NAMES = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnPropert
 const label = (name: string) => `Campo ${name}`;
 
 /** Home with one shortcut per name, each opening "Pedidos", whose filter panel has a field of that name. */
-async function openHome(page: Page): Promise<void> {
+async function openHomeWithNames(page: Page): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith('/busca_principal.php'),
     async (route) => {
@@ -40,9 +40,7 @@ async function openHome(page: Page): Promise<void> {
       await route.fulfill({ json: [...definitions, ...named] });
     },
   );
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
-  await expect(page.locator('app-home .panel')).toBeVisible();
+  await openHome(page);
 }
 
 const line = (page: Page, name: string) =>
@@ -51,7 +49,7 @@ const line = (page: Page, name: string) =>
 test.describe('a home shortcut named like a member of every object', () => {
   for (const name of NAMES) {
     test(`"${name}" starts empty, asks for a value, and sends the value typed`, async ({ page, backend }) => {
-      await openHome(page);
+      await openHomeWithNames(page);
       const field = line(page, name).locator('input');
       await expect(field).toHaveValue('');
 

@@ -3,12 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { startSignedIn } from './helpers';
-
-async function openHome(page: Page): Promise<void> {
-  await startSignedIn(page, '/home');
-  await expect(page.locator('app-home .panel')).toBeVisible();
-}
+import { openHome, signIn } from './helpers';
 
 const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
 const field = (page: Page, placeholder: string) => page.locator('app-home').locator(input(page, placeholder));
@@ -21,10 +16,7 @@ test.describe('home', () => {
     backend,
   }) => {
     await page.goto('/login');
-    await page.locator('app-login').getByLabel('Código:').fill('1001');
-    await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
-    await page.locator('app-login').getByLabel('Senha:').fill('tear123');
-    await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
+    await signIn(page, '1001', 'aurora', 'tear123');
 
     await expect(page).toHaveURL(/\/home$/);
     const home = page.locator('app-home');

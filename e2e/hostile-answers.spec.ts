@@ -6,10 +6,15 @@ import { expect, test } from './fixtures';
 import {
   AURORA,
   BRUNO,
+  accountsModal,
   expectMenuClosed,
   menuLine,
   openMenu,
+  openMenuEntry,
+  openSettings,
+  settingsModal,
   shownScreen,
+  signIn,
   startSignedIn,
   storedUser,
 } from './helpers';
@@ -45,20 +50,9 @@ test.describe.configure({ timeout: 170_000 });
  */
 const PAGE_RUNS = 8;
 
-const settings = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
-const accountsList = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .user-header').click();
-  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
-}
-
 async function closeSettings(page: Page): Promise<void> {
-  await settings(page).getByRole('button', { name: 'Voltar' }).click();
-  await expect(settings(page)).toHaveCount(0);
+  await settingsModal(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(settingsModal(page)).toHaveCount(0);
 }
 
 /** A line of the side menu as drawn: a server group (or "Ferramentas"), an entry, or one of the app's own. */
@@ -219,7 +213,7 @@ test.describe('hostile answers', () => {
       const before = preferences.served;
       await openSettings(page);
       await expect.poll(() => preferences.served).toBeGreaterThan(before);
-      const toggles = settings(page).locator('ion-toggle');
+      const toggles = settingsModal(page).locator('ion-toggle');
       const names = records(items).map((item) => shownText(item['nome']).trim());
       await expect.poll(async () => (await textsOf(toggles)).map((name) => name.trim())).toEqual(names);
       await expectUnharmed(page, watch);
@@ -248,17 +242,17 @@ test.describe('hostile answers', () => {
       accounts.serve(entries);
       const before = accounts.served;
       await openSettings(page);
-      await settings(page).getByText('Trocar de conta').click();
-      await expect(accountsList(page).locator('ion-title')).toHaveText('Escolher Usuário');
+      await settingsModal(page).getByText('Trocar de conta').click();
+      await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
       await expect.poll(() => accounts.served).toBeGreaterThan(before);
       const names = records(entries).map((entry) => shownText(entry['nome']));
       await expect
-        .poll(async () => (await textsOf(accountsList(page).locator('ion-item h2'))).sort())
+        .poll(async () => (await textsOf(accountsModal(page).locator('ion-item h2'))).sort())
         .toEqual(names.sort());
       await expectUnharmed(page, watch);
 
       if (names.length > 0) {
-        await accountsList(page).locator('ion-item').first().click();
+        await accountsModal(page).locator('ion-item').first().click();
         const sheet = page.locator('ion-action-sheet');
         await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
         await expectUnharmed(page, watch);
@@ -266,7 +260,7 @@ test.describe('hostile answers', () => {
         await expect(sheet).toHaveCount(0);
       }
       await page.keyboard.press('Escape');
-      await expect(accountsList(page)).toHaveCount(0);
+      await expect(accountsModal(page)).toHaveCount(0);
       await closeSettings(page);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();
@@ -285,8 +279,8 @@ test.describe('hostile answers', () => {
     await fuzz(hostile.chosenAccount, 12, hostile.markupEverywhere.chosenAccount, async (answer) => {
       chosen.serve(answer);
       await openSettings(page);
-      await settings(page).getByText('Trocar de conta').click();
-      await accountsList(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+      await settingsModal(page).getByText('Trocar de conta').click();
+      await accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
       const before = await storedUser(page);
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar' }).click();
 
@@ -301,7 +295,7 @@ test.describe('hostile answers', () => {
         // The toast takes Escape while it shows.
         await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
         await page.keyboard.press('Escape');
-        await expect(accountsList(page)).toHaveCount(0);
+        await expect(accountsModal(page)).toHaveCount(0);
         await closeSettings(page);
         await menuLine(page, 'Início').click();
         await expectMenuClosed(page);
@@ -355,20 +349,16 @@ test.describe('hostile answers', () => {
 
   fuzzTest('sign-in answer', async ({ page }, fuzz) => {
     const watch = new FaultWatch(page);
-    const signIn = await HostileRoute.install(
+    const signInRoute = await HostileRoute.install(
       page,
       endpoint('valida_login.php', (query) => query.has('senha')),
     );
     await fuzz(hostile.signInAnswer, 15, hostile.markupEverywhere.signInAnswer, async (answer) => {
-      signIn.serve(answer);
+      signInRoute.serve(answer);
       await page.goto('/calculator');
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      const form = page.locator('app-login');
-      await form.getByLabel('Código:').fill(AURORA.codusu);
-      await form.getByLabel('Usuário:').fill(AURORA.login);
-      await form.getByLabel('Senha:').fill('tear123');
-      await form.getByRole('button', { name: 'Acessar' }).click();
+      await signIn(page, AURORA.codusu, AURORA.login, 'tear123');
 
       if (!isRecord(answer)) {
         // Not a sign-in: nobody is stored and the form stays as typed.
@@ -394,13 +384,10 @@ test.describe('hostile answers', () => {
       await settle(page);
       await expectUnharmed(page, watch);
 
-      signIn.passThrough();
+      signInRoute.passThrough();
       await page.evaluate(() => localStorage.clear());
       await page.goto('/login');
-      await form.getByLabel('Código:').fill(AURORA.codusu);
-      await form.getByLabel('Usuário:').fill(AURORA.login);
-      await form.getByLabel('Senha:').fill('tear123');
-      await form.getByRole('button', { name: 'Acessar' }).click();
+      await signIn(page, AURORA.codusu, AURORA.login, 'tear123');
       await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
     });
   });
@@ -538,8 +525,7 @@ test.describe('hostile answers', () => {
       hostile.markupEverywhere.errorBody.map((body) => [body, 400] as [unknown, number]),
       async ([body, status]) => {
         messages.serve(body, status);
-        await openMenu(page);
-        await menuLine(page, 'Mensagens').click();
+        await openMenuEntry(page, 'Mensagens');
         await expectMenuClosed(page);
 
         const mensagem = isRecord(body) ? shownText(body['mensagem']) : '';

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { expect, test } from './fixtures';
 import { useFuzzSeed } from '../src/testing/fuzz-seed';
 export { isRecord, records, shownText } from '../src/testing/shown-text';
-import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
+import { expectMenuClosed, openMenuEntry, shownScreen } from './helpers';
 import { showable, shown } from '../src/testing/hostile-json';
 
 /** Requests to one back-end endpoint, optionally told apart by their query. */
@@ -104,8 +104,7 @@ export async function settle(page: Page): Promise<void> {
 
 /** Opens an entry of the side menu, which closes behind it, and waits for its screen's title. */
 export async function openFromMenu(page: Page, entry: string, title = entry): Promise<void> {
-  await openMenu(page);
-  await menuLine(page, entry).click();
+  await openMenuEntry(page, entry);
   await expectMenuClosed(page);
   await expect(shownScreen(page).locator('ion-title')).toHaveText(title);
 }

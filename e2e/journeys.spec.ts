@@ -3,7 +3,22 @@ import type { Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA, menuLine, shownScreen, startSignedIn, storedUser } from './helpers';
+import {
+  AURORA,
+  accountsModal,
+  chooseInSheet,
+  menuLine,
+  openAccountsFromSettings,
+  openChangePassword,
+  openMenu,
+  openSettings,
+  passwordModal,
+  settingsModal,
+  shownScreen,
+  signIn,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
@@ -18,10 +33,6 @@ interface Journey {
   walk: (page: Page, backend: DemoServer, layout: Layout) => Promise<void>;
 }
 
-const accountsModal = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-const settingsModal = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
 const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 /** On a phone the menu button slides the menu in; on a wide screen it is already there. */
 async function showMenu(page: Page, { wide }: Layout): Promise<void> {
@@ -29,8 +40,7 @@ async function showMenu(page: Page, { wide }: Layout): Promise<void> {
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
     await expect(shownScreen(page).locator('ion-menu-button')).toBeHidden();
   } else {
-    await shownScreen(page).locator('ion-menu-button').click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await openMenu(page);
   }
   await expect(menuLine(page, 'Início')).toBeVisible();
 }
@@ -43,19 +53,6 @@ async function expectMenuSettled(page: Page, { wide }: Layout): Promise<void> {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(menuLine(page, 'Início')).toBeHidden();
   }
-}
-
-async function signIn(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
-  const form = page.locator('app-login');
-  await form.getByLabel('Código:').fill(codigo);
-  await form.getByLabel('Usuário:').fill(usuario);
-  await form.getByLabel('Senha:').fill(senha);
-  await form.getByRole('button', { name: 'Acessar' }).click();
-}
-
-async function chooseAccount(page: Page, nome: string): Promise<void> {
-  await accountsModal(page).locator('ion-item').filter({ hasText: nome }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
 const requestsTo = (backend: DemoServer, path: string) =>
@@ -144,8 +141,7 @@ const JOURNEYS: Journey[] = [
     walk: async (page, backend, layout) => {
       await startSignedIn(page);
       await showMenu(page, layout);
-      await page.locator('ion-menu .greeting').click();
-      await expect(settingsModal(page).locator('ion-title')).toHaveText('Configurações');
+      await openSettings(page);
       const toggles = settingsModal(page).locator('ion-toggle');
       await expect(toggles).toHaveCount(4);
       await toggles.nth(3).click();
@@ -153,8 +149,8 @@ const JOURNEYS: Journey[] = [
         .poll(() => backend.state.pushPreferences.get('1001')?.map((p) => p.valor))
         .toEqual([true, true, false, true]);
 
-      await settingsModal(page).getByText('Troca de senha').click();
-      const change = page.locator('app-change-password');
+      await openChangePassword(page);
+      const change = passwordModal(page);
       await change.getByLabel('Senha atual').fill('tear123');
       await change.getByLabel('Nova senha').fill('Trama&Fio 7');
       await change.getByLabel('Repita senha').fill('Trama&Fio 7');
@@ -164,8 +160,8 @@ const JOURNEYS: Journey[] = [
       await change.getByRole('button', { name: 'Voltar' }).click();
       await expect(change).toHaveCount(0);
 
-      await settingsModal(page).getByText('Trocar de conta').click();
-      await chooseAccount(page, 'Bruno Almeida');
+      await openAccountsFromSettings(page);
+      await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page).toHaveURL(/\/home\/1$/);
       expect((await storedUser(page))?.login).toBe('bruno.rep');
@@ -190,7 +186,7 @@ const JOURNEYS: Journey[] = [
       ]);
       expect(await storedUser(page)).toBeNull();
 
-      await chooseAccount(page, 'Ana Paula Souza');
+      await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');

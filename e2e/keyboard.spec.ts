@@ -3,28 +3,13 @@ import type { Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { openChangePassword, openHome, openSettings, passwordModal } from './helpers';
 
 // Aurora (account 1001, password "tear123") is seeded signed in on the browser's device "110".
 
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
-  await expect(page.locator('app-home .panel')).toBeVisible();
-}
-
-async function openChangePassword(page: Page): Promise<void> {
-  await openHome(page);
-  await page.locator('ion-router-outlet > .ion-page').last().locator('ion-menu-button').click();
-  await page.locator('ion-menu .greeting').click();
-  await page.locator('app-modal-configuracao').getByText('Troca de senha').click();
-  await expect(changePassword(page).locator('ion-title')).toHaveText('Trocar senha');
-}
-
 const shortcut = (page: Page, placeholder: string) =>
   page.locator(`app-home .shortcut input[placeholder="${placeholder}"]`);
-const changePassword = (page: Page) => page.locator('app-change-password');
-const passwordField = (page: Page, label: string) => changePassword(page).getByLabel(label);
+const passwordField = (page: Page, label: string) => passwordModal(page).getByLabel(label);
 const passwordRequests = (backend: DemoServer) =>
   backend.requests.filter((r) => r.path === '/atendimento/valida_login.php' && r.query.includes('novasenha'));
 
@@ -53,6 +38,8 @@ test.describe('Enter', () => {
   });
 
   test('in any field of the change of password sends the change', async ({ page, backend }) => {
+    await openHome(page);
+    await openSettings(page);
     await openChangePassword(page);
     await passwordField(page, 'Senha atual').fill('tear123');
     await passwordField(page, 'Nova senha').fill('Trama#2024');
@@ -68,6 +55,8 @@ test.describe('Enter', () => {
 test('the change of password is a form that password managers understand, with no typing helpers', async ({
   page,
 }) => {
+  await openHome(page);
+  await openSettings(page);
   await openChangePassword(page);
   const fields: [label: string, autocomplete: string][] = [
     ['Senha atual', 'current-password'],
@@ -83,6 +72,6 @@ test('the change of password is a form that password managers understand, with n
     expect(await input.evaluate((element) => element.closest('form') !== null)).toBe(true);
   }
   // The account whose password changes, for the manager to save the new one under.
-  const account = changePassword(page).locator('form input[autocomplete="username"]');
+  const account = passwordModal(page).locator('form input[autocomplete="username"]');
   await expect(account).toHaveValue('aurora');
 });

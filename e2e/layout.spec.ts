@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { modalWith, openChangePassword, signedIn } from './screens';
+import { openChangePassword, openHome, passwordModal } from './helpers';
+import { openSettingsDrawn } from './screens';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -34,9 +35,9 @@ const figureFit = (figure: Locator) =>
     };
   });
 
-async function openHome(page: Page, viewport: typeof PHONE): Promise<void> {
+async function openHomeAt(page: Page, viewport: typeof PHONE): Promise<void> {
   await page.setViewportSize(viewport);
-  await signedIn(page);
+  await openHome(page);
 }
 
 const home = (page: Page) => page.locator('app-home');
@@ -46,7 +47,7 @@ test.describe('home', () => {
     test(`at ${viewport.width} px every highlight figure stays on one line inside its cell`, async ({
       page,
     }) => {
-      await openHome(page, viewport);
+      await openHomeAt(page, viewport);
       const figures = home(page).locator('.highlights .figure');
       await expect(figures).toHaveCount(4);
       for (const figure of await figures.all()) {
@@ -55,7 +56,7 @@ test.describe('home', () => {
     });
 
     test(`at ${viewport.width} px every shortcut shows its whole label`, async ({ page }) => {
-      await openHome(page, viewport);
+      await openHomeAt(page, viewport);
       const fields = home(page).locator('.shortcut ion-input');
       await expect(fields).toHaveCount(4);
       for (const field of await fields.all()) {
@@ -78,7 +79,7 @@ test.describe('home', () => {
   }
 
   test('on a wide screen the highlight rows share their columns', async ({ page }) => {
-    await openHome(page, WIDE);
+    await openHomeAt(page, WIDE);
     const rows = await home(page).locator('.highlights').all();
     const columns = await Promise.all(
       rows.map((row) =>
@@ -97,7 +98,7 @@ test.describe('home', () => {
   test('on a wide screen the content has a readable width, centred, with each button beside its field', async ({
     page,
   }) => {
-    await openHome(page, WIDE);
+    await openHomeAt(page, WIDE);
     const [panel, content] = [
       await boxOf(home(page).locator('.panel')),
       await boxOf(home(page).locator('ion-content')),
@@ -122,8 +123,9 @@ test.describe('change of password', () => {
   for (const viewport of [PHONE, WIDE]) {
     test(`at ${viewport.width} px the button lines up with the fields`, async ({ page }) => {
       await page.setViewportSize(viewport);
+      await openSettingsDrawn(page);
       await openChangePassword(page);
-      const form = modalWith(page, 'app-change-password');
+      const form = passwordModal(page);
       const button = await boxOf(form.getByRole('button', { name: 'Trocar Senha' }));
       // A field reaches from its label to the end of the line beneath it.
       for (const field of await form.locator('ion-item .item-inner').all()) {

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { openEntry, openMenuEntry, startSignedIn } from './helpers';
 
 /** A picture address the browser fetches but cannot decode: what a broken `imagem` looks like. */
 const BROKEN = '/atendimento/imagens/quebrada.png';
@@ -26,28 +26,16 @@ const RESULTS = [
   item('4502', { imagemEsquerda: { linkPequeno: BROKEN, hex: '#8e44ad' } }),
 ];
 
-async function signIn(page: Page): Promise<void> {
-  await page.route(`**${BROKEN}`, (route) =>
+// Every test may meet the broken picture; the browser fetches it but cannot decode it.
+test.beforeEach(({ page }) =>
+  page.route(`**${BROKEN}`, (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }),
-  );
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-}
+  ),
+);
 
 async function openResults(page: Page): Promise<void> {
-  await signIn(page);
   await page.route('**/atendimento/menu/pedidos.php?*filtro=1*', (route) => fulfill(route, RESULTS));
-  await openMenuEntry(page, 'Pedidos');
+  await openEntry(page, 'Pedidos');
   await page.locator('app-generic-menu').getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.locator('app-generic-menu app-list-generic div.item')).toHaveCount(2);
 }
@@ -74,7 +62,7 @@ test.describe('taps on list rows', () => {
   });
 
   test('a double tap on a news item opens one news detail', async ({ page }) => {
-    await signIn(page);
+    await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
     await page.locator('app-news ion-item').first().dblclick();
     await expect(topModal(page).locator('ion-title')).toHaveText('Detalhes 05/03/2024');
@@ -105,7 +93,7 @@ test.describe('pictures in rows', () => {
     await page.route('**/atendimento/busca_noticias.php?*', (route) =>
       fulfill(route, [{ nome: 'Sem foto', datacad: '2024-03-05', imageUrlMin: BROKEN }]),
     );
-    await signIn(page);
+    await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
     const thumbnail = page.locator('app-news ion-thumbnail');
     await expect(thumbnail.locator('.placeholder')).toBeVisible();

@@ -1,17 +1,14 @@
 import { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openSignIn, signIn } from './helpers';
 
 const SIGN_IN = '**/atendimento/valida_login.php?*';
 const input = (page: Page, name: string) => page.locator(`app-login input[name="${name}"]`);
 
 async function attemptSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
-  await input(page, 'codigo').fill('1001');
-  await input(page, 'usuario').fill('aurora');
-  await input(page, 'senha').fill('tear123');
-  await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
+  await openSignIn(page);
+  await signIn(page, '1001', 'aurora', 'tear123');
 }
 
 const faults: [string, (route: Route) => Promise<void>][] = [

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { AURORA, BRUNO, storedUser } from './helpers';
+import { AURORA, BRUNO, accountsModal, chooseInSheet, openSignIn, signIn, storedUser } from './helpers';
 
 // Seeded on the browser's device `SEEDED_DEVICE_ID`: Bruno (2002) and Aurora (1001) signed in, Ana Paula
 // (3003) and Santa Ana (4004) signed out; Marina (5005) is not on the device's list.
@@ -11,38 +11,21 @@ import { AURORA, BRUNO, storedUser } from './helpers';
 const form = (page: Page) => page.locator('app-login');
 const input = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`);
 const choice = (page: Page) => form(page).getByLabel('Tipo Usuário');
-const accounts = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-const accountRows = (page: Page) => accounts(page).locator('ion-item');
+const accountRows = (page: Page) => accountsModal(page).locator('ion-item');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(choice(page)).toHaveValue('1');
-}
-
-async function fill(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
-  await input(page, 'codigo').fill(codigo);
-  await input(page, 'usuario').fill(usuario);
-  await input(page, 'senha').fill(senha);
-}
-
-async function access(page: Page): Promise<void> {
-  await form(page).getByRole('button', { name: 'Acessar' }).click();
-}
 
 /** A refused sign-in, then "Ok" in its alert: the device's accounts list. */
 async function openAccounts(page: Page): Promise<void> {
   await openSignIn(page);
-  await fill(page, '1001', 'aurora', 'errada');
-  await access(page);
+  await signIn(page, '1001', 'aurora', 'errada');
   await expect(alert(page, 'Login Inválido')).toContainText('Usuário ou senha inválidos');
   await alert(page, 'Login Inválido').getByRole('button', { name: 'Ok' }).click();
   await expect(accountRows(page)).toHaveCount(4);
 }
 
-async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
-  await accountRows(page).filter({ hasText: row }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: button }).click();
+/** Chooses in the sheet of an account, then waits for the sheet to go: the list beneath is read next. */
+async function choose(page: Page, row: string, button: string): Promise<void> {
+  await chooseInSheet(page, row, button);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
@@ -60,12 +43,11 @@ test.describe('sign-in', () => {
     const consoleLines = watchConsole(page);
     await openSignIn(page);
     await expect(form(page).getByRole('button', { name: 'Acessar' })).toBeDisabled();
-    await fill(page, '1001', 'aurora', 'tear123');
-    await access(page);
+    await signIn(page, '1001', 'aurora', 'tear123');
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedUser(page)).toEqual(AURORA);
-    const signIn = backend.requests.find((r) => r.path.endsWith('valida_login.php'));
-    expect(signIn?.query).toBe(
+    const sent = backend.requests.find((r) => r.path.endsWith('valida_login.php'));
+    expect(sent?.query).toBe(
       `codigo=1001&usuario=aurora&senha=tear123&token=${SEEDED_DEVICE_ID}&tipo=1&alturatela=844&larguratela=390&app=3`,
     );
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('tear123');
@@ -76,8 +58,7 @@ test.describe('sign-in', () => {
     page,
   }) => {
     await openSignIn(page);
-    await fill(page, '5005', 'marina', 'seda5005');
-    await access(page);
+    await signIn(page, '5005', 'marina', 'seda5005');
     await expect(alert(page, 'Login Sucesso')).toContainText(
       'Bem-vinda, Marina! Há 2 títulos vencendo nesta semana.',
     );
@@ -96,8 +77,7 @@ test.describe('sign-in', () => {
 
   test('a refused sign-in keeps the form on "Cancelar" and stores nothing', async ({ page }) => {
     await openSignIn(page);
-    await fill(page, '1001', 'aurora', 'errada');
-    await access(page);
+    await signIn(page, '1001', 'aurora', 'errada');
     await alert(page, 'Login Inválido').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(input(page, 'senha')).toHaveValue('errada');
@@ -118,7 +98,7 @@ test.describe('the accounts list', () => {
     backend,
   }) => {
     await openAccounts(page);
-    await expect(accounts(page).locator('ion-title')).toHaveText('Escolher Usuário');
+    await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
     await expect(accountRows(page).locator('h2')).toHaveText([
       'Ana Paula Souza',
       'Malharia Santa Ana ME',
@@ -138,7 +118,7 @@ test.describe('the accounts list', () => {
 
   test('entering a signed-in account signs in without a password', async ({ page, backend }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
+    await choose(page, 'Bruno Almeida', 'Entrar');
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedUser(page)).toEqual(BRUNO);
     expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php')).map((r) => r.query)).toContain(
@@ -150,14 +130,14 @@ test.describe('the accounts list', () => {
     page,
   }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
-    await expect(accounts(page)).toHaveCount(0);
+    await choose(page, 'Ana Paula Souza', 'Entrar');
+    await expect(accountsModal(page)).toHaveCount(0);
     await expect(input(page, 'codigo')).toHaveValue('F3003');
     await expect(input(page, 'usuario')).toHaveValue('ana.paula');
     await expect(input(page, 'senha')).toHaveValue('');
     await expect(choice(page)).toHaveValue('3');
     await input(page, 'senha').fill('fio@3003');
-    await access(page);
+    await form(page).getByRole('button', { name: 'Acessar' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect((await storedUser(page))?.login).toBe('ana.paula');
   });
@@ -167,7 +147,7 @@ test.describe('the accounts list', () => {
     backend,
   }) => {
     await openAccounts(page);
-    await chooseInSheet(page, 'Bruno Almeida', 'Deslogar');
+    await choose(page, 'Bruno Almeida', 'Deslogar');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' })).toHaveCount(
       1,
     );
@@ -175,7 +155,7 @@ test.describe('the accounts list', () => {
       'color',
       'danger',
     );
-    await chooseInSheet(page, 'Malharia Santa Ana ME', 'Excluir');
+    await choose(page, 'Malharia Santa Ana ME', 'Excluir');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
       1,
     );
@@ -189,8 +169,8 @@ test.describe('the accounts list', () => {
 
   test('the plus button closes the list and leaves the sign-in form as it was', async ({ page }) => {
     await openAccounts(page);
-    await accounts(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
-    await expect(accounts(page)).toHaveCount(0);
+    await accountsModal(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
+    await expect(accountsModal(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     await expect(input(page, 'usuario')).toHaveValue('aurora');
   });

@@ -2,9 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { pressTab } from './helpers';
-import { AURORA } from './seeded-users';
-
+import { openEntry, openMenuEntry, openSettings, pressTab, startSignedIn } from './helpers';
 
 const COUNT = 100_000;
 /** Rows a virtual list may hold in the page at once, for any length of answer. */
@@ -14,31 +12,6 @@ const numbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1
 
 function fulfill(route: Route, body: unknown): Promise<void> {
   return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await expect(page.locator('app-modal-configuracao ion-title')).toHaveText('Configurações');
 }
 
 /** A result item with one data line, numbered; with `detalhes` when given. */
@@ -80,7 +53,7 @@ const LISTS: LongList[] = [
           numbers(COUNT).map((n) => ({ nome: `Novidade ${n}`, datacad: '2024-03-05' })),
         ),
       );
-      await signIn(page);
+      await startSignedIn(page);
       await openMenuEntry(page, 'Novidades');
     },
     content: (page) => page.locator('app-news ion-content'),
@@ -100,7 +73,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
-      await signIn(page);
+      await startSignedIn(page);
       await openMenuEntry(page, 'Mensagens');
     },
     content: (page) => page.locator('app-messages ion-content'),
@@ -124,7 +97,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
-      await signIn(page);
+      await startSignedIn(page);
       await openSettings(page);
       await page.locator('app-modal-configuracao ion-item', { hasText: 'Trocar de conta' }).click();
     },
@@ -146,7 +119,7 @@ const LISTS: LongList[] = [
           })),
         ),
       );
-      await signIn(page);
+      await startSignedIn(page);
       await openSettings(page);
     },
     content: (page) => page.locator('app-modal-configuracao ion-content'),
@@ -169,7 +142,7 @@ const LISTS: LongList[] = [
         }));
         await fulfill(route, answer);
       });
-      await signIn(page);
+      await startSignedIn(page);
     },
     content: (page) => page.locator('app-home ion-content'),
     rows: (page) => page.locator('app-home .lower-line'),
@@ -185,8 +158,7 @@ const LISTS: LongList[] = [
           numbers(COUNT).map((n) => resultItem(n)),
         ),
       );
-      await signIn(page);
-      await openMenuEntry(page, 'Pedidos');
+      await openEntry(page, 'Pedidos');
       await filtrar(page);
     },
     content: (page) => page.locator('app-generic-menu ion-content'),
@@ -205,8 +177,7 @@ const LISTS: LongList[] = [
           ),
         ]),
       );
-      await signIn(page);
-      await openMenuEntry(page, 'Pedidos');
+      await openEntry(page, 'Pedidos');
       await filtrar(page);
       await page.locator('app-generic-menu app-list-generic div.item').first().click();
     },
@@ -257,14 +228,13 @@ test.describe('lists of 100,000 items', () => {
   test('rows reached with Tab come into view one after another, and each says where it stands', async ({
     page,
   }) => {
-    await signIn(page);
     await page.route('**/atendimento/menu/pedidos.php?*filtro=1*', (route) =>
       fulfill(
         route,
         numbers(COUNT).map((n) => resultItem(n, [])),
       ),
     );
-    await openMenuEntry(page, 'Pedidos');
+    await openEntry(page, 'Pedidos');
     await filtrar(page);
     const rows = page.locator('app-generic-menu app-list-generic div.item');
     await rows.first().focus();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { BRUNO } from './helpers';
+import { BRUNO, storeUser } from './helpers';
 
 const MESSAGES_PATH = '/atendimento/busca_mensagens.php';
 
@@ -16,10 +16,6 @@ const SENT = [
   ['ontem', 'Chegou a coleção Verão 2027: malhas de viscose e linho misto em 14 cores.'],
   ['15/12/2023', 'Horário de fim de ano: a expedição funciona até 29/12, das 8h às 17h.'],
 ];
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), BRUNO);
-}
 
 const entries = (page: Page) => page.locator('app-messages ion-item');
 
@@ -36,7 +32,7 @@ async function navigateInApp(page: Page, path: string): Promise<void> {
 
 test.describe('messages', () => {
   test('lists the messages as sent: date, then text, and a tap opens nothing', async ({ page, backend }) => {
-    await signIn(page);
+    await storeUser(page, BRUNO);
     await page.goto('/messages');
     await expect(entries(page)).toHaveCount(SENT.length);
     for (const [index, [data, label]] of SENT.entries()) {
@@ -55,7 +51,7 @@ test.describe('messages', () => {
   });
 
   test('coming back sends a new request and lists the answer', async ({ page, backend }) => {
-    await signIn(page);
+    await storeUser(page, BRUNO);
     await page.goto('/messages');
     await expect(entries(page)).toHaveCount(SENT.length);
 
@@ -69,7 +65,7 @@ test.describe('messages', () => {
   });
 
   test('a failed load shows the back end’s message and an empty list', async ({ page }) => {
-    await signIn(page);
+    await storeUser(page, BRUNO);
     await page.route(`**${MESSAGES_PATH}?*`, (route) =>
       route.fulfill({
         status: 500,

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { startSignedIn } from './helpers';
 
 // Headless Chromium has no camera unless it is given a fake one: with the camera allowed, the
 // browser finds no device to open.
@@ -8,8 +8,7 @@ test('a browser without a camera says so and closes the scanner, leaving home as
   backend,
 }) => {
   await page.context().grantPermissions(['camera']);
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto('/home');
+  await startSignedIn(page);
   const field = page.locator('app-home input[placeholder="Número do pedido"]');
   await field.fill('77');
   const alerts: string[] = [];

@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { startSignedIn } from './helpers';
+import { openHome } from './helpers';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -77,11 +77,6 @@ async function openHomeWithCamera(backend: DemoServer, video: string | null): Pr
   page.on('request', (request) => urls.push(request.url()));
   await openHome(page);
   return { browser, page, errors, urls };
-}
-
-async function openHome(page: Page): Promise<void> {
-  await startSignedIn(page, '/home');
-  await expect(page.locator('app-home .panel')).toBeVisible();
 }
 
 /** The screen with the pointer resting on the title, so that no hover effect shows. */

@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { expectMenuClosed, menuLine, openMenu, shownScreen } from './helpers';
+import {
+  expectMenuClosed,
+  openAccountsFromSettings,
+  openMenuEntry,
+  openSettings,
+  openSignIn,
+  settingsModal,
+  shownScreen,
+  signIn,
+} from './helpers';
 
 // A request that the back end answered is done: the browser must not report it as cancelled
 // (net::ERR_ABORTED) once the app has its answer.
@@ -17,17 +26,11 @@ test('a journey through every screen leaves no request failed or cancelled', asy
     }
   });
 
-  await page.goto('/login');
-  const form = page.locator('app-login');
-  await expect(form.locator('select#tipo')).toHaveValue('1');
-  await form.getByLabel('Código:').fill('1001');
-  await form.getByLabel('Usuário:').fill('aurora');
-  await form.getByLabel('Senha:').fill('tear123');
-  await form.getByRole('button', { name: 'Acessar' }).click();
+  await openSignIn(page);
+  await signIn(page, '1001', 'aurora', 'tear123');
   await expect(page.locator('app-home .panel')).toBeVisible();
 
-  await openMenu(page);
-  await menuLine(page, 'Pedidos').click();
+  await openMenuEntry(page, 'Pedidos');
   await expectMenuClosed(page);
   const orders = page.locator('app-generic-menu');
   const number = orders.locator('.filter-panel ion-item').filter({ hasText: 'Número do pedido' });
@@ -41,19 +44,16 @@ test('a journey through every screen leaves no request failed or cancelled', asy
     ['Novidades', 'app-news ion-item'],
     ['Mensagens', 'app-messages ion-item'],
   ]) {
-    await openMenu(page);
-    await menuLine(page, entry).click();
+    await openMenuEntry(page, entry);
     await expectMenuClosed(page);
     await expect(page.locator(rows).first()).toBeVisible();
   }
 
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  const settings = page.locator('app-modal-configuracao');
+  await openSettings(page);
+  const settings = settingsModal(page);
   await expect(settings.locator('ion-toggle')).toHaveCount(4);
   await settings.locator('ion-toggle').first().click();
-  await settings.getByText('Trocar de conta').click();
-  await expect(page.locator('app-modal-usuarios ion-item')).toHaveCount(4);
+  await openAccountsFromSettings(page);
   await page.keyboard.press('Escape');
   await expect(page.locator('app-modal-usuarios')).toHaveCount(0);
   await settings.getByRole('button', { name: 'Voltar' }).click();

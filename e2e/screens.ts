@@ -1,52 +1,37 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { AURORA } from './seeded-users';
+import {
+  accountsModal,
+  fillSignIn,
+  menuLine,
+  menuShown,
+  modalWith,
+  openEntry,
+  openHome,
+  openMenu,
+  openSettings,
+  openSignIn,
+  passwordModal,
+  settingsModal,
+  shownScreen,
+  startSignedIn,
+} from './helpers';
 
 // The screens and dialogs of the app, each reached the way a user reaches it, for the suites
 // that look at every one of them.
 
-export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-export const menuLine = (page: Page, text: string) =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
-export const modalWith = (page: Page, selector: string) =>
-  page.locator('ion-modal').filter({ has: page.locator(selector) });
 export const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 export const generic = (page: Page) => page.locator('app-generic-menu');
 export const field = (page: Page, label: string) =>
   generic(page).locator('.filter-panel ion-item').filter({ hasText: label });
 export const resultRows = (page: Page) => generic(page).locator('app-list-generic .item');
+const greeting = (page: Page) => page.locator('ion-menu .greeting');
 
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
-}
-
-export async function signedIn(page: Page, path = '/home', ready = 'app-home .panel'): Promise<void> {
-  await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
-  await page.goto(path);
-  await expect(page.locator(ready).first()).toBeVisible();
-}
-
-export async function openMenu(page: Page): Promise<void> {
-  await shownPage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
-}
-
-/** Opens the side menu on a phone; on a wide screen it stays beside the page, with no button to open it. */
-export async function menuShown(page: Page): Promise<void> {
-  if (await shownPage(page).locator('ion-menu-button').isVisible()) {
-    await openMenu(page);
-  }
-}
-
-export async function openEntry(page: Page, entry: string): Promise<void> {
-  await signedIn(page);
-  await menuShown(page);
-  await menuLine(page, entry).click();
-  await expect(generic(page).locator('ion-title')).toHaveText(entry);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+/** Opens `path` signed in, once `drawn` shows: a picture or a scan wants the screen complete. */
+async function startDrawn(page: Page, path: string, drawn: string): Promise<void> {
+  await startSignedIn(page, path);
+  await expect(page.locator(drawn).first()).toBeVisible();
 }
 
 export async function openOrderResults(page: Page): Promise<void> {
@@ -57,27 +42,24 @@ export async function openOrderResults(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-export async function openSettings(page: Page): Promise<void> {
-  await signedIn(page);
-  await menuShown(page);
-  await page.locator('ion-menu ion-item.user-header').click();
-  await expect(modalWith(page, 'app-modal-configuracao').locator('ion-toggle')).toHaveCount(4);
+/** Home with the settings open over it, every push preference drawn. */
+export async function openSettingsDrawn(page: Page): Promise<void> {
+  await openHome(page);
+  await openSettings(page);
+  await expect(settingsModal(page).locator('ion-toggle')).toHaveCount(4);
 }
 
-export async function openChangePassword(page: Page): Promise<void> {
-  await openSettings(page);
-  await modalWith(page, 'app-modal-configuracao')
-    .locator('ion-item')
-    .filter({ hasText: 'Troca de senha' })
-    .click();
-  await expect(modalWith(page, 'app-change-password')).toBeVisible();
+/** The side menu shown with its header drawn. */
+async function menuDrawn(page: Page): Promise<void> {
+  await menuShown(page);
+  await expect(greeting(page)).toHaveText('Olá, Aurora Confecções');
 }
 
 export async function openAccountsFromSair(page: Page): Promise<void> {
-  await signedIn(page);
-  await menuShown(page);
+  await openHome(page);
+  await menuDrawn(page);
   await menuLine(page, 'Sair').click();
-  await expect(modalWith(page, 'app-modal-usuarios').locator('ion-item')).toHaveCount(4);
+  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
 }
 
 export async function calculate(page: Page, gramatura: string): Promise<void> {
@@ -98,23 +80,24 @@ export interface ScreenCase {
 
 export const SCREENS: ScreenCase[] = [
   { name: 'sign-in', slug: 'sign-in', open: openSignIn },
-  { name: 'home', slug: 'home', open: (page) => signedIn(page) },
+  { name: 'home', slug: 'home', open: openHome },
   {
     name: 'home on a wide screen, the side menu beside it',
     slug: 'home-split-pane',
     open: async (page) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await signedIn(page);
+      await openHome(page);
       await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
-      await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
+      await expect(greeting(page)).toHaveText('Olá, Aurora Confecções');
     },
   },
   {
     name: 'side menu, open',
     slug: 'side-menu',
     open: async (page) => {
-      await signedIn(page);
+      await openHome(page);
       await openMenu(page);
+      await expect(greeting(page)).toHaveText('Olá, Aurora Confecções');
     },
   },
   {
@@ -136,11 +119,11 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   { name: 'generic screen: order results', slug: 'generic-results', open: openOrderResults },
-  { name: 'news', slug: 'news', open: (page) => signedIn(page, '/news', 'app-news ion-item') },
+  { name: 'news', slug: 'news', open: (page) => startDrawn(page, '/news', 'app-news ion-item') },
   {
     name: 'messages',
     slug: 'messages',
-    open: (page) => signedIn(page, '/messages', 'app-messages ion-item'),
+    open: (page) => startDrawn(page, '/messages', 'app-messages ion-item'),
   },
   { name: 'calculator with a result', slug: 'calculator', open: (page) => calculate(page, '200') },
   {
@@ -155,7 +138,7 @@ export const SCREENS: ScreenCase[] = [
     name: 'home with a toast for an empty shortcut',
     slug: 'home-toast',
     open: async (page) => {
-      await signedIn(page);
+      await openHome(page);
       await page.locator('app-home .shortcut').nth(1).getByRole('button', { name: 'Pesquisar' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();
     },
@@ -165,7 +148,7 @@ export const SCREENS: ScreenCase[] = [
     slug: 'news-offline',
     open: async (page) => {
       await page.route('**/atendimento/busca_noticias.php?*', (route) => route.abort('internetdisconnected'));
-      await signedIn(page, '/news', 'ion-toast');
+      await startDrawn(page, '/news', 'ion-toast');
       await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -195,8 +178,8 @@ export const DIALOGS: DialogCase[] = [
   {
     name: 'the side menu on a phone',
     slug: 'side-menu-dialog',
-    prepare: (page) => signedIn(page),
-    opener: (page) => shownPage(page).locator('ion-menu-button'),
+    prepare: openHome,
+    opener: (page) => shownScreen(page).locator('ion-menu-button'),
     dialog: (page) => page.locator('ion-menu'),
     close: pressEscape,
   },
@@ -213,9 +196,7 @@ export const DIALOGS: DialogCase[] = [
     slug: 'invalid-login',
     prepare: async (page) => {
       await openSignIn(page);
-      await page.locator('app-login').getByLabel('Código:').fill('1001');
-      await page.locator('app-login').getByLabel('Usuário:').fill('aurora');
-      await page.locator('app-login').getByLabel('Senha:').fill('errada');
+      await fillSignIn(page, '1001', 'aurora', 'errada');
     },
     opener: (page) => page.locator('app-login').getByRole('button', { name: 'Acessar' }),
     dialog: (page) => page.locator('ion-alert').filter({ hasText: 'Login Inválido' }),
@@ -225,11 +206,11 @@ export const DIALOGS: DialogCase[] = [
     name: 'accounts modal from "Sair"',
     slug: 'accounts-sair',
     prepare: async (page) => {
-      await signedIn(page);
-      await menuShown(page);
+      await openHome(page);
+      await menuDrawn(page);
     },
     opener: (page) => menuLine(page, 'Sair'),
-    dialog: (page) => modalWith(page, 'app-modal-usuarios'),
+    dialog: accountsModal,
     close: pressEscape,
     // Closed without a choice, the signed-out device shows the sign-in screen.
     focusAfter: (page) => page.locator('app-login'),
@@ -238,8 +219,7 @@ export const DIALOGS: DialogCase[] = [
     name: 'action sheet of an account',
     slug: 'account-actions',
     prepare: openAccountsFromSair,
-    opener: (page) =>
-      modalWith(page, 'app-modal-usuarios').locator('ion-item').filter({ hasText: 'Bruno Almeida' }),
+    opener: (page) => accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }),
     dialog: (page) => page.locator('ion-action-sheet'),
     close: tapButton('Cancelar'),
   },
@@ -247,29 +227,27 @@ export const DIALOGS: DialogCase[] = [
     name: 'settings modal',
     slug: 'settings',
     prepare: async (page) => {
-      await signedIn(page);
-      await menuShown(page);
+      await openHome(page);
+      await menuDrawn(page);
     },
     opener: (page) => page.locator('ion-menu ion-item.user-header'),
-    dialog: (page) => modalWith(page, 'app-modal-configuracao'),
+    dialog: settingsModal,
     close: tapButton('Voltar'),
   },
   {
     name: 'change of password',
     slug: 'change-password',
-    prepare: openSettings,
-    opener: (page) =>
-      modalWith(page, 'app-modal-configuracao').locator('ion-item').filter({ hasText: 'Troca de senha' }),
-    dialog: (page) => modalWith(page, 'app-change-password'),
+    prepare: openSettingsDrawn,
+    opener: (page) => settingsModal(page).locator('ion-item').filter({ hasText: 'Troca de senha' }),
+    dialog: passwordModal,
     close: tapButton('Voltar'),
   },
   {
     name: 'accounts modal from the settings',
     slug: 'accounts-settings',
-    prepare: openSettings,
-    opener: (page) =>
-      modalWith(page, 'app-modal-configuracao').locator('ion-item').filter({ hasText: 'Trocar de conta' }),
-    dialog: (page) => modalWith(page, 'app-modal-usuarios'),
+    prepare: openSettingsDrawn,
+    opener: (page) => settingsModal(page).locator('ion-item').filter({ hasText: 'Trocar de conta' }),
+    dialog: accountsModal,
     close: pressEscape,
   },
   {
@@ -327,7 +305,7 @@ export const DIALOGS: DialogCase[] = [
   {
     name: 'news details',
     slug: 'news-details',
-    prepare: (page) => signedIn(page, '/news', 'app-news ion-item'),
+    prepare: (page) => startDrawn(page, '/news', 'app-news ion-item'),
     opener: (page) => page.locator('app-news ion-item').first(),
     dialog: (page) => modalWith(page, 'app-news-details'),
     close: tapButton('Voltar'),

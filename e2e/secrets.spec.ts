@@ -1,20 +1,17 @@
 import { Page } from '@playwright/test';
 
-import {
-  FAULTS,
-  FaultName,
-  NO_CONNECTION,
-  chooseInSheet,
-  interceptOnce,
-  openAccountsFromSettings,
-  openSettings,
-  passwordField,
-  passwordModal,
-  settingsModal,
-  signInField,
-} from './fault-cases';
+import { FAULTS, FaultName, NO_CONNECTION, interceptOnce, passwordField } from './fault-cases';
 import { expect, test } from './fixtures';
-import { menuLine, openMenu } from './helpers';
+import {
+  chooseInSheet,
+  openAccountsFromSettings,
+  openChangePassword,
+  openMenuEntry,
+  openSettings,
+  openSignIn,
+  passwordModal,
+  signIn,
+} from './helpers';
 
 const REFUSED_PASSWORD = 'Errada#111';
 const AURORA_PASSWORD = 'tear123';
@@ -84,13 +81,6 @@ async function browserStorage(page: Page): Promise<string> {
   return JSON.stringify({ ...kept, cookies });
 }
 
-async function signIn(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
-  await signInField(page, 'Código:').fill(codigo);
-  await signInField(page, 'Usuário:').fill(usuario);
-  await signInField(page, 'Senha:').fill(senha);
-  await page.locator('app-login').getByRole('button', { name: 'Acessar' }).click();
-}
-
 async function changePassword(page: Page, current: string, novo: string): Promise<void> {
   await passwordField(page, 'Senha atual').fill(current);
   await passwordField(page, 'Nova senha').fill(novo);
@@ -116,8 +106,7 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
   const keepStorage = async () => storage.push(await browserStorage(page));
 
   // Refused, then accepted.
-  await page.goto('/login');
-  await expect(page.locator('app-login select')).toHaveJSProperty('value', '1');
+  await openSignIn(page);
   await signIn(page, '1001', 'aurora', REFUSED_PASSWORD);
   await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
   await keepStorage();
@@ -127,7 +116,7 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
 
   // A change of password, then one that fails while the new one is typed.
   await openSettings(page);
-  await settingsModal(page).getByText('Troca de senha').click();
+  await openChangePassword(page);
   await changePassword(page, AURORA_PASSWORD, AURORA_NEW_PASSWORD);
   await expect(toast(page)).toHaveJSProperty('message', 'Senha atualizada com sucesso!');
   expect(backend.state.passwords.get('1001')).toBe(AURORA_NEW_PASSWORD);
@@ -150,8 +139,7 @@ test('no password is kept, logged or sent anywhere but in the sign-in and the ch
   await keepStorage();
   const signOut = await interceptOnce(page, { path: '/atendimento/busca_principal.php' }, fault('401 empty'));
   signOut.release();
-  await openMenu(page);
-  await menuLine(page, 'Início').click();
+  await openMenuEntry(page, 'Início');
   await expect(page).toHaveURL(/\/login$/);
 
   // Sign-ins that fail in transit, each with the password typed.

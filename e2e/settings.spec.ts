@@ -3,25 +3,25 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { BRUNO, openMenu, startSignedIn, storedUser } from './helpers';
+import {
+  BRUNO,
+  chooseInSheet,
+  openAccountsFromSettings,
+  openSettings,
+  settingsModal,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
 
-async function openSettings(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await openMenu(page);
-  await page.locator('ion-menu .greeting').click();
-  await expect(settings(page).locator('ion-title')).toHaveText('Configurações');
-}
-
-const settings = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('app-modal-configuracao') });
-const toggles = (page: Page) => settings(page).locator('ion-toggle');
+const toggles = (page: Page) => settingsModal(page).locator('ion-toggle');
 test.describe('settings', () => {
   test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
+    await startSignedIn(page);
     await openSettings(page);
-    await expect(settings(page).locator('ion-item')).toHaveText([
+    await expect(settingsModal(page).locator('ion-item')).toHaveText([
       'Trocar de conta',
       'Troca de senha',
       'Novos pedidos',
@@ -38,6 +38,7 @@ test.describe('settings', () => {
   });
 
   test('each flip reaches the back end at once, and a reopened list shows it', async ({ page, backend }) => {
+    await startSignedIn(page);
     await openSettings(page);
     await toggles(page).nth(0).click();
     await toggles(page).nth(2).click();
@@ -50,9 +51,9 @@ test.describe('settings', () => {
       `token=${SEEDED_DEVICE_ID}&registro=1001&push_pedidos=false&filtro=1&app=3`,
       `token=${SEEDED_DEVICE_ID}&registro=1001&push_cobrancas=true&filtro=1&app=3`,
     ]);
-    await settings(page).getByRole('button', { name: 'Voltar' }).click();
-    await expect(settings(page)).toHaveCount(0);
-    await page.locator('ion-menu .greeting').click();
+    await settingsModal(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(settingsModal(page)).toHaveCount(0);
+    await openSettings(page);
     await expect(toggles(page)).toHaveCount(4);
     expect(await toggles(page).evaluateAll((all) => all.map((t) => (t as HTMLInputElement).checked))).toEqual(
       [false, true, true, false],
@@ -60,6 +61,7 @@ test.describe('settings', () => {
   });
 
   test("a flip the back end refuses shows its message and keeps the user's choice", async ({ page }) => {
+    await startSignedIn(page);
     await openSettings(page);
     const isFlip = (url: URL) =>
       url.pathname.endsWith('/configuracoes_push.php') && url.searchParams.has('filtro');
@@ -83,11 +85,10 @@ test.describe('settings', () => {
     page,
     backend,
   }) => {
+    await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Trocar de conta').click();
-    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-    await accounts.locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -102,11 +103,10 @@ test.describe('settings', () => {
   test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({
     page,
   }) => {
+    await startSignedIn(page);
     await openSettings(page);
-    await settings(page).getByText('Trocar de conta').click();
-    const accounts = page.locator('ion-modal').filter({ has: page.locator('app-modal-usuarios') });
-    await accounts.locator('ion-item').filter({ hasText: 'Ana Paula Souza' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await openAccountsFromSettings(page);
+    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByLabel('Usuário:')).toHaveValue('ana.paula');

@@ -6,7 +6,17 @@ import AxeBuilder from '@axe-core/playwright';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { appFilesDir } from './app-build';
 import { expect, test } from './fixtures';
-import { AURORA, BRUNO, menuLine, openMenu, startSignedIn, storedUser } from './helpers';
+import {
+  AURORA,
+  BRUNO,
+  chooseInSheet,
+  menuLine,
+  openMenu,
+  openMenuEntry,
+  signIn,
+  startSignedIn,
+  storedUser,
+} from './helpers';
 
 // Aurora (account 1001) is seeded signed in on the browser's device `SEEDED_DEVICE_ID`, and so is Bruno (2002).
 
@@ -16,11 +26,7 @@ const hasPushHook = () => typeof (window as unknown as PushHook).openPushNotific
 test.describe('side menu', () => {
   test('after a sign-in the header and the expanded server groups appear', async ({ page, backend }) => {
     await page.goto('/');
-    const form = page.locator('app-login');
-    await form.getByLabel('Código:').fill('1001');
-    await form.getByLabel('Usuário:').fill('aurora');
-    await form.getByLabel('Senha:').fill('tear123');
-    await form.getByRole('button', { name: 'Acessar' }).click();
+    await signIn(page, '1001', 'aurora', 'tear123');
     await expect(page).toHaveURL(/\/home$/);
     await openMenu(page);
     await expect(page.locator('ion-menu .greeting')).toHaveText('Olá, Aurora Confecções');
@@ -42,21 +48,18 @@ test.describe('side menu', () => {
 
   test('a server entry opens its generic screen, and a second tap opens a fresh one', async ({ page }) => {
     await startSignedIn(page);
-    await openMenu(page);
-    await menuLine(page, 'Pedidos').click();
+    await openMenuEntry(page, 'Pedidos');
     await expect(page).toHaveURL(/\/generic\/11\/1$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.locator('app-generic-menu ion-title')).toHaveText('Pedidos');
-    await openMenu(page);
-    await menuLine(page, 'Pedidos').click();
+    await openMenuEntry(page, 'Pedidos');
     await expect(page).toHaveURL(/\/generic\/11\/2$/);
     await expect(page.locator('app-generic-menu')).toHaveCount(1);
   });
 
   test('a collapsed group hides its entries; "Ferramentas" opens onto the calculator', async ({ page }) => {
     await startSignedIn(page);
-    await openMenu(page);
-    await menuLine(page, 'Comercial').click();
+    await openMenuEntry(page, 'Comercial');
     await expect(menuLine(page, 'Pedidos')).toHaveCount(0);
     await expect(menuLine(page, 'Títulos em aberto')).toBeVisible();
     await menuLine(page, 'Ferramentas').click();
@@ -69,12 +72,10 @@ test.describe('side menu', () => {
     backend,
   }) => {
     await startSignedIn(page);
-    await openMenu(page);
-    await menuLine(page, 'Sair').click();
+    await openMenuEntry(page, 'Sair');
     await expect(page.locator('ion-modal ion-title')).toHaveText('Escolher Usuário');
     expect(await storedUser(page)).toBeNull();
-    await page.locator('ion-modal ion-item').filter({ hasText: 'Bruno Almeida' }).click();
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
     expect(await storedUser(page)).toEqual(BRUNO);
@@ -94,8 +95,7 @@ test.describe('side menu', () => {
     page,
   }) => {
     await startSignedIn(page);
-    await openMenu(page);
-    await menuLine(page, 'Sair').click();
+    await openMenuEntry(page, 'Sair');
     await expect(page.locator('ion-modal ion-item').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);

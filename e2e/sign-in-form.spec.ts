@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
+import { fillSignIn, openSignIn } from './helpers';
 
 const form = (page: Page) => page.locator('app-login');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
@@ -9,22 +10,11 @@ const choice = (page: Page) => field(page, 'Tipo Usuário');
 const signIns = (backend: { requests: { path: string; query: string }[] }) =>
   backend.requests.filter((r) => r.path.endsWith('valida_login.php'));
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(choice(page)).toHaveValue('1');
-}
-
-async function fill(page: Page, codigo: string, usuario: string, senha: string): Promise<void> {
-  await field(page, 'Código:').fill(codigo);
-  await field(page, 'Usuário:').fill(usuario);
-  await field(page, 'Senha:').fill(senha);
-}
-
 test.describe('the sign-in form', () => {
   for (const label of ['Código:', 'Usuário:', 'Senha:', 'Tipo Usuário']) {
     test(`Enter in "${label}" signs in as "Acessar" does`, async ({ page, backend }) => {
       await openSignIn(page);
-      await fill(page, '1001', 'aurora', 'tear123');
+      await fillSignIn(page, '1001', 'aurora', 'tear123');
       await field(page, label).press('Enter');
       await expect(page).toHaveURL(/\/home$/);
       expect(signIns(backend).map((r) => r.query)).toEqual([
@@ -38,7 +28,7 @@ test.describe('the sign-in form', () => {
     backend,
   }) => {
     await openSignIn(page);
-    await fill(page, '1001', 'aurora', '');
+    await fillSignIn(page, '1001', 'aurora', '');
     await field(page, 'Usuário:').press('Enter');
     await expect(form(page).getByRole('button', { name: 'Acessar' })).toBeDisabled();
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -90,7 +80,7 @@ test.describe('"Tipo Usuário"', () => {
     await choice(page).focus();
     await page.keyboard.press('ArrowDown');
     await expect(choice(page)).toHaveValue('2');
-    await fill(page, 'R2002', 'bruno.rep', 'malha2024');
+    await fillSignIn(page, 'R2002', 'bruno.rep', 'malha2024');
     await form(page).getByRole('button', { name: 'Acessar' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(signIns(backend)[0].query).toContain('&tipo=2&');

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA } from './seeded-users';
+import { storeUser } from './helpers';
 
 const staticScreen = (page: Page) => page.locator('#boot');
 const staticField = (page: Page, label: string) => staticScreen(page).getByLabel(label, { exact: true });
@@ -85,7 +85,7 @@ test.describe('the first screen', () => {
   test('a device with a signed-in account shows a plain background, never the form, until home', async ({
     page,
   }) => {
-    await page.addInitScript((user) => localStorage.setItem('userStorage', JSON.stringify(user)), AURORA);
+    await storeUser(page);
     const release = await hold(page, '**/main-*.js');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(staticScreen(page)).toBeVisible();

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect, test } from './fixtures';
-import { DIALOGS, SCREENS, modalWith, signedIn } from './screens';
+import { modalWith, openHome } from './helpers';
+import { DIALOGS, SCREENS } from './screens';
 
 // One picture of every screen and dialog at the size of a phone and of a wide screen, against
 // the committed baselines in visual.spec.ts-snapshots/. After a change to the look, rewrite them
@@ -115,7 +116,7 @@ for (const [viewport, size] of Object.entries(VIEWPORTS) as [ViewportName, typeo
           reducedMotion: 'reduce',
         });
         const page = await context.newPage();
-        await signedIn(page);
+        await openHome(page);
         await page.getByRole('button', { name: 'Ler QR code' }).click();
         await expect(
           modalWith(page, 'app-modal-barcode').getByRole('button', { name: 'Cancelar' }),
