@@ -2,30 +2,32 @@ import type { PushService } from '../app/platform/push-service';
 
 /**
  * The push service as a test drives it: `pushId()` answers `reported` (a promise the test may
- * hold back), `deliver` plays the service giving the device an identifier later, and `steps`
- * records the registration calls in order.
+ * hold back), `deliver` plays the service giving the device an identifier later. As the real
+ * service, it knows the app only once initialized, and a permission asked before that asks for
+ * no app at all.
  */
 export class FakePushService implements PushService {
   reported: Promise<string | null> = Promise.resolve(null);
-  readonly steps: string[] = [];
+  /** The app the service was initialized for; null before. */
+  appId: string | null = null;
+  /** Undefined until the app asks the user's permission; then the app it asked for, if any. */
+  permissionAskedFor: string | null | undefined = undefined;
   private opened: (() => void) | null = null;
   private readonly changeHandlers: ((pushId: string | null) => void)[] = [];
 
   initialize(appId: string): void {
-    this.steps.push(`initialize ${appId}`);
+    this.appId = appId;
   }
 
   onNotificationOpened(handler: () => void): void {
-    this.steps.push('handler');
     this.opened = handler;
   }
 
   requestPermission(): void {
-    this.steps.push('permission');
+    this.permissionAskedFor = this.appId;
   }
 
   pushId(): Promise<string | null> {
-    this.steps.push('state');
     return this.reported;
   }
 

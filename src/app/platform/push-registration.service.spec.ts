@@ -60,11 +60,13 @@ describe('PushRegistrationService', () => {
   it('asks nothing of the user before the device is ready; then asks, once the app has made itself known', async () => {
     await start();
     push.openNotification();
-    expect(push.steps).toEqual([]);
+    expect(navigateWithCounter).not.toHaveBeenCalled();
+    expect(push.appId).toBeNull();
+    expect(push.permissionAskedFor).toBeUndefined();
     deviceReady.resolve();
     await settle();
-    expect(push.steps[0]).toBe(`initialize ${environment.pushAppId}`);
-    expect(push.steps).toContain('permission');
+    expect(push.appId).toBe(environment.pushAppId);
+    expect(push.permissionAskedFor).toBe(environment.pushAppId);
   });
 
   it('an opened notification opens the messages screen through its own target, without state', async () => {
