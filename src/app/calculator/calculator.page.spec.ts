@@ -30,11 +30,14 @@ describe('CalculatorPage', () => {
     return found as HTMLIonButtonElement;
   }
 
-  async function selectTab(name: TabName): Promise<void> {
-    const segment = [...page().querySelectorAll('ion-segment-button')].find(
+  function segmentButton(name: TabName): HTMLElement {
+    return [...page().querySelectorAll('ion-segment-button')].find(
       (b) => b.textContent?.trim() === name,
-    );
-    (segment as HTMLElement).click();
+    ) as HTMLElement;
+  }
+
+  async function selectTab(name: TabName): Promise<void> {
+    segmentButton(name).click();
     await fixture.whenStable();
     await vi.waitFor(() => expect(page().querySelector('ion-segment')?.value).toBe(name.toLowerCase()));
     await fixture.whenStable();
@@ -132,6 +135,22 @@ describe('CalculatorPage', () => {
     expect(fields()).toEqual(['200', '150']);
     expect(result()).toBe('Rendimento: 3,333 m/kg');
   });
+
+  // A slow phone may handle a keystroke and the next tap before it redraws the screen.
+  it.each([
+    ['"Apagar"', () => buttonNamed('Apagar').click(), ['', '']],
+    ['another tab', () => segmentButton('Largura').click(), ['', '']],
+  ])(
+    '%s tapped right after a keystroke, before a redraw, shows its own fields',
+    async (_name, tap, shown) => {
+      const native = inputs()[0].querySelector('input') as HTMLInputElement;
+      native.value = '1e';
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+      tap();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(fields()).toEqual(shown));
+    },
+  );
 
   it('keeps each tab’s fields and result when switching between tabs', async () => {
     await fill('200', '150');

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -155,6 +162,8 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalculatorPage {
+  private readonly view = inject(ChangeDetectorRef);
+
   protected readonly tabs = TABS;
   protected readonly tabIds = Object.keys(TABS) as Tab[];
 
@@ -193,6 +202,9 @@ export class CalculatorPage {
     const typed: [string, string] = [...this.record().typed];
     typed[index] = value ?? '';
     this.update({ typed });
+    // The field shows the keystroke already; drawing it now keeps each field's binding in step,
+    // so that "Apagar" or another tab tapped before the next redraw still empties the field.
+    this.view.detectChanges();
   }
 
   calcular(): void {
