@@ -4,6 +4,7 @@ import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { allowAppError, expect, test } from './fixtures';
 import {
+  acceptAlerts,
   modalWith,
   openChangePassword,
   openMenu,
@@ -109,11 +110,7 @@ test.describe('a double tap', () => {
 
   test('on the QR button opens one scanner', async ({ page }) => {
     await page.context().clearPermissions();
-    const alerts: string[] = [];
-    page.on('dialog', (alert) => {
-      alerts.push(alert.message());
-      void alert.accept();
-    });
+    const alerts = acceptAlerts(page);
     await startSignedIn(page);
     const line = page
       .locator('app-home .shortcut')
