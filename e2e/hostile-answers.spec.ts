@@ -229,9 +229,7 @@ test.describe('hostile answers', () => {
       }
       await closeSettings(page);
       await expectNoOverlay(page);
-      await menuLine(page, 'Início').click();
-      await expectMenuClosed(page);
-      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+      await expectHomeReachable(page);
     });
   });
   fuzzTest('accounts list', async ({ page }, fuzz) => {
@@ -263,9 +261,7 @@ test.describe('hostile answers', () => {
       await expect(accountsModal(page)).toHaveCount(0);
       await closeSettings(page);
       await expectNoOverlay(page);
-      await menuLine(page, 'Início').click();
-      await expectMenuClosed(page);
-      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+      await expectHomeReachable(page);
     });
   });
 
