@@ -162,6 +162,20 @@ export async function openAccountsFromSettings(page: Page): Promise<void> {
   await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
 }
 
+/** Opens the app signed in, then the change of password through the settings. */
+export async function startOnChangePassword(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openSettings(page);
+  await openChangePassword(page);
+}
+
+/** Opens the app signed in, then the accounts list through the settings. */
+export async function startOnAccountsList(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openSettings(page);
+  await openAccountsFromSettings(page);
+}
+
 /** Taps an account of the list, then a button of the sheet it offers. */
 export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
   await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
