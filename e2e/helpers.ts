@@ -222,7 +222,7 @@ export function acceptAlerts(page: Page): string[] {
   return alerts;
 }
 
-/** Chromium's fake camera, whether the page may use it, and the page's setting. */
+/** Chromium's fake camera, whether the page may use it, and how that page differs from the tests' own. */
 export interface FakeCamera {
   /** A Y4M file for it to film; without one it films Chromium's own test pattern. */
   video?: string;
