@@ -1,6 +1,5 @@
-import { type Locator, chromium } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
 import {
   expectEveryControlNamed,
   expectFocusWithin,
@@ -8,7 +7,7 @@ import {
   expectNoSeriousViolations,
 } from './a11y-check';
 import { expect, test } from './fixtures';
-import { modalWith, openHome } from './helpers';
+import { acceptAlerts, modalWith, openHome, withCamera } from './helpers';
 import { DIALOGS, SCREENS } from './screens';
 
 test.describe('every screen', () => {
@@ -64,20 +63,8 @@ function shownOpacity(element: Locator): Promise<number> {
 
 test.describe('QR-code modal', () => {
   test('while scanning, then "Cancelar"', async ({ backend }) => {
-    // A browser of its own whose camera films a test pattern: the scan finds nothing and stays up.
-    const browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
-    try {
-      const context = await browser.newContext({
-        baseURL: backend.url,
-        viewport: { width: 390, height: 844 },
-        locale: 'pt-BR',
-        serviceWorkers: 'block',
-        permissions: ['camera'],
-      });
-      const page = await context.newPage();
+    // The camera films Chromium's test pattern: the scan finds nothing and stays up.
+    await withCamera(backend, { allowed: true, context: { permissions: ['camera'] } }, async (page) => {
       await openHome(page);
       const opener = page.getByRole('button', { name: 'Ler QR code' });
       await opener.click();
@@ -95,32 +82,14 @@ test.describe('QR-code modal', () => {
       await cancel.click();
       await expect(modal).toHaveCount(0);
       await expectFocusWithin(opener, 'the QR button');
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
 
 test.describe('QR-code modal with the camera denied', () => {
   test('closes at once and hands the focus back', async ({ backend }) => {
-    // A browser of its own with a camera that it refuses to the page.
-    const browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--use-fake-device-for-media-stream'],
-    });
-    try {
-      const context = await browser.newContext({
-        baseURL: backend.url,
-        viewport: { width: 390, height: 844 },
-        locale: 'pt-BR',
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      const alerts: string[] = [];
-      page.on('dialog', (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.accept();
-      });
+    await withCamera(backend, { allowed: false }, async (page) => {
+      const alerts = acceptAlerts(page);
       await openHome(page);
       const opener = page.getByRole('button', { name: 'Ler QR code' });
       await opener.click();
@@ -128,8 +97,6 @@ test.describe('QR-code modal with the camera denied', () => {
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
       await expectFocusWithin(opener, 'the QR button');
       await expectNoSeriousViolations(page);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });

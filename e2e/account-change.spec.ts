@@ -7,13 +7,13 @@ import {
   chooseInSheet,
   expectMenuClosed,
   menuLine,
-  openAccountsFromSettings,
-  openChangePassword,
   openMenu,
   openMenuEntry,
   openSettings,
   passwordModal,
   settingsModal,
+  startOnAccountsList,
+  startOnChangePassword,
   startSignedIn,
   storedUser,
 } from './helpers';
@@ -118,9 +118,7 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   });
 
   test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openAccountsFromSettings(page);
+    await startOnAccountsList(page);
     await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');
     await expect(page.locator('ion-toast')).toContainText('Usuário deslogado com sucesso');
     // The toast on top takes the first Escape.
@@ -139,9 +137,7 @@ test.describe('a signed-out device shows the sign-in screen', () => {
     page,
     backend,
   }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openAccountsFromSettings(page);
+    await startOnAccountsList(page);
     await accountsModal(page).getByRole('button', { name: 'Entrar com outra conta' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -153,9 +149,7 @@ test.describe('a signed-out device shows the sign-in screen', () => {
   });
 
   test('a 401 with an empty message on the change of password signs out', async ({ page }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openChangePassword(page);
+    await startOnChangePassword(page);
     await page.route('**/atendimento/valida_login.php*', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"mensagem":""}' }),
     );

@@ -2,13 +2,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openChangePassword, openSettings, passwordModal, signIn, startSignedIn } from './helpers';
-
-async function startOnChangePassword(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await openSettings(page);
-  await openChangePassword(page);
-}
+import { passwordModal, signIn, startOnChangePassword } from './helpers';
 
 const field = (page: Page, label: string) => passwordModal(page).getByLabel(label);
 

@@ -33,6 +33,11 @@ async function call(request: APIRequestContext, url: string, endpoint: string, p
   return { status: response.status(), body: (await response.json()) as unknown, headers: response.headers() };
 }
 
+/** A sign-in as the app sends it, with the parameters of `signInParams`. */
+function sendSignIn(request: APIRequestContext, url: string, ...params: Parameters<typeof signInParams>) {
+  return call(request, url, 'valida_login.php', signInParams(...params));
+}
+
 /** Sends `count` GETs built by `path`, a few at a time, and yields their statuses. */
 async function many(url: string, count: number, path: (index: number) => string): Promise<number[]> {
   const statuses: number[] = [];
@@ -64,107 +69,71 @@ function orderNumbers(items: unknown): unknown[] {
 }
 
 test.describe('refusals', () => {
-  const cases: { name: string; endpoint: string; params: Params; status: number; mensagem: RegExp }[] = [
-    {
-      name: 'wrong password',
-      endpoint: 'valida_login.php',
-      params: signInParams('1001', 'aurora', 'errada', '1'),
-      status: 400,
-      mensagem: /inválidos/,
-    },
-    {
-      name: 'right password, other user type',
-      endpoint: 'valida_login.php',
-      params: signInParams('1001', 'aurora', 'tear123', '2'),
-      status: 400,
-      mensagem: /inválidos/,
-    },
-    {
-      name: 'login of another code',
-      endpoint: 'valida_login.php',
-      params: signInParams('4004', 'aurora', 'tear123', '1'),
-      status: 400,
-      mensagem: /inválidos/,
-    },
-    {
-      name: 'unknown app version',
-      endpoint: 'valida_menus.php',
-      params: { ...AURORA, app: '2' },
-      status: 400,
-      mensagem: /Versão/,
-    },
-    {
-      name: 'missing token',
-      endpoint: 'valida_contas.php',
-      params: { app: '3' },
-      status: 400,
-      mensagem: /token/,
-    },
-    {
-      name: 'entering a signed-out account',
-      endpoint: 'valida_login.php',
-      params: ANA_PAULA,
-      status: 400,
-      mensagem: /senha/,
-    },
-    {
-      name: 'wrong current password',
-      endpoint: 'valida_login.php',
-      params: { ...AURORA, codigo: '1001', usuario: 'aurora', senha: 'x', novasenha: 'nova', app: '3' },
-      status: 400,
-      mensagem: /senha atual/,
-    },
-    {
-      name: 'push preference without a known attribute',
-      endpoint: 'configuracoes_push.php',
-      params: { ...AURORA, filtro: '1', push_sms: 'true' },
-      status: 400,
-      mensagem: /preferência/,
-    },
-    {
-      name: 'push preference neither true nor false',
-      endpoint: 'configuracoes_push.php',
-      params: { ...AURORA, push_cobrancas: 'sim', filtro: '1' },
-      status: 400,
-      mensagem: /true ou false/,
-    },
-    {
-      name: 'impossible date in a query',
-      endpoint: 'menu/pedidos.php',
-      params: { ...AURORA, codmen: '11', filtro: '1', data_inicio: '2024-02-30' },
-      status: 400,
-      mensagem: /data válida/,
-    },
-    {
-      name: 'text in a numeric field',
-      endpoint: 'menu/pedidos.php',
-      params: { ...AURORA, codmen: '11', filtro: '1', pedido: 'doze' },
-      status: 400,
-      mensagem: /número/,
-    },
-    {
-      name: 'menu code of another screen',
-      endpoint: 'menu/pedidos.php',
-      params: { ...AURORA, codmen: '21' },
-      status: 400,
-      mensagem: /menu/,
-    },
-    {
-      name: 'logging out an account the device does not know',
-      endpoint: 'sair.php',
-      params: { token: SEEDED_DEVICE_ID, registro: '5005', app: '3' },
-      status: 400,
-      mensagem: /lista/,
-    },
-    {
-      name: 'unknown endpoint',
-      endpoint: 'apaga_tudo.php',
-      params: AURORA,
-      status: 404,
-      mensagem: /não encontrado/,
-    },
+  const cases: [name: string, endpoint: string, params: Params, status: number, mensagem: RegExp][] = [
+    ['wrong password', 'valida_login.php', signInParams('1001', 'aurora', 'errada', '1'), 400, /inválidos/],
+    [
+      'right password, other user type',
+      'valida_login.php',
+      signInParams('1001', 'aurora', 'tear123', '2'),
+      400,
+      /inválidos/,
+    ],
+    [
+      'login of another code',
+      'valida_login.php',
+      signInParams('4004', 'aurora', 'tear123', '1'),
+      400,
+      /inválidos/,
+    ],
+    ['unknown app version', 'valida_menus.php', { ...AURORA, app: '2' }, 400, /Versão/],
+    ['missing token', 'valida_contas.php', { app: '3' }, 400, /token/],
+    ['entering a signed-out account', 'valida_login.php', ANA_PAULA, 400, /senha/],
+    [
+      'wrong current password',
+      'valida_login.php',
+      { ...AURORA, codigo: '1001', usuario: 'aurora', senha: 'x', novasenha: 'nova', app: '3' },
+      400,
+      /senha atual/,
+    ],
+    [
+      'push preference without a known attribute',
+      'configuracoes_push.php',
+      { ...AURORA, filtro: '1', push_sms: 'true' },
+      400,
+      /preferência/,
+    ],
+    [
+      'push preference neither true nor false',
+      'configuracoes_push.php',
+      { ...AURORA, push_cobrancas: 'sim', filtro: '1' },
+      400,
+      /true ou false/,
+    ],
+    [
+      'impossible date in a query',
+      'menu/pedidos.php',
+      { ...AURORA, codmen: '11', filtro: '1', data_inicio: '2024-02-30' },
+      400,
+      /data válida/,
+    ],
+    [
+      'text in a numeric field',
+      'menu/pedidos.php',
+      { ...AURORA, codmen: '11', filtro: '1', pedido: 'doze' },
+      400,
+      /número/,
+    ],
+    ['menu code of another screen', 'menu/pedidos.php', { ...AURORA, codmen: '21' }, 400, /menu/],
+    [
+      'logging out an account the device does not know',
+      'sair.php',
+      { token: SEEDED_DEVICE_ID, registro: '5005', app: '3' },
+      400,
+      /lista/,
+    ],
+    ['unknown endpoint', 'apaga_tudo.php', AURORA, 404, /não encontrado/],
   ];
-  for (const { name, endpoint, params, status, mensagem } of cases) {
+  for (const [name, endpoint, params, status, mensagem] of cases) {
     test(`${name}: ${status} with a message, nothing changed`, async ({ request, backend }) => {
       const answer = await call(request, backend.url, endpoint, params);
       expect(answer.status).toBe(status);
@@ -247,12 +216,7 @@ test.describe('sign-in and the device accounts', () => {
     request,
     backend,
   }) => {
-    const answer = await call(
-      request,
-      backend.url,
-      'valida_login.php',
-      signInParams('5005', 'marina', 'seda5005', '1', 'push-abc'),
-    );
+    const answer = await sendSignIn(request, backend.url, '5005', 'marina', 'seda5005', '1', 'push-abc');
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       usuario: 'Marina Modas',
@@ -288,12 +252,7 @@ test.describe('sign-in and the device accounts', () => {
     request,
     backend,
   }) => {
-    const answer = await call(
-      request,
-      backend.url,
-      'valida_login.php',
-      signInParams('F3003', 'ana.paula', 'fio@3003', '3'),
-    );
+    const answer = await sendSignIn(request, backend.url, 'F3003', 'ana.paula', 'fio@3003', '3');
     expect(answer.body).toEqual(expect.objectContaining({ codigo: '3003', popup: 'false', mensagem: '' }));
     expect(backend.state.sessions.get(SEEDED_DEVICE_ID)?.map((s) => [s.registro, s.status])).toEqual([
       ['2002', 1],
@@ -343,16 +302,8 @@ test.describe('sign-in and the device accounts', () => {
     });
     expect(change.status).toBe(200);
     expect(backend.state.passwords.get('1001')).toBe('Trama#2027');
-    expect(
-      (await call(request, backend.url, 'valida_login.php', signInParams('1001', 'aurora', 'tear123', '1')))
-        .status,
-    ).toBe(400);
-    const signIn = await call(
-      request,
-      backend.url,
-      'valida_login.php',
-      signInParams('1001', 'aurora', 'Trama#2027', '1', 'outro'),
-    );
+    expect((await sendSignIn(request, backend.url, '1001', 'aurora', 'tear123', '1')).status).toBe(400);
+    const signIn = await sendSignIn(request, backend.url, '1001', 'aurora', 'Trama#2027', '1', 'outro');
     expect(signIn).toEqual(
       expect.objectContaining({ status: 200, body: expect.objectContaining({ codigo: 1001 }) }),
     );

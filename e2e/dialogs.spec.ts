@@ -4,14 +4,15 @@ import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { allowAppError, expect, test } from './fixtures';
 import {
+  acceptAlerts,
   modalWith,
-  openChangePassword,
   openMenu,
   openMenuEntry,
   openSettings,
   passwordModal,
   settingsModal,
   shownScreen,
+  startOnChangePassword,
   startSignedIn,
   storeUser,
 } from './helpers';
@@ -62,6 +63,13 @@ async function settle(page: Page): Promise<void> {
 const ordersQueries = (backend: DemoServer) =>
   backend.requests.filter((request) => request.path === '/atendimento/menu/pedidos.php');
 
+/** Opens the settings signed in; the entry of them that reads `text`. */
+const settingsEntry = (text: string) => async (page: Page) => {
+  await startSignedIn(page);
+  await openSettings(page);
+  return settingsModal(page).getByText(text);
+};
+
 test.describe('a double tap', () => {
   const dialogs: { control: string; open: (page: Page) => Promise<Locator>; component: string }[] = [
     {
@@ -75,20 +83,12 @@ test.describe('a double tap', () => {
     },
     {
       control: '"Troca de senha"',
-      open: async (page) => {
-        await startSignedIn(page);
-        await openSettings(page);
-        return settingsModal(page).getByText('Troca de senha');
-      },
+      open: settingsEntry('Troca de senha'),
       component: 'app-change-password',
     },
     {
       control: '"Trocar de conta"',
-      open: async (page) => {
-        await startSignedIn(page);
-        await openSettings(page);
-        return settingsModal(page).getByText('Trocar de conta');
-      },
+      open: settingsEntry('Trocar de conta'),
       component: 'app-modal-usuarios',
     },
   ];
@@ -109,11 +109,7 @@ test.describe('a double tap', () => {
 
   test('on the QR button opens one scanner', async ({ page }) => {
     await page.context().clearPermissions();
-    const alerts: string[] = [];
-    page.on('dialog', (alert) => {
-      alerts.push(alert.message());
-      void alert.accept();
-    });
+    const alerts = acceptAlerts(page);
     await startSignedIn(page);
     const line = page
       .locator('app-home .shortcut')
@@ -167,9 +163,7 @@ test.describe('Back', () => {
   });
 
   test('closes the top dialog only: the change of password, then the settings', async ({ page }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openChangePassword(page);
+    await startOnChangePassword(page);
 
     await goBack(page, 2);
     await expect(passwordModal(page)).toHaveCount(0);

@@ -19,8 +19,6 @@ import {
   chooseInSheet,
   fillSignIn,
   menuLine,
-  openAccountsFromSettings,
-  openChangePassword,
   openEntry,
   openMenu,
   openMenuEntry,
@@ -30,6 +28,8 @@ import {
   settingsModal,
   signIn,
   signInField,
+  startOnAccountsList,
+  startOnChangePassword,
   startSignedIn,
   storedUser,
 } from './helpers';
@@ -167,11 +167,7 @@ const ROWS: Row[] = [
     request: 'loginByChoose',
     endpoint: { path: '/atendimento/valida_login.php', with: ['registro'], without: ['senha'] },
     signedIn: true,
-    arrive: async (page) => {
-      await startSignedIn(page);
-      await openSettings(page);
-      await openAccountsFromSettings(page);
-    },
+    arrive: startOnAccountsList,
     act: (page) => chooseInSheet(page, 'Bruno Almeida', 'Entrar'),
     outcomes: REPORTED,
     after: async (page) => {
@@ -183,11 +179,7 @@ const ROWS: Row[] = [
     request: 'sair',
     endpoint: { path: '/atendimento/sair.php', without: ['remove'] },
     signedIn: true,
-    arrive: async (page) => {
-      await startSignedIn(page);
-      await openSettings(page);
-      await openAccountsFromSettings(page);
-    },
+    arrive: startOnAccountsList,
     act: (page) => chooseInSheet(page, 'Bruno Almeida', 'Deslogar'),
     outcomes: SILENT,
     after: async (page) => {
@@ -198,11 +190,7 @@ const ROWS: Row[] = [
     request: 'remover',
     endpoint: { path: '/atendimento/sair.php', with: ['remove'] },
     signedIn: true,
-    arrive: async (page) => {
-      await startSignedIn(page);
-      await openSettings(page);
-      await openAccountsFromSettings(page);
-    },
+    arrive: startOnAccountsList,
     act: (page) => chooseInSheet(page, 'Malharia Santa Ana ME', 'Excluir'),
     outcomes: SILENT,
     after: async (page) => {
@@ -335,11 +323,7 @@ const ROWS: Row[] = [
     waitsOutTimeOut: true,
     endpoint: { path: '/atendimento/valida_login.php', with: ['novasenha'] },
     signedIn: true,
-    arrive: async (page) => {
-      await startSignedIn(page);
-      await openSettings(page);
-      await openChangePassword(page);
-    },
+    arrive: startOnChangePassword,
     act: async (page) => {
       for (const [label, value] of PASSWORDS) {
         await passwordField(page, label).fill(value);

@@ -1,5 +1,12 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import {
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+  type Request,
+  chromium,
+} from '@playwright/test';
 
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect } from './fixtures';
 import { AURORA } from './seeded-users';
 
@@ -155,6 +162,20 @@ export async function openAccountsFromSettings(page: Page): Promise<void> {
   await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
 }
 
+/** Opens the app signed in, then the change of password through the settings. */
+export async function startOnChangePassword(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openSettings(page);
+  await openChangePassword(page);
+}
+
+/** Opens the app signed in, then the accounts list through the settings. */
+export async function startOnAccountsList(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openSettings(page);
+  await openAccountsFromSettings(page);
+}
+
 /** Taps an account of the list, then a button of the sheet it offers. */
 export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
   await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
@@ -189,4 +210,56 @@ export function queries(backend: { requests: { path: string; query: string }[] }
   return backend.requests
     .filter((r) => r.path === `/atendimento/menu/${path}` && r.query.includes('filtro='))
     .map((r) => r.query);
+}
+
+/** Accepts every alert the page shows from now on; their messages, in order. */
+export function acceptAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+/** Chromium's fake camera, whether the page may use it, and how that page differs from the tests' own. */
+export interface FakeCamera {
+  /** A Y4M file for it to film; without one it films Chromium's own test pattern. */
+  video?: string;
+  /** Allowed without a prompt; otherwise the browser refuses the camera to the page. */
+  allowed: boolean;
+  /** What differs from the tests' own pages, which are at a phone's size. */
+  context?: BrowserContextOptions;
+}
+
+/**
+ * Runs `steps` on a page of a browser of its own, whose camera is `camera`, and closes the
+ * browser after: the tests' own browser is started without a camera.
+ */
+export async function withCamera(
+  backend: { url: string },
+  camera: FakeCamera,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--use-fake-device-for-media-stream',
+      ...(camera.allowed ? ['--use-fake-ui-for-media-stream'] : []),
+      ...(camera.video ? [`--use-file-for-fake-video-capture=${camera.video}`] : []),
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      serviceWorkers: 'block',
+      ...camera.context,
+    });
+    await steps(await context.newPage());
+  } finally {
+    await browser.close();
+  }
 }

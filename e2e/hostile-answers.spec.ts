@@ -159,10 +159,7 @@ test.describe('hostile answers', () => {
     const news = await HostileRoute.install(page, endpoint('busca_noticias.php'));
     await startSignedIn(page);
     await fuzz(hostile.news, 15, hostile.markupEverywhere.news, async (items) => {
-      news.serve(items);
-      const before = news.served;
-      await openFromMenu(page, 'Novidades');
-      await expect.poll(() => news.served).toBeGreaterThan(before);
+      await news.serveTo(items, () => openFromMenu(page, 'Novidades'));
       const lines = shownScreen(page).locator('ion-item');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect
@@ -188,10 +185,7 @@ test.describe('hostile answers', () => {
     const messages = await HostileRoute.install(page, endpoint('busca_mensagens.php'));
     await startSignedIn(page);
     await fuzz(hostile.messages, 20, hostile.markupEverywhere.messages, async (items) => {
-      messages.serve(items);
-      const before = messages.served;
-      await openFromMenu(page, 'Mensagens');
-      await expect.poll(() => messages.served).toBeGreaterThan(before);
+      await messages.serveTo(items, () => openFromMenu(page, 'Mensagens'));
       const expected = records(items).flatMap((item) => [shownText(item['data']), shownText(item['label'])]);
       await expect.poll(() => textsOf(shownScreen(page).locator('ion-item p'))).toEqual(expected);
       await expectUnharmed(page, watch);
@@ -209,10 +203,7 @@ test.describe('hostile answers', () => {
     const flipRequest = endpoint('configuracoes_push.php', (query) => query.has('filtro'));
     await startSignedIn(page);
     await fuzz(hostile.pushPreferences, 20, hostile.markupEverywhere.pushPreferences, async (items) => {
-      preferences.serve(items);
-      const before = preferences.served;
-      await openSettings(page);
-      await expect.poll(() => preferences.served).toBeGreaterThan(before);
+      await preferences.serveTo(items, () => openSettings(page));
       const toggles = settingsModal(page).locator('ion-toggle');
       const names = records(items).map((item) => shownText(item['nome']).trim());
       await expect.poll(async () => (await textsOf(toggles)).map((name) => name.trim())).toEqual(names);
@@ -229,9 +220,7 @@ test.describe('hostile answers', () => {
       }
       await closeSettings(page);
       await expectNoOverlay(page);
-      await menuLine(page, 'Início').click();
-      await expectMenuClosed(page);
-      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+      await expectHomeReachable(page);
     });
   });
   fuzzTest('accounts list', async ({ page }, fuzz) => {
@@ -239,12 +228,11 @@ test.describe('hostile answers', () => {
     const accounts = await HostileRoute.install(page, endpoint('valida_contas.php'));
     await startSignedIn(page);
     await fuzz(hostile.accounts, 15, hostile.markupEverywhere.accounts, async (entries) => {
-      accounts.serve(entries);
-      const before = accounts.served;
-      await openSettings(page);
-      await settingsModal(page).getByText('Trocar de conta').click();
-      await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
-      await expect.poll(() => accounts.served).toBeGreaterThan(before);
+      await accounts.serveTo(entries, async () => {
+        await openSettings(page);
+        await settingsModal(page).getByText('Trocar de conta').click();
+        await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
+      });
       const names = records(entries).map((entry) => shownText(entry['nome']));
       await expect
         .poll(async () => (await textsOf(accountsModal(page).locator('ion-item h2'))).sort())
@@ -263,9 +251,7 @@ test.describe('hostile answers', () => {
       await expect(accountsModal(page)).toHaveCount(0);
       await closeSettings(page);
       await expectNoOverlay(page);
-      await menuLine(page, 'Início').click();
-      await expectMenuClosed(page);
-      await expect(shownScreen(page).locator('ion-title')).toHaveText('Início');
+      await expectHomeReachable(page);
     });
   });
 
@@ -321,11 +307,10 @@ test.describe('hostile answers', () => {
     const watch = new FaultWatch(page);
     const types = await HostileRoute.install(page, endpoint('tipousuario.php'));
     await fuzz(hostile.userTypes, 15, hostile.markupEverywhere.userTypes, async (answer) => {
-      types.serve(answer);
-      const before = types.served;
-      await page.goto('/login');
-      await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
-      await expect.poll(() => types.served).toBeGreaterThan(before);
+      await types.serveTo(answer, async () => {
+        await page.goto('/login');
+        await expect(page.locator('app-login').getByRole('button', { name: 'Acessar' })).toBeVisible();
+      });
       const labels = records(answer).map((type) => shownText(type['label']));
       await expect.poll(() => textsOf(page.locator('app-login select option'))).toEqual(labels);
       await expectUnharmed(page, watch);
@@ -404,10 +389,7 @@ test.describe('hostile answers', () => {
         (target) => [hostile.markupEverywhere.homeAnswer[0], target] as [unknown, string],
       ),
       async ([answer, target]) => {
-        home.serve(answer);
-        const before = home.served;
-        await openFromMenu(page, 'Início');
-        await expect.poll(() => home.served).toBeGreaterThan(before);
+        await home.serveTo(answer, () => openFromMenu(page, 'Início'));
         await settle(page);
         await expectUnharmed(page, watch);
 
@@ -442,10 +424,7 @@ test.describe('hostile answers', () => {
       PAGE_RUNS,
       hostile.markupEverywhere.filterDefinitions,
       async (answer) => {
-        definitions.serve(answer);
-        const before = definitions.served;
-        await openFromMenu(page, 'Pedidos');
-        await expect.poll(() => definitions.served).toBeGreaterThan(before);
+        await definitions.serveTo(answer, () => openFromMenu(page, 'Pedidos'));
         await settle(page);
         await expectUnharmed(page, watch);
         const screen = shownScreen(page);
@@ -481,11 +460,8 @@ test.describe('hostile answers', () => {
     );
     await startSignedIn(page);
     await fuzz(hostile.queryResults, PAGE_RUNS, hostile.markupEverywhere.queryResults, async (answer) => {
-      results.serve(answer);
-      const before = results.served;
       // This entry queries at once.
-      await openFromMenu(page, 'Estoque de tecidos');
-      await expect.poll(() => results.served).toBeGreaterThan(before);
+      await results.serveTo(answer, () => openFromMenu(page, 'Estoque de tecidos'));
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await settle(page);
       await expectUnharmed(page, watch);

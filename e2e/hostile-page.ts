@@ -28,6 +28,14 @@ export class HostileRoute {
     this.answer = { status, body: JSON.stringify(body) };
   }
 
+  /** Serves `body` to the request that `steps` lead to, and waits until it has been sent. */
+  async serveTo(body: unknown, steps: () => Promise<void>): Promise<void> {
+    this.serve(body);
+    const before = this.served;
+    await steps();
+    await expect.poll(() => this.served).toBeGreaterThan(before);
+  }
+
   passThrough(): void {
     this.answer = null;
   }

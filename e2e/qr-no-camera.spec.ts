@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { startSignedIn } from './helpers';
+import { acceptAlerts, startSignedIn } from './helpers';
 
 // Headless Chromium has no camera unless it is given a fake one: with the camera allowed, the
 // browser finds no device to open.
@@ -11,11 +11,7 @@ test('a browser without a camera says so and closes the scanner, leaving home as
   await startSignedIn(page);
   const field = page.locator('app-home input[placeholder="Número do pedido"]');
   await field.fill('77');
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptAlerts(page);
 
   await page
     .locator('app-home .shortcut')

@@ -1,14 +1,13 @@
-import { type Browser, type Page, type TestInfo, chromium } from '@playwright/test';
+import { type Page, type TestInfo } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openHome } from './helpers';
+import { acceptAlerts, openHome, withCamera } from './helpers';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -43,40 +42,31 @@ function writeCameraVideo(file: string, text: string | null): void {
 }
 
 interface Camera {
-  browser: Browser;
   page: Page;
-  errors: string[];
   /** Every address the page asked for. */
   urls: string[];
 }
 
 /**
- * A browser of its own, on home, whose camera shows `video`, allowed without a prompt; with
- * no video, a camera whose use the browser refuses.
+ * Runs `steps` on home in a browser of its own whose camera shows `video`, allowed without a
+ * prompt; with no video, a camera whose use the browser refuses. The page may throw nothing
+ * on the way.
  */
-async function openHomeWithCamera(backend: DemoServer, video: string | null): Promise<Camera> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--use-fake-device-for-media-stream',
-      ...(video === null
-        ? []
-        : ['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-    ],
+async function onHomeWithCamera(
+  backend: DemoServer,
+  video: string | null,
+  steps: (camera: Camera) => Promise<void>,
+): Promise<void> {
+  const camera = video === null ? { allowed: false } : { allowed: true, video };
+  await withCamera(backend, camera, async (page) => {
+    const errors: string[] = [];
+    const urls: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('request', (request) => urls.push(request.url()));
+    await openHome(page);
+    await steps({ page, urls });
+    expect(errors).toEqual([]);
   });
-  const context = await browser.newContext({
-    baseURL: backend.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const urls: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('request', (request) => urls.push(request.url()));
-  await openHome(page);
-  return { browser, page, errors, urls };
 }
 
 /** The screen with the pointer resting on the title, so that no hover effect shows. */
@@ -102,6 +92,18 @@ const orderLine = (page: Page) =>
 const ordersQueries = (backend: DemoServer) =>
   backend.requests.filter((request) => request.path === '/atendimento/menu/pedidos.php').map((r) => r.query);
 
+/** Home as it was before the scanner: the same picture, still at home, and no order looked up. */
+async function expectHomeAsBefore(
+  page: Page,
+  backend: DemoServer,
+  before: Buffer,
+  testInfo: TestInfo,
+): Promise<void> {
+  await expectSameScreen(page, before, testInfo);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(ordersQueries(backend)).toEqual([]);
+}
+
 test.describe('QR-code lookup with the camera', () => {
   let videos: string;
 
@@ -116,9 +118,7 @@ test.describe('QR-code lookup with the camera', () => {
   test('reads a real code and opens the generic screen with it in the filter', async ({ backend }) => {
     const video = join(videos, 'pedido-4512.y4m');
     writeCameraVideo(video, '4512');
-    const camera = await openHomeWithCamera(backend, video);
-    try {
-      const { page } = camera;
+    await onHomeWithCamera(backend, video, async ({ page, urls }) => {
       await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
 
       await expect(page).toHaveURL(/\/generic\/11\/1$/, { timeout: 20_000 });
@@ -133,20 +133,15 @@ test.describe('QR-code lookup with the camera', () => {
       await expect(page.locator('video')).toHaveCount(0);
       expect(await page.locator('ion-app').getAttribute('style')).toBeFalsy();
       // The decoder is the app's own: nothing is fetched from anywhere but the app's origin.
-      expect(camera.urls.filter((url) => !url.startsWith(backend.url + '/'))).toEqual([]);
-      expect(camera.urls).toContain(`${backend.url}/zxing/zxing_reader.wasm`);
-      expect(camera.errors).toEqual([]);
-    } finally {
-      await camera.browser.close();
-    }
+      expect(urls.filter((url) => !url.startsWith(backend.url + '/'))).toEqual([]);
+      expect(urls).toContain(`${backend.url}/zxing/zxing_reader.wasm`);
+    });
   });
 
   test('"Cancelar" stops the camera and leaves home exactly as it was', async ({ backend }, testInfo) => {
     const video = join(videos, 'blank.y4m');
     writeCameraVideo(video, null);
-    const camera = await openHomeWithCamera(backend, video);
-    try {
-      const { page } = camera;
+    await onHomeWithCamera(backend, video, async ({ page }) => {
       const before = await screen(page);
       await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
 
@@ -158,42 +153,26 @@ test.describe('QR-code lookup with the camera', () => {
 
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
-      await expectSameScreen(page, before, testInfo);
-      await expect(page).toHaveURL(/\/home$/);
-      expect(ordersQueries(backend)).toEqual([]);
-      expect(camera.errors).toEqual([]);
-    } finally {
-      await camera.browser.close();
-    }
+      await expectHomeAsBefore(page, backend, before, testInfo);
+    });
   });
 
   test('a denied camera closes the modal with no result and leaves home unchanged', async ({
     backend,
   }, testInfo) => {
-    const camera = await openHomeWithCamera(backend, null);
-    try {
-      const { page } = camera;
+    await onHomeWithCamera(backend, null, async ({ page }) => {
       const field = page.locator('app-home input[placeholder="Número do pedido"]');
       await field.fill('77');
       await field.blur();
       const before = await screen(page);
-      const alerts: string[] = [];
-      page.on('dialog', (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.accept();
-      });
+      const alerts = acceptAlerts(page);
 
       await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
 
       await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
       await expect(field).toHaveValue('77');
-      await expectSameScreen(page, before, testInfo);
-      await expect(page).toHaveURL(/\/home$/);
-      expect(ordersQueries(backend)).toEqual([]);
-      expect(camera.errors).toEqual([]);
-    } finally {
-      await camera.browser.close();
-    }
+      await expectHomeAsBefore(page, backend, before, testInfo);
+    });
   });
 });

@@ -6,9 +6,9 @@ import { expect, test } from './fixtures';
 import {
   BRUNO,
   chooseInSheet,
-  openAccountsFromSettings,
   openSettings,
   settingsModal,
+  startOnAccountsList,
   startSignedIn,
   storedUser,
 } from './helpers';
@@ -85,9 +85,7 @@ test.describe('settings', () => {
     page,
     backend,
   }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openAccountsFromSettings(page);
+    await startOnAccountsList(page);
     await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/1$/);
@@ -103,9 +101,7 @@ test.describe('settings', () => {
   test('"Entrar" on a signed-out account closes the settings and shows the sign-in prefilled', async ({
     page,
   }) => {
-    await startSignedIn(page);
-    await openSettings(page);
-    await openAccountsFromSettings(page);
+    await startOnAccountsList(page);
     await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,11 +1,10 @@
-import { type Page, chromium } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect, test } from './fixtures';
-import { modalWith, openHome } from './helpers';
+import { type FakeCamera, modalWith, openHome, withCamera } from './helpers';
 import { DIALOGS, SCREENS } from './screens';
 
 // One picture of every screen and dialog at the size of a phone and of a wide screen, against
@@ -98,33 +97,22 @@ for (const [viewport, size] of Object.entries(VIEWPORTS) as [ViewportName, typeo
       const videos = mkdtempSync(join(tmpdir(), 'visual-camera-'));
       const video = join(videos, 'blank.y4m');
       writeBlankVideo(video);
-      const browser = await chromium.launch({
-        executablePath: findChromium() ?? undefined,
-        args: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
-      });
+      const camera: FakeCamera = {
+        allowed: true,
+        video,
+        context: { viewport: size, reducedMotion: 'reduce' },
+      };
       try {
-        const context = await browser.newContext({
-          baseURL: backend.url,
-          viewport: size,
-          locale: 'pt-BR',
-          timezoneId: 'America/Sao_Paulo',
-          serviceWorkers: 'block',
-          reducedMotion: 'reduce',
+        await withCamera(backend, camera, async (page) => {
+          await openHome(page);
+          await page.getByRole('button', { name: 'Ler QR code' }).click();
+          await expect(
+            modalWith(page, 'app-modal-barcode').getByRole('button', { name: 'Cancelar' }),
+          ).toBeVisible();
+          await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+          await expectLook(page, 'qr-scanner', viewport);
         });
-        const page = await context.newPage();
-        await openHome(page);
-        await page.getByRole('button', { name: 'Ler QR code' }).click();
-        await expect(
-          modalWith(page, 'app-modal-barcode').getByRole('button', { name: 'Cancelar' }),
-        ).toBeVisible();
-        await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
-        await expectLook(page, 'qr-scanner', viewport);
       } finally {
-        await browser.close();
         rmSync(videos, { recursive: true, force: true });
       }
     });
