@@ -152,6 +152,19 @@ describe('CalculatorPage', () => {
     },
   );
 
+  it.each([
+    ['"Apagar"', () => buttonNamed('Apagar').click()],
+    ['another tab', () => segmentButton('Largura').click()],
+  ])('a keystroke right after %s, before a redraw, lands in an empty field', async (_name, tap) => {
+    await type(0, '1e');
+    tap();
+    const native = inputs()[0].querySelector('input') as HTMLInputElement;
+    native.value += '5';
+    native.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(fields()).toEqual(['5', '']));
+  });
+
   it('keeps each tab’s fields and result when switching between tabs', async () => {
     await fill('200', '150');
     await press('Calcular');

@@ -195,6 +195,7 @@ export class CalculatorPage {
   selectTab(value: unknown): void {
     if (typeof value === 'string' && value in TABS) {
       this.tab.set(value as Tab);
+      this.drawNow();
     }
   }
 
@@ -202,9 +203,6 @@ export class CalculatorPage {
     const typed: [string, string] = [...this.record().typed];
     typed[index] = value ?? '';
     this.update({ typed });
-    // The field shows the keystroke already; drawing it now keeps each field's binding in step,
-    // so that "Apagar" or another tab tapped before the next redraw still empties the field.
-    this.view.detectChanges();
   }
 
   calcular(): void {
@@ -221,5 +219,15 @@ export class CalculatorPage {
   private update(change: Partial<CalculationRecord>): void {
     const tab = this.tab();
     this.records.update((records) => ({ ...records, [tab]: { ...records[tab], ...change } }));
+    this.drawNow();
+  }
+
+  /**
+   * The fields are drawn from the records, and a keystroke is read from what the field shows.
+   * Drawn at once, a field never shows what the records no longer hold, even to a keystroke or
+   * a tap that comes before the next frame, as on a slow phone.
+   */
+  private drawNow(): void {
+    this.view.detectChanges();
   }
 }
