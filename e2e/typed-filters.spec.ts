@@ -183,6 +183,28 @@ test.describe('typed filter values', () => {
     await expect(shownModals(page)).toHaveCount(1);
   });
 
+  const doubleQueries: [string, (page: Page) => Promise<void>][] = [
+    ['a double tap on "Filtrar"', (page) => screen(page).getByRole('button', { name: 'Filtrar' }).dblclick()],
+    [
+      'Enter pressed twice in a field',
+      async (page) => {
+        await input(page, 'Número da nota').press('Enter');
+        await input(page, 'Número da nota').press('Enter');
+      },
+    ],
+  ];
+  for (const [name, twice] of doubleQueries) {
+    test(`${name} sends one query`, async ({ page, backend }) => {
+      await openEntry(page, 'Notas fiscais');
+      await expect(input(page, 'Número da nota')).toHaveValue('');
+      await twice(page);
+      await expect.poll(() => queries(backend, 'notas.php')).toHaveLength(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(queries(backend, 'notas.php')).toHaveLength(1);
+    });
+  }
+
   test('a chosen client or date can be cleared, and is then not sent', async ({ page, backend }) => {
     await openEntry(page, 'Pedidos');
     await expect(clear(page, 'Cliente')).toHaveCount(0);

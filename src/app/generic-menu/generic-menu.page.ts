@@ -122,7 +122,9 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   async doRequest(): Promise<void> {
     const answered = await this.listGenericParamsFilter();
     if (answered && this.entry['autoOpen'] === 'TRUE') {
-      await this.clickFilter();
+      // Not held back by a tap made before the definitions came: that query carried no values.
+      const query = await this.runQuery();
+      await query.done;
     }
   }
 
@@ -139,7 +141,21 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     }
   }
 
+  /**
+   * "Filtrar", or Enter in a field. The overlay takes a moment to come up: a second tap or
+   * Enter before the answer is in is ignored instead of sending the query twice.
+   */
   async clickFilter(): Promise<void> {
+    const query = await this.dialogs.once(this, () => this.runQuery());
+    await query?.done;
+  }
+
+  /**
+   * Sends the query under the overlay and yields once it is answered, so that a row of the new
+   * results can be tapped while the overlay fades; `done` ends when the overlay is down and the
+   * later items of a long answer have joined the results.
+   */
+  private async runQuery(): Promise<{ done: Promise<unknown> }> {
     const filter = sentValues(this.fields() ?? [], this.values());
     const before = { results: this.results(), filterOpen: this.filterOpen() };
     const overlay = this.busy.show();
@@ -154,10 +170,8 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
       rest = this.readMore(answer, before);
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
-    } finally {
-      await overlay.hide();
     }
-    await rest;
+    return { done: Promise.all([overlay.hide(), rest]) };
   }
 
   /**
