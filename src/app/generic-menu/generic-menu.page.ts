@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
@@ -73,6 +74,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
+  private readonly content = viewChild.required(IonContent);
   /** The answer whose later items are still joining the results. */
   private reading: ListAnswer | null = null;
   /** No overlay while the definitions load, so that "Filtrar" stays at hand; a bar says they are coming. */
@@ -167,6 +169,9 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
       this.reading = answer;
       this.results.set(answer.items);
       this.filterOpen.set(false);
+      // A panel longer than the screen is scrolled to reach "Filtrar"; closed, it would leave
+      // the first rows above the screen.
+      void this.content().scrollToTop();
       rest = this.readMore(answer, before);
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
