@@ -145,6 +145,19 @@ test.describe('generic menu screen', () => {
     await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
   });
 
+  test('on a phone held sideways, the results of "Filtrar" show from their first row', async ({ page }) => {
+    // Shorter than the filter panel: "Filtrar" is reached by scrolling.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openEntry(page, 'Pedidos');
+    const header = screen(page).locator('.filter-panel > ion-item').first();
+    for (let query = 1; query <= 2; query++) {
+      await filtrar(page);
+      await expect(rows(page).first()).toBeInViewport({ ratio: 1 });
+      await expect(header).toBeInViewport({ ratio: 1 });
+      await header.click();
+    }
+  });
+
   test('the filter panel and the results pass an accessibility scan', async ({ page }) => {
     await openEntry(page, 'Estoque de tecidos');
     await expect(rows(page).first()).toBeVisible();

@@ -183,6 +183,89 @@ test.describe('typed filter values', () => {
     await expect(shownModals(page)).toHaveCount(1);
   });
 
+  const choiceLists: {
+    name: string;
+    entry: string;
+    typed: string;
+    list: string;
+    shown: string;
+    choose: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the choice dialog of a select',
+      entry: 'Pedidos',
+      typed: 'Descrição contém',
+      list: 'ion-alert',
+      shown: 'Todas',
+      choose: async (page) => {
+        await page.locator('ion-alert').getByRole('radio', { name: 'Faturado' }).click();
+        await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      },
+    },
+    {
+      name: 'the pop-up list of a radio',
+      entry: 'Títulos em aberto',
+      typed: 'Valor mínimo (R$)',
+      list: 'ion-popover',
+      shown: 'Todos',
+      choose: (page) => page.locator('ion-popover').getByRole('radio', { name: 'Vencidos' }).click(),
+    },
+  ];
+
+  /** Opens the list of the field "Situação" and waits until it has settled, as a user would. */
+  async function openSituacao(page: Page, list: string): Promise<void> {
+    await field(page, 'Situação').locator('ion-select').click();
+    await expect(page.locator(list)).toBeVisible();
+    await page.waitForTimeout(500);
+  }
+
+  for (const { name, entry, typed, list, shown, choose } of choiceLists) {
+    test(`Back closes ${name} and leaves the panel as it was`, async ({ page }) => {
+      await openEntry(page, entry);
+      await input(page, typed).fill('123');
+      await openSituacao(page, list);
+
+      await page.goBack();
+      await expect(page.locator(list)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/generic\/\d+\/1$/);
+      await expect(input(page, typed)).toHaveValue('123');
+      await expect(selectText(page, 'Situação')).toHaveText(shown);
+    });
+
+    test(`a choice taken from ${name} leaves Back as it was without the list`, async ({ page }) => {
+      await openEntry(page, entry);
+      await openSituacao(page, list);
+      await choose(page);
+      await expect(page.locator(list)).toHaveCount(0);
+      await page.waitForTimeout(500);
+
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+
+  const doubleQueries: [string, (page: Page) => Promise<void>][] = [
+    ['a double tap on "Filtrar"', (page) => screen(page).getByRole('button', { name: 'Filtrar' }).dblclick()],
+    [
+      'Enter pressed twice in a field',
+      async (page) => {
+        await input(page, 'Número da nota').press('Enter');
+        await input(page, 'Número da nota').press('Enter');
+      },
+    ],
+  ];
+  for (const [name, twice] of doubleQueries) {
+    test(`${name} sends one query`, async ({ page, backend }) => {
+      await openEntry(page, 'Notas fiscais');
+      await expect(input(page, 'Número da nota')).toHaveValue('');
+      await twice(page);
+      await expect.poll(() => queries(backend, 'notas.php')).toHaveLength(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(queries(backend, 'notas.php')).toHaveLength(1);
+    });
+  }
+
   test('a chosen client or date can be cleared, and is then not sent', async ({ page, backend }) => {
     await openEntry(page, 'Pedidos');
     await expect(clear(page, 'Cliente')).toHaveCount(0);

@@ -9,6 +9,7 @@ import fc from 'fast-check';
 
 import { signedInStore } from '../../testing/accounts';
 import { BlankPage } from '../../testing/blank-routes';
+import { deferred } from '../../testing/deferred';
 import { FakeBackend } from '../../testing/fake-backend';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -322,6 +323,23 @@ describe('GenericMenuPage', () => {
       // No query on its way either: it would have covered the screen first.
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(harness.queries()).toEqual(Array(queries).fill([['a', 'P']]));
+    });
+
+    it('runs also while a query tapped before the definitions is still out', async () => {
+      const harness = new GenericMenuHarness({ ...ENTRY, autoOpen: 'TRUE', filter: { a: 'P' } });
+      const definitions = deferred<unknown>();
+      const tapped = deferred<unknown>();
+      harness.backend.definitions = () => definitions.promise;
+      harness.backend.query = () => (harness.queries().length === 1 ? tapped.promise : Promise.resolve([]));
+      const fixture = await open(harness);
+      buttonByText(fixture, 'Filtrar').click();
+      await vi.waitFor(() => expect(harness.queries()).toHaveLength(1));
+
+      definitions.resolve([{ atributo: 'a', nome: 'A', tipo: 'varchar' }]);
+      await vi.waitFor(() => expect(harness.queries()).toEqual([[], [['a', 'P']]]));
+      tapped.resolve([]);
+      await settle(fixture);
+      await overlaysGone();
     });
 
     it('does not run the query when the definitions request failed', async () => {

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
@@ -73,6 +74,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
+  private readonly content = viewChild.required(IonContent);
   /** The answer whose later items are still joining the results. */
   private reading: ListAnswer | null = null;
   /** No overlay while the definitions load, so that "Filtrar" stays at hand; a bar says they are coming. */
@@ -122,7 +124,9 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   async doRequest(): Promise<void> {
     const answered = await this.listGenericParamsFilter();
     if (answered && this.entry['autoOpen'] === 'TRUE') {
-      await this.clickFilter();
+      // Not held back by a tap made before the definitions came: that query carried no values.
+      const query = await this.runQuery();
+      await query.done;
     }
   }
 
@@ -139,7 +143,21 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     }
   }
 
+  /**
+   * "Filtrar", or Enter in a field. The overlay takes a moment to come up: a second tap or
+   * Enter before the answer is in is ignored instead of sending the query twice.
+   */
   async clickFilter(): Promise<void> {
+    const query = await this.dialogs.once(this, () => this.runQuery());
+    await query?.done;
+  }
+
+  /**
+   * Sends the query under the overlay and yields once it is answered, so that a row of the new
+   * results can be tapped while the overlay fades; `done` ends when the overlay is down and the
+   * later items of a long answer have joined the results.
+   */
+  private async runQuery(): Promise<{ done: Promise<unknown> }> {
     const filter = sentValues(this.fields() ?? [], this.values());
     const before = { results: this.results(), filterOpen: this.filterOpen() };
     const overlay = this.busy.show();
@@ -151,13 +169,14 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
       this.reading = answer;
       this.results.set(answer.items);
       this.filterOpen.set(false);
+      // A panel longer than the screen is scrolled to reach "Filtrar"; closed, it would leave
+      // the first rows above the screen.
+      void this.content().scrollToTop();
       rest = this.readMore(answer, before);
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
-    } finally {
-      await overlay.hide();
     }
-    await rest;
+    return { done: Promise.all([overlay.hide(), rest]) };
   }
 
   /**

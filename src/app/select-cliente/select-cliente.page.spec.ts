@@ -64,6 +64,28 @@ describe('SelectClientePage', () => {
     expect(rows()[0].textContent?.trim()).toBe('Cliente 0');
   });
 
+  it('shows each search from its first match, and the cleared search from the first client, however far the list was scrolled', async () => {
+    const clientes = Array.from({ length: 5_000 }, (_, i) => ({ id: i, label: `Cliente ${i}` }));
+    const host = await openWith(clientes);
+    const list = host.querySelector('cdk-virtual-scroll-viewport')!;
+    const topRow = () => {
+      const box = list.getBoundingClientRect();
+      return document.elementFromPoint(box.left + 20, box.top + 2)?.textContent?.trim();
+    };
+    const scrollFar = async () => {
+      list.scrollTop = 150_000;
+      await vi.waitFor(() => expect(topRow()).not.toBe('Cliente 0'));
+    };
+
+    await scrollFar();
+    // Cliente 12, 120 to 129 and 1200 to 1299: more matches than the screen holds.
+    await type('cliente 12');
+    await vi.waitFor(() => expect(topRow()).toBe('Cliente 12'));
+    await scrollFar();
+    await type('');
+    await vi.waitFor(() => expect(topRow()).toBe('Cliente 0'));
+  });
+
   it('lists options without a label as empty rows', async () => {
     await openWith([{ id: 1 }, { id: 2, label: 'ACME' }]);
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['', 'ACME']);

@@ -50,6 +50,8 @@ export class SelectClientePage implements ViewDidEnter {
 
   getItems(text: string | null | undefined): void {
     this.shown.set(searchClients(this.all(), this.lowered(), text ?? ''));
+    // Each search shows its first matches, wherever the list before it was scrolled to.
+    this.viewport().scrollToOffset(0);
   }
 
   async selectCliente(option: unknown): Promise<void> {

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -14,8 +17,13 @@ import { DialogHistoryService } from './dialog-history.service';
     <ion-modal class="calendar"
       ><ng-template><p>Calendário</p></ng-template></ion-modal
     >
+    @for (kind of ['alert', 'popover']; track kind) {
+      <ion-select [class]="kind" [interface]="kind" aria-label="Situação">
+        <ion-select-option value="aberto">Em aberto</ion-select-option>
+      </ion-select>
+    }
   </ion-app>`,
-  imports: [IonApp, IonModal],
+  imports: [IonApp, IonModal, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ShellComponent {}
@@ -100,5 +108,26 @@ describe('DialogHistoryService', () => {
       expect((await calendar.onDidDismiss()).role, time).toBe('backdrop');
       await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
     }
+  });
+
+  it.each(['alert', 'popover'])(
+    "gives the choice list of a select's %s an entry, closed by Back",
+    async (kind) => {
+      const select = document.querySelector<HTMLIonSelectElement>(`ion-select.${kind}`)!;
+      const list = await select.open();
+      await vi.waitFor(() => expect(dialogDepth()).toBe(1));
+      history.back();
+      expect((await list.onDidDismiss()).role).toBe('backdrop');
+      await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+      expect(location.href).toBe(address);
+    },
+  );
+
+  it('gives a message alert no entry', async () => {
+    const alert = await TestBed.inject(AlertController).create({ header: 'Aviso', buttons: ['Ok'] });
+    await alert.present();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogDepth()).toBeUndefined();
+    await alert.dismiss();
   });
 });

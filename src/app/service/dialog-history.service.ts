@@ -10,8 +10,14 @@ const DEPTH = 'dialogDepth';
 /** Ionic's role for a dialog closed by the system's back action. */
 const BACK_ROLE = 'backdrop';
 
+/** Every modal, and the choice lists that a select opens (Ionic marks them with these classes). */
+const DIALOGS = 'ion-modal, ion-alert.select-alert, ion-popover.select-popover';
+const DIALOG_EVENTS = ['ionModal', 'ionAlert', 'ionPopover'];
+
+type Dialog = HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement;
+
 interface OpenDialog {
-  modal: HTMLIonModalElement;
+  overlay: Dialog;
   /** How many dialog entries the history held once this dialog's entry was pushed. */
   depth: number;
 }
@@ -40,9 +46,11 @@ export class DialogHistoryService {
   start(): void {
     const listening = new AbortController();
     const { signal } = listening;
-    this.doc.addEventListener('ionModalWillPresent', (event) => void this.opened(event.target), { signal });
-    this.doc.addEventListener('ionModalWillDismiss', (event) => this.closed(event.target), { signal });
-    this.doc.addEventListener('ionModalDidDismiss', () => this.trimLater(), { signal });
+    for (const kind of DIALOG_EVENTS) {
+      this.doc.addEventListener(`${kind}WillPresent`, (event) => void this.opened(event.target), { signal });
+      this.doc.addEventListener(`${kind}WillDismiss`, (event) => this.closed(event.target), { signal });
+      this.doc.addEventListener(`${kind}DidDismiss`, () => this.trimLater(), { signal });
+    }
     this.win.addEventListener('popstate', (event) => this.wentBack(event.state), { signal });
     const navigations = this.router.events.subscribe((event) => {
       if (
@@ -74,7 +82,7 @@ export class DialogHistoryService {
   }
 
   private async opened(target: EventTarget | null): Promise<void> {
-    if (!isModal(target)) {
+    if (!isDialog(target)) {
       return;
     }
     // A dialog written in a template is the same element each time it opens.
@@ -86,13 +94,13 @@ export class DialogHistoryService {
     const depth = this.currentDepth() + 1;
     const history = this.win.history;
     history.pushState({ ...asState(history.state), [DEPTH]: depth }, '');
-    this.open.push({ modal: target, depth });
+    this.open.push({ overlay: target, depth });
   }
 
   private closed(target: EventTarget | null): void {
     if (target !== null) {
       this.closing.add(target);
-      this.open = this.open.filter((open) => open.modal !== target);
+      this.open = this.open.filter((open) => open.overlay !== target);
     }
   }
 
@@ -105,7 +113,7 @@ export class DialogHistoryService {
     const above = this.open.filter((open) => open.depth > depth);
     this.open = this.open.filter((open) => open.depth <= depth);
     for (const dialog of above.reverse()) {
-      void dialog.modal.dismiss(undefined, BACK_ROLE);
+      void dialog.overlay.dismiss(undefined, BACK_ROLE);
     }
   }
 
@@ -159,8 +167,8 @@ export class DialogHistoryService {
   }
 }
 
-function isModal(target: EventTarget | null): target is HTMLIonModalElement {
-  return target instanceof HTMLElement && target.localName === 'ion-modal';
+function isDialog(target: EventTarget | null): target is Dialog {
+  return target instanceof HTMLElement && target.matches(DIALOGS);
 }
 
 function asState(state: unknown): Record<string, unknown> {
