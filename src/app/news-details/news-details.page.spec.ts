@@ -49,6 +49,15 @@ describe('NewsDetailsPage', () => {
     },
   );
 
+  it('says so in place of a picture that cannot be loaded, without the broken-picture icon', async () => {
+    const page = await render({ datacad: '2024-03-05', imageUrl: 'data:image/png;base64,AAAA' });
+    await vi.waitFor(() => expect(page.querySelector('img')).toBeNull());
+    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe(
+      'Não foi possível carregar a imagem.',
+    );
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+  });
+
   it('closes itself with the back arrow', async () => {
     const page = await render({ datacad: '2024-03-05' });
     (page.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
