@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { BRUNO, openSettings, startSignedIn, storeUser } from './helpers';
+import { BRUNO, openMenuEntry, openSettings, startSignedIn, storeUser } from './helpers';
 
 const MESSAGES_PATH = '/atendimento/busca_mensagens.php';
 
@@ -97,6 +97,26 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(entries(page)).toHaveCount(0);
     expect(messageRequests(backend)).toEqual([]);
+  });
+
+  test('a notification tapped on the messages opened from the side menu lists them anew', async ({
+    page,
+  }) => {
+    const NEW = { data: 'agora', label: 'Seu pedido 4520 foi faturado.' };
+    let answers = 0;
+    await page.route(`**${MESSAGES_PATH}?*`, async (route) => {
+      const sent = (await (await route.fetch()).json()) as unknown[];
+      answers += 1;
+      await route.fulfill({ json: answers === 1 ? sent : [NEW, ...sent] });
+    });
+    await startSignedIn(page);
+    await openMenuEntry(page, 'Mensagens');
+    await expect(page).toHaveURL(/\/messages\/1$/);
+    await expect(entries(page).first()).toBeVisible();
+
+    await openNotification(page);
+    await expect(entries(page).first().locator('p')).toHaveText([NEW.data, NEW.label]);
+    expect(answers).toBe(2);
   });
 
   const DIALOGS: { dialog: string; open: (page: Page) => Promise<void> }[] = [
