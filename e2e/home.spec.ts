@@ -31,7 +31,7 @@ test.describe('home', () => {
       '',
       /FATURADO NO MÊS\s*R\$ 48\.320,00/,
     ]);
-    await expect(home.locator('ion-item.row').filter({ hasText: 'Ticket médio' })).toContainText('1234.5');
+    await expect(home.locator('ion-item.row').filter({ hasText: 'Ticket médio' })).toContainText('1234,5');
     await expect(home.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 
     const homeRequests = backend.requests.filter(

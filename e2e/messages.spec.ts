@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { BRUNO, storeUser } from './helpers';
+import { BRUNO, openMenuEntry, openSettings, startSignedIn, storeUser } from './helpers';
 
 const MESSAGES_PATH = '/atendimento/busca_mensagens.php';
 
@@ -18,6 +18,14 @@ const SENT = [
 ];
 
 const entries = (page: Page) => page.locator('app-messages ion-item');
+
+type PushHook = { openPushNotification?: () => void };
+
+/** Acts as the user tapping one of the app's notifications, once the app listens for them. */
+async function openNotification(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as PushHook).openPushNotification === 'function');
+  await page.evaluate(() => (window as PushHook).openPushNotification?.());
+}
 
 const messageRequests = (backend: { requests: { path: string; query: string }[] }) =>
   backend.requests.filter((request) => request.path === MESSAGES_PATH).map((request) => request.query);
@@ -90,4 +98,53 @@ test.describe('messages', () => {
     await expect(entries(page)).toHaveCount(0);
     expect(messageRequests(backend)).toEqual([]);
   });
+
+  test('a notification tapped on the messages opened from the side menu lists them anew', async ({
+    page,
+  }) => {
+    const NEW = { data: 'agora', label: 'Seu pedido 4520 foi faturado.' };
+    let answers = 0;
+    await page.route(`**${MESSAGES_PATH}?*`, async (route) => {
+      const sent = (await (await route.fetch()).json()) as unknown[];
+      answers += 1;
+      await route.fulfill({ json: answers === 1 ? sent : [NEW, ...sent] });
+    });
+    await startSignedIn(page);
+    await openMenuEntry(page, 'Mensagens');
+    await expect(page).toHaveURL(/\/messages\/1$/);
+    await expect(entries(page).first()).toBeVisible();
+
+    await openNotification(page);
+    await expect(entries(page).first().locator('p')).toHaveText([NEW.data, NEW.label]);
+    expect(answers).toBe(2);
+  });
+
+  const DIALOGS: { dialog: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      dialog: 'a news item',
+      open: async (page) => {
+        await startSignedIn(page, '/news');
+        await page.locator('app-news ion-item').first().click();
+        await expect(page.locator('ion-modal app-news-details')).toBeVisible();
+      },
+    },
+    {
+      dialog: 'the settings',
+      open: async (page) => {
+        await startSignedIn(page);
+        await openSettings(page);
+      },
+    },
+  ];
+
+  for (const { dialog, open } of DIALOGS) {
+    test(`a notification tapped over ${dialog} shows the messages, the dialog closed`, async ({ page }) => {
+      await open(page);
+      await openNotification(page);
+      await expect(page).toHaveURL(/\/messages\/1$/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(entries(page).first()).toBeVisible();
+      await expect(page.locator('app-messages ion-title')).toBeInViewport();
+    });
+  }
 });

@@ -157,6 +157,26 @@ test.describe('QR-code lookup with the camera', () => {
     });
   });
 
+  test('a notification tapped while scanning stops the camera and shows the messages, undimmed', async ({
+    backend,
+  }) => {
+    const video = join(videos, 'blank.y4m');
+    writeCameraVideo(video, null);
+    await onHomeWithCamera(backend, video, async ({ page }) => {
+      await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      await expect(page.locator('video')).toHaveCount(1);
+
+      await page.evaluate(() => (window as { openPushNotification?: () => void }).openPushNotification?.());
+      await expect(page).toHaveURL(/\/messages\/1$/);
+      await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      await expect(page.locator('video')).toHaveCount(0);
+      await expect(page.locator('ion-split-pane')).toHaveCSS('opacity', '1');
+      await expect(page.locator('app-messages ion-item').first()).toBeInViewport();
+      expect(ordersQueries(backend)).toEqual([]);
+    });
+  });
+
   test('a denied camera closes the modal with no result and leaves home unchanged', async ({
     backend,
   }, testInfo) => {

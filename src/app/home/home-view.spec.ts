@@ -80,6 +80,23 @@ describe('homeView', () => {
     });
   });
 
+  it.each([
+    [1234567.5, '1234567,5'],
+    [-1234.56, '-1234,56'],
+    [0, '0'],
+    [-0, '0'],
+    [2.125, '2,125'],
+    [1.5e22, '15000000000000000000000'],
+    [-2.5e-8, '-0,000000025'],
+    ['1.234,50', '1.234,50'],
+    ['R$ 12.5', 'R$ 12.5'],
+    [null, ''],
+    [undefined, ''],
+  ])('shows the figure %j as %j, in both highlights and lower rows', (valor, shown) => {
+    const view = homeView({ destaques: [{ colunas: [{ valor }] }], partebaixo: [{ itens: [{ valor }] }] });
+    expect([view?.destaques[0][0].valor, view?.partebaixo[0].itens[0].valor]).toEqual([shown, shown]);
+  });
+
   it('keeps each entry as it came, for the generic screen', () => {
     const item = { label: 'Pedido', atributo: 'pedido', codigo: 9, link: 'x', extra: { deep: true } };
     const view = homeView({ atalhos: [{ titulo: 'T', itens: [item] }], partebaixo: [] });

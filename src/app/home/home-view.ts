@@ -108,9 +108,18 @@ function linkedValue(entry: JsonRecord): LinkedValue {
   return {
     entry,
     label: textOf(entry, 'label'),
-    valor: plainDecimal(entry['valor']),
+    valor: figure(entry['valor']),
     linked: textOf(entry, 'link') !== '',
   };
+}
+
+/**
+ * A figure as a Brazilian reads it: a number with the decimal comma and no grouping (read with
+ * a point, "2.125" would be two thousand); a text exactly as the back end wrote it.
+ */
+function figure(valor: unknown): string {
+  const text = plainDecimal(valor);
+  return typeof valor === 'number' ? text.replace('.', ',') : text;
 }
 
 function highlightCell(entry: JsonRecord): HighlightCell {

@@ -312,7 +312,7 @@ describe('HomePage', () => {
   });
 
   describe('highlights and lower rows', () => {
-    it('shows captions in capitals, figures unchanged in plain form, underlined only with a link', async () => {
+    it('shows captions in capitals, figures in plain pt-BR form, underlined only with a link', async () => {
       const root = await open(answer());
       const cells = all(root, '.highlights .cell').map((cell) => ({
         caption: text(cell.querySelector('.caption') ?? cell),
@@ -321,7 +321,7 @@ describe('HomePage', () => {
         underlined: cell.querySelector('.linked') !== null,
       }));
       expect(cells).toEqual([
-        { caption: 'VENDAS', figure: '1234567.5', button: true, underlined: true },
+        { caption: 'VENDAS', figure: '1234567,5', button: true, underlined: true },
         { caption: '', figure: '', button: false, underlined: false },
         { caption: 'METAS', figure: '12', button: false, underlined: false },
       ]);

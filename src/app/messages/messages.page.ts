@@ -31,6 +31,10 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
     </ion-content>
   `,
   styles: `
+    // A link or a code longer than the line breaks where the line ends instead of being cut off.
+    ion-label {
+      overflow-wrap: anywhere;
+    }
     .text {
       color: var(--ion-text-color, #000);
     }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
+import { BROKEN_PICTURE, PICTURE } from '../../testing/pictures';
 import { NewsDetailsPage } from './news-details.page';
 
 describe('NewsDetailsPage', () => {
@@ -34,9 +35,9 @@ describe('NewsDetailsPage', () => {
     const page = await render({
       nome: 'Coleção de verão',
       datacad: '2024-03-05',
-      imageUrl: '/img/verao.png',
+      imageUrl: PICTURE,
     });
-    expect(page.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
+    expect(page.querySelector('ion-content img')?.getAttribute('src')).toBe(PICTURE);
     expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('');
     expect(page.textContent).not.toContain('Coleção de verão');
   });
@@ -48,6 +49,15 @@ describe('NewsDetailsPage', () => {
       expect(page.querySelector('img')).toBeNull();
     },
   );
+
+  it('says so in place of a picture that cannot be loaded, without the broken-picture icon', async () => {
+    const page = await render({ datacad: '2024-03-05', imageUrl: BROKEN_PICTURE });
+    await vi.waitFor(() => expect(page.querySelector('img')).toBeNull());
+    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe(
+      'Não foi possível carregar a imagem.',
+    );
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+  });
 
   it('closes itself with the back arrow', async () => {
     const page = await render({ datacad: '2024-03-05' });

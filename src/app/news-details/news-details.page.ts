@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderComponent } from '../header/header.component';
@@ -12,7 +12,11 @@ import { asRecord, textOf } from '../service/json';
     <app-header [heading]="title()" />
     <ion-content>
       @if (picture(); as src) {
-        <img [src]="src" alt="Imagem da novidade" />
+        @if (failed()) {
+          <p class="notice">Não foi possível carregar a imagem.</p>
+        } @else {
+          <img [src]="src" alt="Imagem da novidade" (error)="failed.set(true)" />
+        }
       }
     </ion-content>
   `,
@@ -22,6 +26,11 @@ import { asRecord, textOf } from '../service/json';
       width: 100%;
       height: 100%;
       object-fit: contain;
+    }
+    .notice {
+      margin: 0;
+      padding: 32px 16px;
+      text-align: center;
     }
   `,
   imports: [HeaderComponent, IonContent],
@@ -37,4 +46,7 @@ export class NewsDetailsPage {
   });
 
   protected readonly picture = computed(() => textOf(this.news(), 'imageUrl'));
+
+  /** Set when the picture cannot be loaded: the news item's only content is missing. */
+  protected readonly failed = linkedSignal({ source: this.picture, computation: () => false });
 }

@@ -1,5 +1,6 @@
 import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { dialogOnScreen } from '../../testing/overlays';
+import { PICTURE } from '../../testing/pictures';
 import { NewsPage } from './news.page';
 
 const LIST_URL = `/atendimento/busca_noticias.php?${ACCOUNT_QUERY}`;
@@ -9,7 +10,7 @@ const NEWS = [
     nome: 'Coleção de verão',
     datacad: '2024-03-05',
     imageUrlMin: '/img/verao-min.png',
-    imageUrl: '/img/verao.png',
+    imageUrl: PICTURE,
   },
   { nome: 'Feira têxtil', datacad: '2024-03-05T02:00:00Z', imageUrlMin: '/img/feira-min.png' },
   { nome: 'Sem data', imageUrl: '/img/sem-data.png' },
@@ -74,7 +75,7 @@ describe('NewsPage', () => {
     lines()[0].click();
     const dialog = await dialogOnScreen('Detalhes da novidade');
     expect(dialog.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
-    expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe('/img/verao.png');
+    expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe(PICTURE);
 
     dialog.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();
     await dialog.onDidDismiss();

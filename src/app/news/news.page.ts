@@ -39,6 +39,12 @@ import { NewsLinePipe } from './news-line.pipe';
       }
     </ion-content>
   `,
+  styles: `
+    // A link or a code longer than the line breaks where the line ends instead of being cut off.
+    ion-label {
+      overflow-wrap: anywhere;
+    }
+  `,
   imports: [
     HeaderComponent,
     IonContent,

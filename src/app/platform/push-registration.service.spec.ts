@@ -60,6 +60,7 @@ describe('PushRegistrationService', () => {
   it('asks nothing of the user before the device is ready; then asks, once the app has made itself known', async () => {
     await start();
     push.openNotification();
+    await settle();
     expect(navigateWithCounter).not.toHaveBeenCalled();
     expect(push.appId).toBeNull();
     expect(push.permissionAskedFor).toBeUndefined();
@@ -72,7 +73,7 @@ describe('PushRegistrationService', () => {
   it('an opened notification opens the messages screen through its own target, without state', async () => {
     await start(null);
     push.openNotification();
-    expect(navigateWithCounter).toHaveBeenCalledExactlyOnceWith('/messages/');
+    await vi.waitFor(() => expect(navigateWithCounter).toHaveBeenCalledExactlyOnceWith('/messages/'));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { DialogService } from '../service/dialog.service';
 import { NavigationService } from '../service/navigation.service';
 import { SessionService } from '../session/session.service';
 import { DEVICE_INFO } from './device-info';
@@ -19,6 +20,7 @@ export class PushRegistrationService {
   private readonly deviceTokens = inject(DeviceTokenService);
   private readonly session = inject(SessionService);
   private readonly navigation = inject(NavigationService);
+  private readonly dialogs = inject(DialogService);
 
   start(): void {
     void this.register();
@@ -29,13 +31,19 @@ export class PushRegistrationService {
       await this.device.ready();
       const push = await this.push;
       push.initialize(environment.pushAppId);
-      push.onNotificationOpened(() => void this.navigation.navigateWithCounter('/messages/'));
+      push.onNotificationOpened(() => void this.openMessages());
       push.requestPermission();
       this.deviceTokens.pushIds.subscribe((pushId) => void this.keepPushId(pushId));
       await this.deviceTokens.follow(push);
     } catch {
       // Without a registration the device goes on with the identifier it has.
     }
+  }
+
+  /** A dialog open on the screen left behind would stay over the messages and hide them. */
+  private async openMessages(): Promise<void> {
+    await this.dialogs.closeAll();
+    await this.navigation.navigateWithCounter('/messages/');
   }
 
   private async keepPushId(pushId: string): Promise<void> {

@@ -31,6 +31,7 @@ describe('NavigationService', () => {
     ['empty segments dropped', ['/messages/'], '/messages/1'],
     ['"/messages/" and "messages" counted apart', ['messages', 'messages', '/messages/'], '/messages/1'],
     ['two server entries each get the count 1', ['/generic/7', '/generic/8'], '/generic/8/1'],
+    ['a count that leads to the path on display passed over', ['messages', '/messages/'], '/messages/2'],
   ])('%s', async (_name, targets, url) => {
     for (const target of targets) {
       await nav.navigateWithCounter(target);

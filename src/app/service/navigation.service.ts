@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationExtras } from '@angular/router';
+import { NavigationExtras, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DialogHistoryService } from './dialog-history.service';
@@ -12,15 +12,14 @@ import { DialogHistoryService } from './dialog-history.service';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly dialogHistory = inject(DialogHistoryService);
   // One count per target text exactly as passed: "/messages/" and "messages" count apart.
   private readonly counts = new Map<string, number>();
 
   /** Yields whether the new screen is shown; a failed navigation leaves the screen on display and is logged. */
   async navigateWithCounter(target: string, options: NavigationExtras = {}): Promise<boolean> {
-    const count = (this.counts.get(target) ?? 0) + 1;
-    this.counts.set(target, count);
-    const segments = `${target}/${count}`.split('/').filter((segment) => segment !== '');
+    const segments = this.countedPath(target);
     // The entry to replace is the screen's own, not that of a dialog over it.
     await this.dialogHistory.unwind();
     try {
@@ -29,6 +28,21 @@ export class NavigationService {
       logFailure(error, segments.join('/'));
       return false;
     }
+  }
+
+  /**
+   * The target with its next count. "/messages/" (a tapped notification) and "messages" (the
+   * side menu) count apart and may meet on the path on display, where a navigation would change
+   * nothing and the notified message would not show: that count is passed over.
+   */
+  private countedPath(target: string): string[] {
+    let segments: string[];
+    do {
+      const count = (this.counts.get(target) ?? 0) + 1;
+      this.counts.set(target, count);
+      segments = `${target}/${count}`.split('/').filter((segment) => segment !== '');
+    } while (`/${segments.join('/')}` === this.router.url);
+    return segments;
   }
 }
 
