@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openHome, signIn } from './helpers';
+import { openHome, queries, signIn } from './helpers';
 
 const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
 const field = (page: Page, placeholder: string) => page.locator('app-home').locator(input(page, placeholder));
@@ -23,7 +23,7 @@ test.describe('home', () => {
     await expect(home.locator('.panel')).toBeVisible();
     await expect(home.locator('.heading').first()).toHaveText('Consultas rápidas');
     await expect(home.locator('.shortcut input')).toHaveCount(4);
-    await expect(field(page, 'Número do pedido')).toHaveAttribute('type', 'number');
+    await expect(field(page, 'Número do pedido')).toHaveAttribute('inputmode', 'decimal');
     await expect(line(page, 'Número do pedido').getByRole('button', { name: 'Ler QR code' })).toBeVisible();
     await expect(line(page, 'Notas do pedido').getByRole('button', { name: 'Ler QR code' })).toHaveCount(0);
     await expect(home.locator('.highlights').first().locator('.cell')).toHaveText([
@@ -69,6 +69,21 @@ test.describe('home', () => {
         ),
       ]);
     await expect(page.locator('app-generic-menu')).toContainText('4512');
+  });
+
+  test('a number typed the Brazilian way, with a decimal comma, reaches the generic screen as typed', async ({
+    page,
+    backend,
+  }) => {
+    await openHome(page);
+    await field(page, 'Número do pedido').pressSequentially('12,5');
+    await expect(field(page, 'Número do pedido')).toHaveValue('12,5');
+    await field(page, 'Número do pedido').press('Enter');
+
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect
+      .poll(() => queries(backend, 'pedidos.php').at(-1))
+      .toMatch(/&filtro=1&.*\bpedido=12\.5(&|$)/);
   });
 
   test('a tapped highlight opens its entry with its own filter', async ({ page, backend }) => {

@@ -9,6 +9,8 @@ export interface ShortcutItem {
   label: string;
   atributo: string;
   tipo: TextFieldTypes;
+  /** A number field: drawn as text with the decimal keyboard. */
+  decimal: boolean;
   tamanho: number | null;
   qr: boolean;
 }
@@ -94,11 +96,17 @@ function sections(value: unknown): { titulo: string; itens: JsonRecord[] }[] {
 }
 
 function shortcutItem(entry: JsonRecord): ShortcutItem {
+  const kind = inputKind(entry['tipo']);
+  // A browser's number field drops the comma that a Brazilian types ("12,5" becomes 125) and
+  // keeps no length limit; a text field with the decimal keyboard keeps what was typed, and the
+  // generic screen reads it as it reads its own number fields.
+  const decimal = kind === 'number';
   return {
     entry,
     label: textOf(entry, 'label'),
     atributo: textOf(entry, 'atributo'),
-    tipo: inputKind(entry['tipo']),
+    tipo: decimal ? 'text' : kind,
+    decimal,
     tamanho: lengthLimit(entry['tamanho']),
     qr: entry['codigoQr'] === 'TRUE',
   };

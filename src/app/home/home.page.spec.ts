@@ -216,15 +216,16 @@ describe('HomePage', () => {
         return {
           placeholder: input.placeholder,
           type: input.type,
+          inputMode: input.inputMode,
           maxLength: input.getAttribute('maxlength'),
           qr: line.querySelector('.qr') !== null,
           search: line.querySelector('.search') !== null,
         };
       });
       expect(drawn).toEqual([
-        { placeholder: 'Pedido', type: 'number', maxLength: '6', qr: true, search: true },
-        { placeholder: 'Nota', type: 'text', maxLength: null, qr: false, search: true },
-        { placeholder: 'Cliente', type: 'text', maxLength: null, qr: true, search: true },
+        { placeholder: 'Pedido', type: 'text', inputMode: 'decimal', maxLength: '6', qr: true, search: true },
+        { placeholder: 'Nota', type: 'text', inputMode: '', maxLength: null, qr: false, search: true },
+        { placeholder: 'Cliente', type: 'text', inputMode: '', maxLength: null, qr: true, search: true },
       ]);
       expect(text(root.querySelector('.heading')!)).toBe('Consultas');
     });

@@ -84,7 +84,7 @@ export class HomePage extends LoadingPage implements OnInit {
 
   typeValue(item: ShortcutItem, input: IonInput, value: string | null | undefined): void {
     let text = value ?? '';
-    // Number fields ignore a maximum length in the browser, so the limit is kept here too.
+    // Not every input kind keeps to a maximum length in the browser, so the limit is kept here too.
     if (item.tamanho !== null && text.length > item.tamanho) {
       text = text.slice(0, item.tamanho);
       input.value = text;
