@@ -348,6 +348,37 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     });
 
+    it.each([
+      [
+        'Login Sucesso',
+        'Ok',
+        () => service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Oi' }),
+      ],
+      [
+        'Login Inválido',
+        'Cancelar',
+        () => service.login.mockRejectedValue(new Failure(400, { mensagem: 'Não' })),
+      ],
+    ])(
+      'a second tap once the overlay is gone, before "%s" is up, signs in no second time',
+      async (header, button, answer) => {
+        answer();
+        await open();
+        await fill('77', 'ana', 's3nha');
+        const overlayGone = new Promise((resolve) =>
+          document.addEventListener('ionLoadingDidDismiss', resolve, { once: true }),
+        );
+        const first = page.doLogin();
+        await overlayGone;
+        void page.doLogin();
+        await tap(await alertShown(header), button);
+        await first;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(service.login).toHaveBeenCalledTimes(1);
+        expect(document.querySelectorAll('ion-alert, ion-loading')).toHaveLength(0);
+      },
+    );
+
     it('with popup "true" shows "Login Sucesso" over a stored record, and "Ok" opens home', async () => {
       service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Bem-vinda de volta' });
       await open();

@@ -16,6 +16,14 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 
+/** What a sign-in sends of the form, as it stood when "Acessar" was tapped. */
+interface SignInForm {
+  login: string;
+  password: string;
+  codigo: string;
+  tipo: string;
+}
+
 /** Sign-in with user type, code, login and password; a refused sign-in offers the device's accounts. */
 @Component({
   selector: 'app-login',
@@ -108,7 +116,7 @@ export class LoginPage {
   }
 
   async doLogin(): Promise<void> {
-    const form = {
+    const form: SignInForm = {
       login: this.username(),
       password: this.password(),
       codigo: this.codigo(),
@@ -118,9 +126,12 @@ export class LoginPage {
       await this.showError('Os campos Login e Senha são obrigatórios');
       return;
     }
-    if (this.overlay) {
-      return;
-    }
+    // One attempt at a time, until its outcome is on screen: between the overlay going and an
+    // alert or home showing, the form could be tapped again.
+    await this.dialogs.once(this, () => this.attempt(form));
+  }
+
+  private async attempt(form: SignInForm): Promise<void> {
     this.overlay = this.busy.show();
     await this.overlay.shown;
     try {
