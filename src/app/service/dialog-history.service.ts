@@ -10,8 +10,12 @@ const DEPTH = 'dialogDepth';
 /** Ionic's role for a dialog closed by the system's back action. */
 const BACK_ROLE = 'backdrop';
 
+/** The overlays that Back closes: the dialogs, and the action sheets shown over them. */
+type Dialog = HTMLIonModalElement | HTMLIonActionSheetElement;
+const DIALOG_KINDS = ['Modal', 'ActionSheet'];
+
 interface OpenDialog {
-  modal: HTMLIonModalElement;
+  modal: Dialog;
   /** How many dialog entries the history held once this dialog's entry was pushed. */
   depth: number;
 }
@@ -40,9 +44,13 @@ export class DialogHistoryService {
   start(): void {
     const listening = new AbortController();
     const { signal } = listening;
-    this.doc.addEventListener('ionModalWillPresent', (event) => void this.opened(event.target), { signal });
-    this.doc.addEventListener('ionModalWillDismiss', (event) => this.closed(event.target), { signal });
-    this.doc.addEventListener('ionModalDidDismiss', () => this.trimLater(), { signal });
+    for (const kind of DIALOG_KINDS) {
+      this.doc.addEventListener(`ion${kind}WillPresent`, (event) => void this.opened(event.target), {
+        signal,
+      });
+      this.doc.addEventListener(`ion${kind}WillDismiss`, (event) => this.closed(event.target), { signal });
+      this.doc.addEventListener(`ion${kind}DidDismiss`, () => this.trimLater(), { signal });
+    }
     this.win.addEventListener('popstate', (event) => this.wentBack(event.state), { signal });
     const navigations = this.router.events.subscribe((event) => {
       if (
@@ -74,7 +82,7 @@ export class DialogHistoryService {
   }
 
   private async opened(target: EventTarget | null): Promise<void> {
-    if (!isModal(target)) {
+    if (!isDialog(target)) {
       return;
     }
     // A dialog written in a template is the same element each time it opens.
@@ -159,8 +167,11 @@ export class DialogHistoryService {
   }
 }
 
-function isModal(target: EventTarget | null): target is HTMLIonModalElement {
-  return target instanceof HTMLElement && target.localName === 'ion-modal';
+function isDialog(target: EventTarget | null): target is Dialog {
+  return (
+    target instanceof HTMLElement &&
+    (target.localName === 'ion-modal' || target.localName === 'ion-action-sheet')
+  );
 }
 
 function asState(state: unknown): Record<string, unknown> {
