@@ -573,4 +573,15 @@ describe('LoginPage', () => {
     );
     expect(alert.buttons).toEqual(['Ok']);
   });
+
+  it('a double tap on "Esqueceu sua senha?" shows its alert once', async () => {
+    await open();
+    const link = harness.routeNativeElement!.querySelector('button.forgot') as HTMLButtonElement;
+    link.click();
+    link.click();
+    const alert = await alertShown('Esqueceu Senha');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await tap(alert, 'Ok');
+  });
 });

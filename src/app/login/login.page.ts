@@ -218,7 +218,12 @@ export class LoginPage {
     await this.goHome();
   }
 
+  /** A second tap while the alert is on its way or open shows no second one. */
   async goToForgotPassword(): Promise<void> {
+    await this.dialogs.once(this, () => this.showForgotPassword());
+  }
+
+  private async showForgotPassword(): Promise<void> {
     const alert = await (
       await this.overlays.alerts()
     ).create({
@@ -228,6 +233,7 @@ export class LoginPage {
       buttons: ['Ok'],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   /** The account of a sign-in answer or an account entry, with the fields the form adds. */
