@@ -180,6 +180,21 @@ describe('LoginPage', () => {
       expect(form()).toEqual(expected);
     });
 
+    it('what the user types while the types load is kept once they arrive; the prefilled type is chosen', async () => {
+      let arrive!: (types: unknown) => void;
+      service.listTipoUsuario.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+      harness = await RouterTestingHarness.create();
+      await TestBed.inject(Router).navigateByUrl('/login', { state: ENTRY });
+      page = harness.routeDebugElement!.componentInstance as LoginPage;
+      const appearing = page.ionViewWillEnter();
+      await harness.fixture.whenStable();
+      await fill('98', 'carla.s', 's3nha');
+      arrive(TYPES);
+      await appearing;
+      await harness.fixture.whenStable();
+      expect(form()).toEqual({ codigo: '98', usuario: 'carla.s', senha: 's3nha', tipo: '2' });
+    });
+
     it('disables the side menu before it asks for the types, each time it is about to appear', async () => {
       let enabled!: () => void;
       menu.enable.mockReturnValue(new Promise<void>((resolve) => (enabled = resolve)));

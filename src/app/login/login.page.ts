@@ -75,7 +75,7 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The account entry this screen was opened with, applied again whenever the types reload. */
+  /** The account entry this screen was opened with; its type is chosen again whenever the types reload. */
   private entry: unknown = this.router.currentNavigation()?.extras.state;
   /** The busy overlay of the attempt under way; null while none is. */
   private overlay: BusyHandle | null = null;
@@ -91,7 +91,7 @@ export class LoginPage {
       const tipos = asList(await this.login.listTipoUsuario()).filter(isRecord);
       this.tipoUsuarios.set(tipos);
       this.tipoUsuario.set(asText(tipos[0]?.['valor']));
-      this.applyPrefill();
+      this.applyPrefilledType();
     } catch (error) {
       await this.manageError(Failure.of(error));
     }
@@ -258,6 +258,16 @@ export class LoginPage {
     this.username.set(textOf(this.entry, 'login'));
     this.codigo.set(textOf(this.entry, 'codusu'));
     this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+  }
+
+  /**
+   * The entry's type over the first one, once the types have loaded; its login and code were
+   * filled in already, and what the user typed over them since stays.
+   */
+  private applyPrefilledType(): void {
+    if (textOf(this.entry, 'login') !== '') {
+      this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+    }
   }
 
   /**
