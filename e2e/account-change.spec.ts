@@ -242,6 +242,25 @@ test.describe('a screen that was left stops its work', () => {
   });
 });
 
+test.describe('a change the user made outlives the screen', () => {
+  test('a preference flipped just before the user closes the settings and opens "Novidades" is saved', async ({
+    page,
+    backend,
+  }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    await expect(settingsModal(page).locator('ion-toggle')).toHaveCount(4);
+    const saves = await holdAnswers(page, 'configuracoes_push.php');
+    await settingsModal(page).locator('ion-toggle').first().click();
+    await expect.poll(() => saves.held.length).toBe(1);
+    await settingsModal(page).getByRole('button', { name: 'Voltar' }).click();
+    await openMenuEntry(page, 'Novidades');
+    await expect(page).toHaveURL(/\/news\/\d+$/);
+    await saves.release();
+    await expect.poll(() => backend.state.pushPreferences.get('1001')?.[0]?.valor).toBe(false);
+  });
+});
+
 test.describe('a dialog closes itself', () => {
   test('the accounts list closed before its late failure leaves the settings open', async ({ page }) => {
     await startSignedIn(page);

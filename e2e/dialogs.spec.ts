@@ -5,6 +5,7 @@ import { SEEDED_DEVICE_ID } from '../server/seed';
 import { allowAppError, expect, test } from './fixtures';
 import {
   acceptAlerts,
+  accountsModal,
   modalWith,
   openMenu,
   openMenuEntry,
@@ -12,6 +13,7 @@ import {
   passwordModal,
   settingsModal,
   shownScreen,
+  startOnAccountsList,
   startOnChangePassword,
   startSignedIn,
   storeUser,
@@ -174,6 +176,22 @@ test.describe('Back', () => {
     await expect(openModals(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await expect(shown(page, 'app-home').locator('.panel')).toBeVisible();
+  });
+
+  test("closes an account's options and leaves the accounts list open beneath", async ({ page }) => {
+    await startOnAccountsList(page);
+    const sheets = page.locator('ion-action-sheet');
+    await accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+    await expect(sheets.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.goBack();
+
+    await expect(sheets).toHaveCount(0);
+    await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+    await expect(openModals(page)).toHaveCount(2);
+    await goBack(page, 2);
+    await expect(accountsModal(page)).toHaveCount(0);
+    await expect(settingsModal(page).locator('ion-title')).toBeVisible();
   });
 
   test('closes a news item and leaves the list as it was', async ({ page, backend }) => {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ANA_PAULA, signedInStore } from '../../testing/accounts';
@@ -184,7 +184,7 @@ describe('ChangePasswordPage', () => {
       expect(toasts).toEqual([]);
     });
 
-    it('a change left unanswered because another account was entered shows nothing', async () => {
+    it('a change whose account was left meanwhile still goes through, and its answer shows nothing', async () => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
       const request = http.expectOne(() => true);
@@ -193,8 +193,11 @@ describe('ChangePasswordPage', () => {
       );
       await settle();
       await fixture.whenStable();
-      expect(request.cancelled).toBe(true);
+      expect(request.cancelled).toBe(false);
+      request.flush('{"mensagem":""}', { status: 401, statusText: 'Erro' });
+      await settle();
       expect(toasts).toEqual([]);
+      expect(screens).toEqual([]);
       expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
     });
 
@@ -205,6 +208,18 @@ describe('ChangePasswordPage', () => {
       await settle();
       expect(toasts).toEqual([{ message: 'Sem conexão, tente novamente.', duration: 3000 }]);
     });
+  });
+
+  it('a change on its way when the user closes the dialog and opens another screen still tells its outcome', async () => {
+    await fill('velha', 'nova123', 'nova123');
+    await submit();
+    const request = http.expectOne(() => true);
+    fixture.destroy();
+    await TestBed.inject(Router).navigateByUrl('/news/1');
+    expect(request.cancelled).toBe(false);
+    request.flush('{}');
+    await settle();
+    expect(toasts).toEqual([{ message: 'Senha atualizada com sucesso!', duration: 3000 }]);
   });
 
   it('a second tap while the change is on its way sends nothing more', async () => {

@@ -180,6 +180,21 @@ describe('LoginPage', () => {
       expect(form()).toEqual(expected);
     });
 
+    it('what the user types while the types load is kept once they arrive; the prefilled type is chosen', async () => {
+      let arrive!: (types: unknown) => void;
+      service.listTipoUsuario.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+      harness = await RouterTestingHarness.create();
+      await TestBed.inject(Router).navigateByUrl('/login', { state: ENTRY });
+      page = harness.routeDebugElement!.componentInstance as LoginPage;
+      const appearing = page.ionViewWillEnter();
+      await harness.fixture.whenStable();
+      await fill('98', 'carla.s', 's3nha');
+      arrive(TYPES);
+      await appearing;
+      await harness.fixture.whenStable();
+      expect(form()).toEqual({ codigo: '98', usuario: 'carla.s', senha: 's3nha', tipo: '2' });
+    });
+
     it('disables the side menu before it asks for the types, each time it is about to appear', async () => {
       let enabled!: () => void;
       menu.enable.mockReturnValue(new Promise<void>((resolve) => (enabled = resolve)));
@@ -347,6 +362,37 @@ describe('LoginPage', () => {
       await first;
       await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     });
+
+    it.each([
+      [
+        'Login Sucesso',
+        'Ok',
+        () => service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Oi' }),
+      ],
+      [
+        'Login Inválido',
+        'Cancelar',
+        () => service.login.mockRejectedValue(new Failure(400, { mensagem: 'Não' })),
+      ],
+    ])(
+      'a second tap once the overlay is gone, before "%s" is up, signs in no second time',
+      async (header, button, answer) => {
+        answer();
+        await open();
+        await fill('77', 'ana', 's3nha');
+        const overlayGone = new Promise((resolve) =>
+          document.addEventListener('ionLoadingDidDismiss', resolve, { once: true }),
+        );
+        const first = page.doLogin();
+        await overlayGone;
+        void page.doLogin();
+        await tap(await alertShown(header), button);
+        await first;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(service.login).toHaveBeenCalledTimes(1);
+        expect(document.querySelectorAll('ion-alert, ion-loading')).toHaveLength(0);
+      },
+    );
 
     it('with popup "true" shows "Login Sucesso" over a stored record, and "Ok" opens home', async () => {
       service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Bem-vinda de volta' });
@@ -541,5 +587,16 @@ describe('LoginPage', () => {
       'Entre em contato com a Tessalo e fale com o departamento comercial para poder alterar sua senha',
     );
     expect(alert.buttons).toEqual(['Ok']);
+  });
+
+  it('a double tap on "Esqueceu sua senha?" shows its alert once', async () => {
+    await open();
+    const link = harness.routeNativeElement!.querySelector('button.forgot') as HTMLButtonElement;
+    link.click();
+    link.click();
+    const alert = await alertShown('Esqueceu Senha');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await tap(alert, 'Ok');
   });
 });

@@ -16,6 +16,14 @@ import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 
+/** What a sign-in sends of the form, as it stood when "Acessar" was tapped. */
+interface SignInForm {
+  login: string;
+  password: string;
+  codigo: string;
+  tipo: string;
+}
+
 /** Sign-in with user type, code, login and password; a refused sign-in offers the device's accounts. */
 @Component({
   selector: 'app-login',
@@ -67,7 +75,7 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The account entry this screen was opened with, applied again whenever the types reload. */
+  /** The account entry this screen was opened with; its type is chosen again whenever the types reload. */
   private entry: unknown = this.router.currentNavigation()?.extras.state;
   /** The busy overlay of the attempt under way; null while none is. */
   private overlay: BusyHandle | null = null;
@@ -83,7 +91,7 @@ export class LoginPage {
       const tipos = asList(await this.login.listTipoUsuario()).filter(isRecord);
       this.tipoUsuarios.set(tipos);
       this.tipoUsuario.set(asText(tipos[0]?.['valor']));
-      this.applyPrefill();
+      this.applyPrefilledType();
     } catch (error) {
       await this.manageError(Failure.of(error));
     }
@@ -108,7 +116,7 @@ export class LoginPage {
   }
 
   async doLogin(): Promise<void> {
-    const form = {
+    const form: SignInForm = {
       login: this.username(),
       password: this.password(),
       codigo: this.codigo(),
@@ -118,9 +126,12 @@ export class LoginPage {
       await this.showError('Os campos Login e Senha são obrigatórios');
       return;
     }
-    if (this.overlay) {
-      return;
-    }
+    // One attempt at a time, until its outcome is on screen: between the overlay going and an
+    // alert or home showing, the form could be tapped again.
+    await this.dialogs.once(this, () => this.attempt(form));
+  }
+
+  private async attempt(form: SignInForm): Promise<void> {
     this.overlay = this.busy.show();
     await this.overlay.shown;
     try {
@@ -207,7 +218,12 @@ export class LoginPage {
     await this.goHome();
   }
 
+  /** A second tap while the alert is on its way or open shows no second one. */
   async goToForgotPassword(): Promise<void> {
+    await this.dialogs.once(this, () => this.showForgotPassword());
+  }
+
+  private async showForgotPassword(): Promise<void> {
     const alert = await (
       await this.overlays.alerts()
     ).create({
@@ -217,6 +233,7 @@ export class LoginPage {
       buttons: ['Ok'],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   /** The account of a sign-in answer or an account entry, with the fields the form adds. */
@@ -241,6 +258,16 @@ export class LoginPage {
     this.username.set(textOf(this.entry, 'login'));
     this.codigo.set(textOf(this.entry, 'codusu'));
     this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+  }
+
+  /**
+   * The entry's type over the first one, once the types have loaded; its login and code were
+   * filled in already, and what the user typed over them since stays.
+   */
+  private applyPrefilledType(): void {
+    if (textOf(this.entry, 'login') !== '') {
+      this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+    }
   }
 
   /**

@@ -188,6 +188,24 @@ describe('ModalConfiguracaoPage', () => {
       expect(toggles(fixture)[index].checked).toBe(valor);
     });
 
+    it('two flips in a row leave the toggle where the second one put it, as the back end has it', async () => {
+      const fixture = await open();
+      toggles(fixture)[0].click();
+      toggles(fixture)[0].click();
+      await settle();
+      await fixture.whenStable();
+      expect(backend.sent.slice(1)).toEqual([change('push_pedidos', false), change('push_pedidos', true)]);
+      expect(toggles(fixture).map((t) => t.checked)).toEqual([true, false, false]);
+    });
+
+    it('keeps the focus on the toggle flipped from the keyboard, so that the next key flips it back', async () => {
+      const fixture = await open();
+      const toggle = toggles(fixture)[0];
+      toggle.focus();
+      await flip(fixture, 0);
+      expect(document.activeElement).toBe(toggle);
+    });
+
     it('a failure says so and the toggle keeps the position the user gave it', async () => {
       answers.change = () =>
         Promise.reject(new Failure(400, { mensagem: 'Não foi possível salvar', popup: 'false' }));

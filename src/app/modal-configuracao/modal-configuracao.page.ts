@@ -75,11 +75,21 @@ export class ModalConfiguracaoPage extends LoadingPage {
     }
   }
 
-  /** Sends the new state at once; after a failure the toggle keeps the user's choice. */
-  protected async onToggle(item: PushPreference, valor: boolean): Promise<void> {
-    this.confItems.update((items) => items.map((i) => (i === item ? { ...i, valor } : i)));
+  /**
+   * A row stays the same element when its preference changes, so that the focus stays on the
+   * toggle just flipped.
+   */
+  protected readonly byPosition = (index: number): number => index;
+
+  /**
+   * Sends the new state at once; after a failure the toggle keeps the user's choice. The row is
+   * found by its place, since a second flip may come before the first one has been drawn.
+   */
+  protected async onToggle(index: number, valor: boolean): Promise<void> {
+    const { atributo } = this.confItems()[index];
+    this.confItems.update((items) => items.map((i, at) => (at === index ? { ...i, valor } : i)));
     try {
-      await this.login.sendConfiguracaoPush(item.atributo, valor);
+      await this.login.sendConfiguracaoPush(atributo, valor);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     }

@@ -227,6 +227,19 @@ describe('ModalUsuariosPage', () => {
       ]);
     });
 
+    it.each([
+      ['a double tap on a row', ANA],
+      ['a tap on another row while the sheet slides in', CARLA],
+    ])('%s opens one sheet, for the row tapped first', async (_name, second) => {
+      await appear();
+      rowOf(ANA).click();
+      rowOf(second).click();
+      await vi.waitFor(() => expect(document.querySelector('ion-action-sheet.overlay-hidden')).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const sheets = [...document.querySelectorAll('ion-action-sheet')];
+      expect(sheets.map(texts)).toEqual([['Deslogar', 'Entrar', 'Excluir', 'Cancelar']]);
+    });
+
     it('"Cancelar" closes the sheet and does nothing else', async () => {
       storeUser('1001');
       await appear();

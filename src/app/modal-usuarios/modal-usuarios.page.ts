@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, sameValue, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
@@ -70,6 +71,7 @@ export class ModalUsuariosPage extends LoadingPage {
   private readonly dismissOwn = injectOwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
+  private readonly dialogs = inject(DialogService);
   private readonly sorter = new ArraySortPipe();
   private readonly actions = new Map<unknown, (entry: JsonRecord) => Promise<void>>([
     ['deslogar', (entry) => this.deslogar(entry)],
@@ -108,7 +110,12 @@ export class ModalUsuariosPage extends LoadingPage {
     };
   }
 
+  /** A second tap, on this row or another, while a sheet or its action is under way does nothing. */
   async open(entry: JsonRecord): Promise<void> {
+    await this.dialogs.once(this, () => this.offerActions(entry));
+  }
+
+  private async offerActions(entry: JsonRecord): Promise<void> {
     const sheet = await this.sheets.create({
       buttons: this.sheetButtons(entry),
       htmlAttributes: { 'aria-label': 'Opções da conta' },

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -90,6 +91,21 @@ describe('DialogHistoryService', () => {
     expect((await beneath.onDidDismiss()).role).toBe('backdrop');
     await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
     expect(location.href).toBe(address);
+  });
+
+  it.each([
+    ["the phone's back button", pressHardwareBack],
+    ["the browser's Back", () => history.back()],
+  ])('%s closes an action sheet over a dialog, and leaves the dialog open', async (_case, back) => {
+    const dialog = await openDialog();
+    const sheet = await TestBed.inject(ActionSheetController).create({ buttons: ['Entrar'] });
+    await sheet.present();
+    await vi.waitFor(() => expect(dialogDepth()).toBe(2));
+
+    back();
+    expect((await sheet.onDidDismiss()).role).toBe('backdrop');
+    await vi.waitFor(() => expect(dialogDepth()).toBe(1));
+    expect(await modals.getTop()).toBe(dialog);
   });
 
   it('takes the entry of a dialog closed by its own button back with it', async () => {

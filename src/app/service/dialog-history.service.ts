@@ -10,11 +10,14 @@ const DEPTH = 'dialogDepth';
 /** Ionic's role for a dialog closed by the system's back action. */
 const BACK_ROLE = 'backdrop';
 
-/** Every modal, and the choice lists that a select opens (Ionic marks them with these classes). */
-const DIALOGS = 'ion-modal, ion-alert.select-alert, ion-popover.select-popover';
-const DIALOG_EVENTS = ['ionModal', 'ionAlert', 'ionPopover'];
+/**
+ * The overlays that Back closes: every modal, the action sheets shown over them, and the choice
+ * lists that a select opens (Ionic marks them with these classes).
+ */
+const DIALOGS = 'ion-modal, ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
+const DIALOG_EVENTS = ['ionModal', 'ionActionSheet', 'ionAlert', 'ionPopover'];
 
-type Dialog = HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement;
+type Dialog = HTMLIonModalElement | HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
 
 interface OpenDialog {
   overlay: Dialog;

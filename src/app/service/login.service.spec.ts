@@ -423,6 +423,35 @@ describe('LoginService', () => {
     });
   });
 
+  describe('a change the user made', () => {
+    const BRUNO = accountRecord({ login: 'bruno', codigo: 22, token: 'tok-B' });
+    const changes: [string, (s: LoginService) => Promise<unknown>][] = [
+      ['a push preference', (s) => s.sendConfiguracaoPush('pedidos', false)],
+      ['the password', (s) => s.trocarSenha('77', 'ana', 'old', 'new')],
+    ];
+
+    it.each(changes)('to %s is answered on the next screen too', async (_name, call) => {
+      const result = outcome(call(service));
+      const request = await pending();
+      await TestBed.inject(Router).navigateByUrl('/other');
+      expect(request.cancelled).toBe(false);
+      request.flush('{}');
+      expect(await result).toEqual({ value: {} });
+    });
+
+    it.each(changes)(
+      'to %s still reaches the back end once another account is entered, its answer dropped',
+      async (_name, call) => {
+        const result = outcome(call(service));
+        const request = await pending();
+        await TestBed.inject(SessionService).enter(BRUNO);
+        expect(await result).toEqual({ error: expect.objectContaining({ dropped: true }) });
+        expect(request.cancelled).toBe(false);
+        request.flush('{}');
+      },
+    );
+  });
+
   describe('failures', () => {
     async function failure(answer: (req: TestRequest) => void): Promise<Failure> {
       const result = service.login('ana', 'segredo', '1', 1, 1, 1);

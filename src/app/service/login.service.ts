@@ -82,7 +82,7 @@ export class LoginService {
       .set('senha', senha)
       .set('novasenha', novasenha)
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('valida_login.php'), params);
+    return this.change(this.endpoint('valida_login.php'), params);
   }
 
   async listAccounts(): Promise<unknown> {
@@ -132,7 +132,7 @@ export class LoginService {
       .set(atributo, valor)
       .set('filtro', '1')
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('configuracoes_push.php'), params);
+    return this.change(this.endpoint('configuracoes_push.php'), params);
   }
 
   /**
@@ -203,15 +203,25 @@ export class LoginService {
   }
 
   /**
+   * A change the user made goes through whatever the user does next: its outcome is still told
+   * on the next screen, and another account only drops its answer, without cancelling it.
+   */
+  private change(url: string, bag: URLSearchParamsV1): Promise<unknown> {
+    return this.send(url, bag, false, async (body) => decodeJson(body), { cancel: false });
+  }
+
+  /**
    * Sends the request and waits for it to complete, not just for its body: ending it earlier
    * aborts a request that has already succeeded. Then `read` makes the answer of the body. It is
-   * dropped, unanswered, when its account or its screen is left, also while `read` pauses.
+   * dropped, unanswered, when its account or its screen is left, also while `read` pauses; and
+   * cancelled then, unless `cancel` is false.
    */
   private send<T>(
     url: string,
     bag: URLSearchParamsV1 | null,
     screen: boolean,
     read: (body: string | undefined, pause: () => Promise<void>) => Promise<T>,
+    { cancel = true } = {},
   ): Promise<T> {
     let params = new HttpParams({ encoder: this.codec });
     for (const [name, value] of bag?.getObject() ?? []) {
@@ -224,7 +234,9 @@ export class LoginService {
       let dropped = false;
       const release = this.requests.hold(owner, () => {
         dropped = true;
-        subscription.unsubscribe();
+        if (cancel) {
+          subscription.unsubscribe();
+        }
         reject(Failure.dropped());
       });
       const pause = async () => {
