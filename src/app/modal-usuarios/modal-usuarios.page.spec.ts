@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 
 import { ENTRIES, storedUser } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { deferred } from '../../testing/deferred';
 import { FakeBackend } from '../../testing/fake-backend';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
@@ -289,6 +290,25 @@ describe('ModalUsuariosPage', () => {
         expect(list.closed).toBeNull();
       },
     );
+  });
+
+  describe('while the back end answers', () => {
+    const busy = () => document.querySelector('ion-loading:not(.overlay-hidden)');
+
+    it.each([
+      ['Entrar', 'enter'],
+      ['Deslogar', 'logOut'],
+      ['Excluir', 'remove'],
+    ] as const)('"%s" shows the busy overlay until the answer is in', async (text, operation) => {
+      const answer = deferred<unknown>();
+      answers[operation] = () => answer.promise;
+      await appear();
+      await choose(ANA, text);
+      await vi.waitFor(() => expect(busy()).not.toBeNull(), { timeout: 3000 });
+
+      answer.resolve(operation === 'enter' ? { nome: 'Ana P. Souza', conta: 'Loja Norte' } : null);
+      await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull(), { timeout: 3000 });
+    });
   });
 
   describe('leaving for the sign-in screen', () => {

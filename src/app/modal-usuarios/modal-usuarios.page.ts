@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { BusyOverlay } from '../service/busy-overlay.service';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asList, asText, isRecord, sameValue, textOf } from '../service/json';
@@ -68,6 +69,7 @@ export class ModalUsuariosPage extends LoadingPage {
   private readonly login = inject(LoginService);
   private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
+  private readonly busy = inject(BusyOverlay);
   private readonly dismissOwn = injectOwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
@@ -160,7 +162,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   private async selectUser(entry: JsonRecord): Promise<void> {
     try {
-      const answer = await this.login.loginByChoose(asText(entry['codigo']));
+      const answer = await this.answered(this.login.loginByChoose(asText(entry['codigo'])));
       if (!isRecord(answer)) {
         // A page that is not the back end's (a captive portal) enters no account.
         throw Failure.noAnswer();
@@ -207,13 +209,23 @@ export class ModalUsuariosPage extends LoadingPage {
     afterwards = async (): Promise<void> => undefined,
   ): Promise<void> {
     try {
-      await request;
+      await this.answered(request);
     } catch {
       return;
     }
     void this.errors.showToast(done);
     await afterwards();
     await this.doRequest();
+  }
+
+  /** The back end's answer, with the busy overlay up until it is in: a slow answer is seen to come. */
+  private async answered<T>(request: Promise<T>): Promise<T> {
+    const overlay = this.busy.show();
+    try {
+      return await request;
+    } finally {
+      await overlay.hide();
+    }
   }
 
   /** The account logged out in the list may be the one signed in on this device. */
