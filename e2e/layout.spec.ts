@@ -67,7 +67,12 @@ test.describe('home', () => {
           .getByText(label!, { exact: true })
           .and(field.locator(':not([aria-hidden="true"])'));
         await expect(shown).toBeVisible();
-        expect(await shown.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+        // Cut short to one line, the label would run wider than the box that holds its lines.
+        const whole = await shown.evaluate((node) => {
+          const lines = node.closest('.label-text-wrapper') ?? node;
+          return lines.clientWidth > 0 && lines.scrollWidth <= lines.clientWidth;
+        });
+        expect(whole).toBe(true);
         const [text, box] = [await boxOf(shown), await boxOf(field)];
         expect(text.left).toBeGreaterThanOrEqual(box.left);
         expect(text.right).toBeLessThanOrEqual(box.right);
