@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHome } from './helpers';
+import { openEntry, openHome } from './helpers';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -132,6 +134,41 @@ test.describe('a shortcut label longer than its field', () => {
         expect(lines[1].top, 'the next lines are inside the field').toBeGreaterThanOrEqual(field.top);
         expect(typed.top, 'a typed value is drawn below the label').toBeGreaterThanOrEqual(last.bottom);
         expect(typed.bottom, 'a typed value is drawn in the field').toBeLessThanOrEqual(field.bottom);
+      }
+    });
+  }
+});
+
+test.describe('a filter label longer than its line', () => {
+  for (const viewport of [PHONE, WIDE]) {
+    test(`at ${viewport.width} px shows whole, on as many lines as it needs`, async ({ page }) => {
+      const screens = JSON.parse(readFileSync('server/data/screens.json', 'utf8'));
+      const definitions = screens['menu/pedidos.php'].definitions as { nome: string }[];
+      const names = definitions.map((field) => `${field.nome}: ${LONGER}`);
+      await page.route('**/atendimento/menu/pedidos.php?*', async (route) => {
+        if (route.request().url().includes('filtro=')) {
+          await route.fallback();
+          return;
+        }
+        await route.fulfill({ json: definitions.map((field, i) => ({ ...field, nome: names[i] })) });
+      });
+      await page.setViewportSize(viewport);
+      await openEntry(page, 'Pedidos');
+
+      const labels = page.locator('app-generic-menu app-filter-field .filter-label');
+      await expect(labels).toHaveCount(names.length);
+      for (const label of await labels.all()) {
+        await expect(label).toBeVisible();
+        const { cut, inside } = await label.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const row = node.closest('ion-item')!.getBoundingClientRect();
+          return {
+            cut: node.scrollWidth > node.clientWidth || getComputedStyle(node).textOverflow === 'ellipsis',
+            inside: box.left >= row.left && box.right <= row.right && box.bottom <= row.bottom,
+          };
+        });
+        expect(cut, (await label.textContent()) ?? undefined).toBe(false);
+        expect(inside).toBe(true);
       }
     });
   }
