@@ -443,6 +443,34 @@ describe('LoginPage', () => {
       expect(toasts()).toEqual([]);
     });
 
+    it('"Acessar" tapped again as the no-connection toast comes up signs in again', async () => {
+      service.login.mockRejectedValueOnce(Failure.noAnswer());
+      service.login.mockResolvedValueOnce(ANSWER);
+      await open();
+      await fill('77', 'ana', 's3nha');
+      void page.doLogin();
+      await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+      await page.doLogin();
+      expect(service.login).toHaveBeenCalledTimes(2);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+
+    it('"Acessar" tapped again as "Cancelar" closes "Login Inválido" signs in again', async () => {
+      service.login.mockRejectedValueOnce(new Failure(400, { mensagem: 'Senha incorreta' }));
+      service.login.mockResolvedValueOnce(ANSWER);
+      await open();
+      await fill('77', 'ana', 'errada');
+      void page.doLogin();
+      const alert = await alertShown('Login Inválido');
+      await vi.waitFor(() => expect(alert.classList).not.toContain('overlay-hidden'));
+      [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cancelar')!.click();
+      await alert.onWillDismiss();
+      await fill('77', 'ana', 's3nha');
+      await page.doLogin();
+      expect(service.login).toHaveBeenCalledTimes(2);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+
     it.each([
       [
         'another status shows the message in a toast',

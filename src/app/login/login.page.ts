@@ -166,8 +166,9 @@ export class LoginPage {
     if (failure.status === 400) {
       await this.showListUserConfirm(failure.mensagem);
     } else {
-      // No answer, or one without a message: an empty toast would tell the user nothing.
-      await this.showError(failure.mensagem || NO_CONNECTION);
+      // No answer, or one without a message: an empty toast would tell the user nothing. The
+      // form stays usable under a toast, so the attempt ends as it comes up, not once it is in.
+      void this.showError(failure.mensagem || NO_CONNECTION);
     }
   }
 
@@ -187,7 +188,10 @@ export class LoginPage {
       ],
     });
     await alert.present();
-    if ((await alert.onDidDismiss()).role === 'confirm') {
+    // "Cancelar" ends the attempt as the alert starts to go: "Acessar", tapped again at once,
+    // signs in. "Ok" waits until it is gone, so that the list opens on a clear screen.
+    if ((await alert.onWillDismiss()).role === 'confirm') {
+      await alert.onDidDismiss();
       await this.listUsers();
     }
   }
