@@ -21,14 +21,22 @@ export class NavigationService {
     const count = (this.counts.get(target) ?? 0) + 1;
     this.counts.set(target, count);
     const segments = `${target}/${count}`.split('/').filter((segment) => segment !== '');
-    // The entry to replace is the screen's own, not that of a dialog over it.
-    await this.dialogHistory.unwind();
     try {
-      return await this.nav.navigateRoot(['/', ...segments], { ...options, replaceUrl: true });
+      return await this.navigateRoot(['/', ...segments], options);
     } catch (error) {
       logFailure(error, segments.join('/'));
       return false;
     }
+  }
+
+  /**
+   * Shows the screen at `commands` as the new root in place of the screen on display, whose
+   * history entry it takes over, so that Back leads past both.
+   */
+  async navigateRoot(commands: string | string[], options: NavigationExtras = {}): Promise<boolean> {
+    // The entry to replace is the screen's own, not that of a dialog over it.
+    await this.dialogHistory.unwind();
+    return this.nav.navigateRoot(commands, { ...options, replaceUrl: true });
   }
 }
 
