@@ -112,4 +112,20 @@ describe('TessaloErrorHandler', () => {
     await Promise.all([handler.handleError(Failure.noAnswer()), handler.handleError(Failure.noAnswer())]);
     expect(shown()).toHaveLength(2);
   });
+
+  it('shows two toasts close together one after the other, never the second over the first', async () => {
+    const presented = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].map(
+        (toast) => toast.message,
+      );
+    await Promise.all([
+      handler.handleError(new Failure(400, { mensagem: 'Pedido bloqueado' })),
+      handler.handleError(new Failure(400, { mensagem: 'Cliente inativo' })),
+    ]);
+    expect(presented()).toEqual(['Pedido bloqueado']);
+
+    // Its 4000 ms over.
+    await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss();
+    await vi.waitFor(() => expect(presented()).toEqual(['Cliente inativo']));
+  });
 });
