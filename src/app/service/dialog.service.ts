@@ -1,8 +1,20 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core';
 
 import { modalModule } from './lazy-overlays';
+
+/**
+ * The screen that a piece drawn inside it opens its dialogs for, as `owner`: so that the
+ * piece's controls wait for the screen's and for one another's.
+ */
+export const DIALOG_OWNER = new InjectionToken<object>('DIALOG_OWNER');
 
 /**
  * The one way the app shows a dialog.
