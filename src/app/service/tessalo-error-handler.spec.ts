@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../testing/blank-routes';
@@ -100,6 +102,22 @@ describe('TessaloErrorHandler', () => {
     // With the record still there, the sign-in's guard would send the user back.
     expect(screens).toEqual([{ url: '/login', state: undefined, seen: { stored: false, dialogs: [] } }]);
     expect(shown()).toEqual([]);
+  });
+
+  it("a 401 with an empty message leaves no choice of the old account's over the sign-in", async () => {
+    await openDialog('Escolher Usuário');
+    const sheet = await TestBed.inject(ActionSheetController).create({
+      buttons: [{ text: 'Excluir', data: 'excluir' }],
+    });
+    await sheet.present();
+    const choices = await TestBed.inject(AlertController).create({
+      cssClass: 'select-alert',
+      inputs: [{ type: 'radio', label: 'Em aberto', value: 'aberto' }],
+    });
+    await choices.present();
+    await handler.handleError(new Failure(401, { mensagem: '' }));
+    expect(screens.map((screen) => screen.url)).toEqual(['/login']);
+    expect(document.querySelectorAll('ion-action-sheet, ion-alert')).toHaveLength(0);
   });
 
   it('a dialog that refuses to close does not hold up the return to sign-in', async () => {
