@@ -14,7 +14,15 @@ export function handOverStaticScreen(): void {
   const boot = document.getElementById('boot');
   if (boot) {
     void firstScreenShown.then((screen) => takeOver(boot, screen));
+    // A message that comes before any screen can (the device's store cannot be read) would lie
+    // beneath the copy, out of reach.
+    document.addEventListener('ionAlertWillPresent', () => removeStaticScreen(boot), { once: true });
   }
+}
+
+function removeStaticScreen(boot: HTMLElement): void {
+  boot.remove();
+  document.documentElement.classList.remove('boot-neutral');
 }
 
 function takeOver(boot: HTMLElement, screen: HTMLElement): void {
@@ -37,6 +45,5 @@ function takeOver(boot: HTMLElement, screen: HTMLElement): void {
   if (focused instanceof HTMLElement && focused.classList.contains('forgot')) {
     screen.querySelector<HTMLElement>('.forgot')?.focus();
   }
-  boot.remove();
-  document.documentElement.classList.remove('boot-neutral');
+  removeStaticScreen(boot);
 }

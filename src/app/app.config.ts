@@ -15,6 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
+import { BackButtonService } from './service/back-button.service';
 import { DialogHistoryService } from './service/dialog-history.service';
 import { TextFetchBackend } from './service/text-fetch-backend';
 
@@ -41,10 +42,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    // Dialogs take their values through signal inputs.
-    provideIonic({ mode: 'md', useSetInputAPI: true }),
+    // Dialogs take their values through signal inputs. The phone's back button goes back in the
+    // history, as the browser's Back does, and not through Ionic's handling of it as well.
+    provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
     provideRouter(routes),
     provideAppInitializer(() => inject(DialogHistoryService).start()),
+    provideAppInitializer(() => inject(BackButtonService).start()),
     provideHttpClient(),
     { provide: HttpBackend, useClass: TextFetchBackend },
   ],

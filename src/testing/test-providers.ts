@@ -4,11 +4,13 @@ import { LOCALE_ID } from '@angular/core';
 import '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { BACK_BUTTON } from '../app/platform/back-button';
 import { DEVICE_IDENTITY } from '../app/platform/device-identity';
 import { DEVICE_INFO } from '../app/platform/device-info';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
 import { PUSH_SERVICE } from '../app/platform/push-service';
 import { QR_SCANNER } from '../app/platform/qr-scanner';
+import { FakeBackButton } from './fake-back-button';
 import { FakeDeviceIdentity } from './fake-device-identity';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakePushService } from './fake-push-service';
@@ -29,4 +31,5 @@ export default [
   { provide: QR_SCANNER, useFactory: () => new FakeQrScanner() },
   { provide: DEVICE_INFO, useFactory: () => new FakeDeviceInfo() },
   { provide: DEVICE_IDENTITY, useFactory: () => new FakeDeviceIdentity() },
+  { provide: BACK_BUTTON, useFactory: () => new FakeBackButton() },
 ];

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { BLANK_ROUTES } from '../../testing/blank-routes';
+import { removeOverlays, shownMessages } from '../../testing/overlays';
 import { MemoryKeyValueStore, deviceStore } from '../../testing/memory-key-value-store';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
@@ -15,6 +16,10 @@ describe('route guards', () => {
     store = deviceStore();
     router = TestBed.inject(Router);
   });
+
+  afterEach(removeOverlays);
+
+  const UNREADABLE = 'Não foi possível ler os dados salvos neste aparelho.';
 
   const signedIn = () => store.data.set('userStorage', JSON.stringify({ login: 'ana' }));
 
@@ -60,6 +65,22 @@ describe('route guards', () => {
     await router.navigateByUrl('/news');
     expect(router.url).toBe('/login');
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a failing store says so, and "Tentar novamente" goes on once the store can be read', async () => {
+    const get = store.get.bind(store);
+    store.get = () => Promise.reject(new Error('store down'));
+    expect(await router.navigateByUrl('/home')).toBe(false);
+    await vi.waitFor(() =>
+      expect(shownMessages()).toEqual([{ kind: 'alert', header: 'Aviso', message: UNREADABLE }]),
+    );
+    const alert = document.querySelector('ion-alert')!;
+
+    signedIn();
+    store.get = get;
+    await alert.querySelector<HTMLElement>('button.alert-button')!.click();
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    expect(shownMessages()).toEqual([]);
   });
 
   it('a failing store stops the navigation where it is, and is asked again the next time', async () => {

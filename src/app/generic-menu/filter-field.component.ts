@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   LOCALE_ID,
   computed,
   inject,
@@ -21,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { caretDownSharp, closeCircle } from 'ionicons/icons';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
-import { DialogService } from '../service/dialog.service';
+import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
 import { asText, sameValue, textOf } from '../service/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterChoice, FilterField, numberParam } from './filter-field';
@@ -91,8 +92,9 @@ export class FilterFieldComponent {
   protected readonly calendarDay = computed(() => calendarValue(this.value(), this.locale));
   protected readonly sameChoice = sameChoice;
 
-  // A second tap while a dialog is on its way would open a second one.
-  private readonly opening = signal(false);
+  /** Whose dialogs wait for one another: the screen's, or this field's own outside a screen. */
+  private readonly owner: object = inject(DIALOG_OWNER, { optional: true }) ?? this;
+  private calendarSettled: (() => void) | null = null;
 
   private readonly chosen = computed<FilterChoice | undefined>(() =>
     this.field().choices.find((choice) => sameChoice(choice.id, this.value())),
@@ -100,6 +102,9 @@ export class FilterFieldComponent {
 
   constructor() {
     addIcons({ caretDownSharp, closeCircle });
+    // A calendar drawn away with its field (the panel closed) never shows: the screen's other
+    // dialogs must not wait for it.
+    inject(DestroyRef).onDestroy(() => this.stopWaitingForCalendar());
   }
 
   protected type(value: string | null | undefined): void {
@@ -124,35 +129,40 @@ export class FilterFieldComponent {
 
   /** The client picker for a client field, and for a select with a long list of choices. */
   protected async openModalCliente(): Promise<void> {
-    if (this.opening()) {
-      return;
-    }
-    this.opening.set(true);
     const field = this.field();
-    try {
-      const modal = await this.dialogs.create({
-        component: SelectClientePage,
-        componentProps: { clientes: field.kind === 'select_cliente' ? field.options : field.choices },
-        htmlAttributes: {
-          'aria-label': field.kind === 'select_cliente' ? 'Selecione um cliente' : field.nome,
-        },
-      });
-      await modal.present();
-      this.opening.set(false);
-      const { data } = await modal.onDidDismiss();
-      if (data !== undefined && data !== null) {
-        this.changed.emit(field.kind === 'select_cliente' ? data : (data as FilterChoice).id);
-      }
-    } finally {
-      this.opening.set(false);
+    const modal = await this.dialogs.open(this.owner, {
+      component: SelectClientePage,
+      componentProps: { clientes: field.kind === 'select_cliente' ? field.options : field.choices },
+      htmlAttributes: {
+        'aria-label': field.kind === 'select_cliente' ? 'Selecione um cliente' : field.nome,
+      },
+    });
+    const data: unknown = (await modal?.onDidDismiss())?.data;
+    if (data !== undefined && data !== null) {
+      this.changed.emit(field.kind === 'select_cliente' ? data : (data as FilterChoice).id);
     }
   }
 
+  /** The calendar, drawn in the template, under `once` until it has settled on the screen. */
   protected openModalData(): void {
-    this.dateOpen.set(true);
+    void this.dialogs.once(
+      this.owner,
+      () =>
+        new Promise<void>((settled) => {
+          this.calendarSettled = settled;
+          this.dateOpen.set(true);
+        }),
+    );
+  }
+
+  /** The calendar is on the screen, or will never be: the screen's other dialogs may open. */
+  protected stopWaitingForCalendar(): void {
+    this.calendarSettled?.();
+    this.calendarSettled = null;
   }
 
   protected closeModalData(): void {
+    this.stopWaitingForCalendar();
     this.dateOpen.set(false);
   }
 

@@ -572,6 +572,33 @@ describe('GenericMenuPage', () => {
       await settle(fixture);
       expect(shownDialogs()).toEqual(['Selecione um cliente']);
     });
+
+    it.each([
+      ['the date while the client picker', 0, 1, 'Selecione um cliente'],
+      ['the client while the calendar', 1, 0, 'Escolha da data'],
+    ])('a tap on %s is on its way opens only the first', async (_case, first, second, name) => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => definitions;
+      const fixture = await open(harness);
+      picker(fieldItems(fixture)[first]).click();
+      picker(fieldItems(fixture)[second]).click();
+      await dialogOnScreen(name);
+      await settle(fixture);
+      expect(shownDialogs()).toEqual([name]);
+    });
+
+    it('a calendar whose panel closed before it showed does not hold up the next picker', async () => {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => definitions;
+      const fixture = await open(harness);
+      picker(fieldItems(fixture)[1]).click();
+      fixture.componentInstance.toogleFilter();
+      await settle(fixture);
+      fixture.componentInstance.toogleFilter();
+      await settle(fixture);
+      picker(fieldItems(fixture)[0]).click();
+      await dialogOnScreen('Selecione um cliente');
+    });
   });
 
   it('a select with a long list of choices opens the searchable list and takes the chosen id', async () => {

@@ -4,6 +4,7 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  forwardRef,
   inject,
   signal,
   viewChild,
@@ -34,7 +35,7 @@ import { FilterField, initialValues, readFields, sentValues } from './filter-fie
 import { FilterFieldComponent } from './filter-field.component';
 import { ListGenericComponent } from './list-generic/list-generic.component';
 import { ResultRow } from './list-generic/result-row';
-import { DialogService } from '../service/dialog.service';
+import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
 
 /**
  * The one screen through which every server-described menu is used: the menu entry in the
@@ -45,6 +46,8 @@ import { DialogService } from '../service/dialog.service';
   selector: 'app-generic-menu',
   templateUrl: './generic-menu.page.html',
   styleUrl: './generic-menu.page.scss',
+  // The fields' pickers and the rows open one dialog at a time between them.
+  viewProviders: [{ provide: DIALOG_OWNER, useExisting: forwardRef(() => GenericMenuPage) }],
   imports: [
     HeaderComponent,
     IonButton,

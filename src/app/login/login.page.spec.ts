@@ -147,7 +147,7 @@ describe('LoginPage', () => {
   function expectSignedInAs(record: object, published: unknown[]): void {
     expect(JSON.parse(store.data.get('userStorage')!)).toEqual(record);
     expect(published).toEqual([record]);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
   }
 
   async function tap(alert: HTMLIonAlertElement, text: string): Promise<void> {
@@ -405,7 +405,7 @@ describe('LoginPage', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       await tap(alert, 'Ok');
       await signingIn;
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
     });
 
     it.each([['false'], [true], ['TRUE'], [undefined]])(
@@ -415,7 +415,7 @@ describe('LoginPage', () => {
         await open();
         await fill('77', 'ana', 's3nha');
         await page.doLogin();
-        expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
         expect(document.querySelector('ion-alert')).toBeNull();
       },
     );
@@ -452,7 +452,7 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
       await page.doLogin();
       expect(service.login).toHaveBeenCalledTimes(2);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
     });
 
     it('"Acessar" tapped again as "Cancelar" closes "Login Inválido" signs in again', async () => {
@@ -468,7 +468,7 @@ describe('LoginPage', () => {
       await fill('77', 'ana', 's3nha');
       await page.doLogin();
       expect(service.login).toHaveBeenCalledTimes(2);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
     });
 
     it.each([

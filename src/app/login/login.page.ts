@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { DEVICE_INFO } from '../platform/device-info';
 import { DialogService } from '../service/dialog.service';
@@ -11,6 +10,7 @@ import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
 import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
 import { LazyOverlays } from '../service/lazy-overlays';
 import { LoginService } from '../service/login.service';
+import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { accountRecord } from '../session/account-record';
@@ -68,7 +68,7 @@ export class LoginPage {
   private readonly errors = inject(TessaloErrorHandler);
   private readonly device = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(LazyOverlays);
   private readonly busy = inject(BusyOverlay);
   private readonly dialogs = inject(DialogService);
@@ -245,8 +245,9 @@ export class LoginPage {
     await this.session.enter(accountRecord(source, { ...fields, token: await this.session.deviceToken() }));
   }
 
+  /** In place of the sign-in screen, so that Back on home leaves the app instead of returning to it. */
   private async goHome(): Promise<void> {
-    await this.nav.navigateRoot('/home');
+    await this.navigation.navigateRoot('/home');
   }
 
   private async closeOverlay(): Promise<void> {

@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 
+import { BACK_BUTTON } from './back-button';
+import { NativeBackButton } from './back-button-native';
 import { DEVICE_IDENTITY } from './device-identity';
 import { NativeDeviceIdentity } from './device-identity-native';
 import { KEY_VALUE_STORE } from './key-value-store';
@@ -20,4 +22,5 @@ export const NATIVE_PLATFORM: Provider[] = [
   { provide: PUSH_SERVICE, useFactory: () => import('./push-native').then((m) => new m.NativePushService()) },
   { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
   { provide: DEVICE_IDENTITY, useFactory: () => new NativeDeviceIdentity() },
+  { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
 ];

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { BACK_BUTTON } from './back-button';
+import { BrowserBackButton } from './back-button-browser';
+import { NativeBackButton } from './back-button-native';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { DEVICE_IDENTITY } from './device-identity';
 import { BrowserDeviceIdentity } from './device-identity-browser';
@@ -25,6 +28,7 @@ describe('providePlatform', () => {
       TestBed.inject(QR_SCANNER),
       TestBed.inject(DEVICE_IDENTITY),
       TestBed.inject(DEVICE_INFO),
+      TestBed.inject(BACK_BUTTON),
     ].map((implementation) => implementation.constructor);
   }
 
@@ -32,12 +36,26 @@ describe('providePlatform', () => {
     [
       'the native app',
       true,
-      [MigratingKeyValueStore, NativePushService, NativeQrScanner, NativeDeviceIdentity, IonicDeviceInfo],
+      [
+        MigratingKeyValueStore,
+        NativePushService,
+        NativeQrScanner,
+        NativeDeviceIdentity,
+        IonicDeviceInfo,
+        NativeBackButton,
+      ],
     ],
     [
       'a browser',
       false,
-      [BrowserKeyValueStore, BrowserPushService, BrowserQrScanner, BrowserDeviceIdentity, IonicDeviceInfo],
+      [
+        BrowserKeyValueStore,
+        BrowserPushService,
+        BrowserQrScanner,
+        BrowserDeviceIdentity,
+        IonicDeviceInfo,
+        BrowserBackButton,
+      ],
     ],
   ])('gives %s its own implementations', async (_case, native, expected) => {
     expect(await implementations(native)).toEqual(expected);

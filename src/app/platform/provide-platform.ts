@@ -2,6 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Provider, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { BACK_BUTTON } from './back-button';
+import { BrowserBackButton } from './back-button-browser';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { DEVICE_IDENTITY } from './device-identity';
 import { BrowserDeviceIdentity } from './device-identity-browser';
@@ -28,6 +30,7 @@ const BROWSER: Provider[] = [
   { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(browserPush()) },
   { provide: QR_SCANNER, useFactory: () => new BrowserQrScanner(inject(DOCUMENT)) },
   { provide: DEVICE_IDENTITY, useFactory: () => new BrowserDeviceIdentity(inject(KEY_VALUE_STORE)) },
+  { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
 ];
 
 function browserPush(): PushService {

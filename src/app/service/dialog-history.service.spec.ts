@@ -8,8 +8,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { FakeBackButton } from '../../testing/fake-back-button';
+import { BACK_BUTTON } from '../platform/back-button';
+import { BackButtonService } from './back-button.service';
 import { DialogHistoryService } from './dialog-history.service';
 
 @Component({
@@ -41,14 +43,16 @@ const dialogDepth = () => (history.state as Record<string, unknown> | null)?.['d
 describe('DialogHistoryService', () => {
   let modals: ModalController;
   let address: string;
+  let button: FakeBackButton;
 
   beforeEach(() => {
-    // The hardware back button is Ionic's own on a phone; here it is switched on for the browser.
+    button = new FakeBackButton();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonicAngular({ mode: 'md', hardwareBackButton: true })],
+      providers: [provideRouter([]), { provide: BACK_BUTTON, useValue: button }],
     });
     TestBed.createComponent(ShellComponent).detectChanges();
     TestBed.inject(DialogHistoryService).start();
+    TestBed.inject(BackButtonService).start();
     modals = TestBed.inject(ModalController);
     address = location.href;
   });
@@ -66,7 +70,8 @@ describe('DialogHistoryService', () => {
     return modal;
   }
 
-  const pressHardwareBack = () => document.dispatchEvent(new Event('backbutton'));
+  // On the phone a dialog's entry is there to go back to.
+  const pressHardwareBack = () => button.press(true);
 
   it('gives an open dialog an entry of its own at the same address', async () => {
     await openDialog();

@@ -1,8 +1,25 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core';
 
 import { modalModule } from './lazy-overlays';
+
+/** Overlays that offer a choice: action sheets, and the lists that a select opens. */
+const CHOICES = 'ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
+type Choice = HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
+
+/**
+ * The screen that a piece drawn inside it opens its dialogs for, as `owner`: so that the
+ * piece's controls wait for the screen's and for one another's.
+ */
+export const DIALOG_OWNER = new InjectionToken<object>('DIALOG_OWNER');
 
 /**
  * The one way the app shows a dialog.
@@ -22,6 +39,7 @@ import { modalModule } from './lazy-overlays';
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly doc = inject(DOCUMENT);
   private readonly busy = new WeakSet<object>();
   private controller: Promise<ModalController> | null = null;
 
@@ -60,8 +78,14 @@ export class DialogService {
     return modal ?? null;
   }
 
-  /** Closes every open dialog, top first; stops at one that refuses to close. */
+  /**
+   * Closes every open dialog, top first, and first the choices offered above them (an account's
+   * sheet, a select's list), which would act for whoever opened them; stops at a dialog that
+   * refuses to close.
+   */
   async closeAll(): Promise<void> {
+    const choices = this.doc.querySelectorAll<Choice>(CHOICES);
+    await Promise.all([...choices].map((choice) => choice.dismiss()));
     const modals = await this.modals();
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) {

@@ -20,14 +20,22 @@ export class NavigationService {
   /** Yields whether the new screen is shown; a failed navigation leaves the screen on display and is logged. */
   async navigateWithCounter(target: string, options: NavigationExtras = {}): Promise<boolean> {
     const segments = this.countedPath(target);
-    // The entry to replace is the screen's own, not that of a dialog over it.
-    await this.dialogHistory.unwind();
     try {
-      return await this.nav.navigateRoot(['/', ...segments], { ...options, replaceUrl: true });
+      return await this.navigateRoot(['/', ...segments], options);
     } catch (error) {
       logFailure(error, segments.join('/'));
       return false;
     }
+  }
+
+  /**
+   * Shows the screen at `commands` as the new root in place of the screen on display, whose
+   * history entry it takes over, so that Back leads past both.
+   */
+  async navigateRoot(commands: string | string[], options: NavigationExtras = {}): Promise<boolean> {
+    // The entry to replace is the screen's own, not that of a dialog over it.
+    await this.dialogHistory.unwind();
+    return this.nav.navigateRoot(commands, { ...options, replaceUrl: true });
   }
 
   /**

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../testing/blank-routes';
@@ -102,6 +104,22 @@ describe('TessaloErrorHandler', () => {
     expect(shown()).toEqual([]);
   });
 
+  it("a 401 with an empty message leaves no choice of the old account's over the sign-in", async () => {
+    await openDialog('Escolher Usuário');
+    const sheet = await TestBed.inject(ActionSheetController).create({
+      buttons: [{ text: 'Excluir', data: 'excluir' }],
+    });
+    await sheet.present();
+    const choices = await TestBed.inject(AlertController).create({
+      cssClass: 'select-alert',
+      inputs: [{ type: 'radio', label: 'Em aberto', value: 'aberto' }],
+    });
+    await choices.present();
+    await handler.handleError(new Failure(401, { mensagem: '' }));
+    expect(screens.map((screen) => screen.url)).toEqual(['/login']);
+    expect(document.querySelectorAll('ion-action-sheet, ion-alert')).toHaveLength(0);
+  });
+
   it('a dialog that refuses to close does not hold up the return to sign-in', async () => {
     await openDialog('Configurações', false);
     await handler.handleError(new Failure(401, { mensagem: '' }));
@@ -111,5 +129,21 @@ describe('TessaloErrorHandler', () => {
   it('two failures close together show two messages', async () => {
     await Promise.all([handler.handleError(Failure.noAnswer()), handler.handleError(Failure.noAnswer())]);
     expect(shown()).toHaveLength(2);
+  });
+
+  it('shows two toasts close together one after the other, never the second over the first', async () => {
+    const presented = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].map(
+        (toast) => toast.message,
+      );
+    await Promise.all([
+      handler.handleError(new Failure(400, { mensagem: 'Pedido bloqueado' })),
+      handler.handleError(new Failure(400, { mensagem: 'Cliente inativo' })),
+    ]);
+    expect(presented()).toEqual(['Pedido bloqueado']);
+
+    // Its 4000 ms over.
+    await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss();
+    await vi.waitFor(() => expect(presented()).toEqual(['Cliente inativo']));
   });
 });

@@ -9,6 +9,8 @@ import { LazyOverlays } from './lazy-overlays';
 export class TessaloErrorHandler {
   private readonly overlays = inject(LazyOverlays);
   private readonly session = inject(SessionService);
+  /** The toast on the screen first, then those waiting for it to go. */
+  private readonly toasts: HTMLIonToastElement[] = [];
 
   async handleError(failure: Failure): Promise<void> {
     if (failure.dropped) {
@@ -28,10 +30,33 @@ export class TessaloErrorHandler {
     await alert.present();
   }
 
+  /**
+   * Toasts share one place on the screen, where a second would hide the first: each shows once
+   * the one before it has gone. Yields once the toast is on the screen or waiting its turn.
+   */
   async showToast(message: string): Promise<void> {
     const toast = await (
       await this.overlays.toasts()
     ).create({ message, duration: 4000, position: 'bottom' });
-    await toast.present();
+    this.toasts.push(toast);
+    if (this.toasts.length === 1) {
+      await this.presentFirstToast();
+    }
+  }
+
+  private async presentFirstToast(): Promise<void> {
+    const toast = this.toasts[0];
+    void toast.onDidDismiss().then(() => this.toastGone(toast));
+    await toast.present().catch(() => this.toastGone(toast));
+  }
+
+  private toastGone(toast: HTMLIonToastElement): void {
+    if (this.toasts[0] !== toast) {
+      return;
+    }
+    this.toasts.shift();
+    if (this.toasts.length > 0) {
+      void this.presentFirstToast();
+    }
   }
 }
