@@ -88,6 +88,8 @@ describe('route guards', () => {
     store.get = () => Promise.reject(new Error('store down'));
     expect(await router.navigateByUrl('/home')).toBe(false);
     expect(router.url).toBe('/');
+    // The alert that offers to try again comes up before the test may end.
+    await vi.waitFor(() => expect(shownMessages()).toHaveLength(1));
     signedIn();
     store.get = get;
     await router.navigateByUrl('/home');
