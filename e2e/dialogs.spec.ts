@@ -194,6 +194,26 @@ test.describe('Back', () => {
     await expect(settingsModal(page).locator('ion-title')).toBeVisible();
   });
 
+  test('closes a message alert over the settings and leaves the settings open beneath', async ({ page }) => {
+    await startSignedIn(page);
+    await page.route('**/atendimento/configuracoes_push.php?*filtro=1*', (route) =>
+      route.fulfill({ status: 400, json: { mensagem: 'Preferência bloqueada', popup: 'true' } }),
+    );
+    await openSettings(page);
+    await settingsModal(page).locator('ion-toggle').first().click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Preferência bloqueada');
+    await page.waitForTimeout(500);
+
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await expect(settingsModal(page).locator('ion-title')).toBeVisible();
+    await expect(openModals(page)).toHaveCount(1);
+    await goBack(page, 1);
+    await expect(openModals(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('closes a news item and leaves the list as it was', async ({ page, backend }) => {
     await startSignedIn(page, '/news');
     const items = page.locator('app-news ion-item');

@@ -144,11 +144,13 @@ describe('DialogHistoryService', () => {
     },
   );
 
-  it('gives a message alert no entry', async () => {
+  it('gives a message alert an entry, closed by Back', async () => {
     const alert = await TestBed.inject(AlertController).create({ header: 'Aviso', buttons: ['Ok'] });
     await alert.present();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(dialogDepth()).toBeUndefined();
-    await alert.dismiss();
+    await vi.waitFor(() => expect(dialogDepth()).toBe(1));
+    history.back();
+    expect((await alert.onDidDismiss()).role).toBe('backdrop');
+    await vi.waitFor(() => expect(dialogDepth()).toBeUndefined());
+    expect(location.href).toBe(address);
   });
 });

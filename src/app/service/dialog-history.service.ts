@@ -11,10 +11,11 @@ const DEPTH = 'dialogDepth';
 const BACK_ROLE = 'backdrop';
 
 /**
- * The overlays that Back closes: every modal, the action sheets shown over them, and the choice
- * lists that a select opens (Ionic marks them with these classes).
+ * The overlays that Back closes: every modal, the action sheets shown over them, the alerts (a
+ * message left on the screen would outlive the dialog beneath it) and the choice lists that a
+ * select opens (Ionic marks its pop-up list with this class).
  */
-const DIALOGS = 'ion-modal, ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
+const DIALOGS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover.select-popover';
 const DIALOG_EVENTS = ['ionModal', 'ionActionSheet', 'ionAlert', 'ionPopover'];
 
 type Dialog = HTMLIonModalElement | HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
