@@ -39,7 +39,9 @@ export function syncedProject(): string {
     cpSync(file, join(dir, file));
   }
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
-  symlinkSync(appFilesDir(), join(dir, 'www'));
+  // A copy, not a link: the sync writes the Cordova files into the web assets it copies, and
+  // through a link they would land in the build that every worker serves, raced by each sync.
+  cpSync(appFilesDir(), join(dir, 'www'), { recursive: true });
   const cap = (...args: string[]) =>
     execFileSync(join(dir, 'node_modules', '.bin', 'cap'), args, { cwd: dir, stdio: 'pipe' });
   cap('sync', 'android');
