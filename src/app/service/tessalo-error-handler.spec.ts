@@ -8,6 +8,7 @@ import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../testin
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { removeOverlays, shownDialogs, shownMessages as shown } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SessionService } from '../session/session.service';
 import { DialogService } from './dialog.service';
 import { Failure } from './failure';
 import { TessaloErrorHandler } from './tessalo-error-handler';
@@ -145,5 +146,17 @@ describe('TessaloErrorHandler', () => {
     // Its 4000 ms over.
     await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss();
     await vi.waitFor(() => expect(presented()).toEqual(['Cliente inativo']));
+  });
+
+  it("a message still waiting its turn when the account is signed out never shows: it was the old account's", async () => {
+    await Promise.all([
+      handler.handleError(new Failure(400, { mensagem: 'Pedido bloqueado' })),
+      handler.handleError(new Failure(400, { mensagem: 'Cliente inativo' })),
+    ]);
+    await TestBed.inject(SessionService).forget();
+
+    await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 });

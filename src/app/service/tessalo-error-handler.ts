@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { PendingRequests } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
 import { Failure, NO_CONNECTION } from './failure';
 import { LazyOverlays } from './lazy-overlays';
@@ -9,8 +10,9 @@ import { LazyOverlays } from './lazy-overlays';
 export class TessaloErrorHandler {
   private readonly overlays = inject(LazyOverlays);
   private readonly session = inject(SessionService);
+  private readonly requests = inject(PendingRequests);
   /** The toast on the screen first, then those waiting for it to go. */
-  private readonly toasts: HTMLIonToastElement[] = [];
+  private toasts: HTMLIonToastElement[] = [];
 
   async handleError(failure: Failure): Promise<void> {
     if (failure.dropped) {
@@ -41,7 +43,21 @@ export class TessaloErrorHandler {
     this.toasts.push(toast);
     if (this.toasts.length === 1) {
       await this.presentFirstToast();
+    } else {
+      this.waitFor(toast);
     }
+  }
+
+  /**
+   * A toast waiting its turn is held like a request of the account it was shown for: a change
+   * of account drops it, so that nobody signed in after reads the last one's messages.
+   */
+  private waitFor(toast: HTMLIonToastElement): void {
+    const release = this.requests.hold({ screen: null }, () => {
+      this.toasts = this.toasts.filter((waiting) => waiting !== toast);
+      toast.remove();
+    });
+    toast.addEventListener('ionToastWillPresent', release, { once: true });
   }
 
   private async presentFirstToast(): Promise<void> {
