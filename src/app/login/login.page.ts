@@ -262,7 +262,7 @@ export class LoginPage {
     }
     this.username.set(textOf(this.entry, 'login'));
     this.codigo.set(textOf(this.entry, 'codusu'));
-    this.tipoUsuario.set(textOf(this.entry, 'tipo'));
+    this.applyPrefilledType();
   }
 
   /**

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 
+import { CHOICES, Choice } from './dialog.service';
 import { isRecord } from './json';
 
 /** The member of a history entry's state that marks an entry pushed for an open dialog. */
@@ -11,14 +12,13 @@ const DEPTH = 'dialogDepth';
 const BACK_ROLE = 'backdrop';
 
 /**
- * The overlays that Back closes: every modal, the action sheets shown over them, the alerts (a
- * message left on the screen would outlive the dialog beneath it) and the choice lists that a
- * select opens (Ionic marks its pop-up list with this class).
+ * The overlays that Back closes: every modal, every alert (a message left on the screen would
+ * outlive the dialog beneath it) and the choices offered over them.
  */
-const DIALOGS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover.select-popover';
+const DIALOGS = `ion-modal, ion-alert, ${CHOICES}`;
 const DIALOG_EVENTS = ['ionModal', 'ionActionSheet', 'ionAlert', 'ionPopover'];
 
-type Dialog = HTMLIonModalElement | HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
+type Dialog = HTMLIonModalElement | Choice;
 
 interface OpenDialog {
   overlay: Dialog;

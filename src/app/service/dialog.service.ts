@@ -11,9 +11,9 @@ import type { ModalOptions } from '@ionic/core';
 
 import { modalModule } from './lazy-overlays';
 
-/** Overlays that offer a choice: action sheets, and the lists that a select opens. */
-const CHOICES = 'ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
-type Choice = HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
+/** Overlays that offer a choice: action sheets, and the lists that a select opens (Ionic's classes). */
+export const CHOICES = 'ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
+export type Choice = HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPopoverElement;
 
 /**
  * The screen that a piece drawn inside it opens its dialogs for, as `owner`: so that the
