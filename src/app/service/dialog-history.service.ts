@@ -46,6 +46,7 @@ export class DialogHistoryService {
   private pendingBacks = 0;
   private expectedDepth = 0;
   private waiting: (() => void)[] = [];
+  private stopped = false;
 
   start(): void {
     const listening = new AbortController();
@@ -66,6 +67,7 @@ export class DialogHistoryService {
       }
     });
     this.destroyRef.onDestroy(() => {
+      this.stopped = true;
       listening.abort();
       navigations.unsubscribe();
     });
@@ -123,7 +125,13 @@ export class DialogHistoryService {
 
   /** Once the current task is over: a dialog's opener may navigate right after it closes. */
   private trimLater(): void {
-    setTimeout(() => this.trim());
+    // A trim that comes due after the app is torn down would step back over entries that are
+    // no longer this instance's.
+    setTimeout(() => {
+      if (!this.stopped) {
+        this.trim();
+      }
+    });
   }
 
   /** Takes back the entries above the top open dialog, those of dialogs closed without Back. */
