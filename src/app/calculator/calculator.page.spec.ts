@@ -69,7 +69,7 @@ describe('CalculatorPage', () => {
 
   it.each([
     ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['200', '150'], 'Rendimento: 3,333 m/kg'],
-    ['Largura', ['Rendimento (m/kg):', 'Gramatura (g/m2):'], ['3.333', '200'], 'Largura: 150,02 cm'],
+    ['Largura', ['Rendimento (m/kg):', 'Gramatura (g/m2):'], ['3,333', '200'], 'Largura: 150,02 cm'],
     ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['3.1', '140'], 'Gramatura: 230,42 g/m2'],
     ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['1', '1'], 'Rendimento: 100.000,000 m/kg'],
     ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['0.5', '100'], 'Gramatura: 2.000,00 g/m2'],
@@ -99,7 +99,7 @@ describe('CalculatorPage', () => {
 
   it.each([
     ['Rendimento', ['0', '150'], 'Rendimento: —'],
-    ['Largura', ['3.333', '0'], 'Largura: —'],
+    ['Largura', ['3,333', '0'], 'Largura: —'],
     ['Gramatura', [TINY, TINY], 'Gramatura: —'],
   ] as const)('%s of %j shows "%s" and a note, never NaN or Infinity', async (tab, [first, second], line) => {
     await selectTab(tab);
@@ -123,7 +123,7 @@ describe('CalculatorPage', () => {
     await fill('200', '150');
     await press('Calcular');
     await selectTab('Largura');
-    await fill('3.333', '200');
+    await fill('3,333', '200');
     await press('Calcular');
 
     await press('Apagar');
