@@ -147,6 +147,26 @@ test.describe('calculator entries', () => {
     }
   });
 
+  test('a field that is not a number says so, and Enter in a field calculates', async ({ page }) => {
+    const gramatura = field(page, 'Gramatura (g/m2):');
+    const message = calculator(page).getByText('Número inválido');
+    await gramatura.fill('abc');
+    await expect(message).toBeVisible();
+    await expect(gramatura).toHaveAttribute('aria-invalid', 'true');
+    await expect(calcular(page)).toBeDisabled();
+
+    await gramatura.fill('1.234,5');
+    await expect(message).toHaveCount(0);
+    await field(page, 'Largura (cm):').fill('150');
+    await field(page, 'Largura (cm):').press('Enter');
+    await expect(result(page)).toHaveText('Rendimento: 0,540 m/kg');
+
+    await gramatura.fill('');
+    await expect(message).toHaveCount(0);
+    await gramatura.press('Enter');
+    await expect(result(page)).toHaveText('Rendimento: 0,540 m/kg');
+  });
+
   test('"Apagar" empties half-typed text, and half-typed text stays on its own tab', async ({ page }) => {
     const gramatura = field(page, 'Gramatura (g/m2):');
     await gramatura.pressSequentially('1e');

@@ -98,6 +98,40 @@ describe('CalculatorPage', () => {
   });
 
   it.each([
+    ['abc', true],
+    ['1.2,3', true],
+    ['1e3', true],
+    ['1.234,5', false],
+    ['', false],
+    ['   ', false],
+  ])('a field holding "%s" is marked "Número inválido": %s', async (typed, marked) => {
+    await type(1, '150');
+    await type(0, typed);
+    const [first, second] = inputs();
+    expect([first.errorText, first.classList.contains('ion-invalid')]).toEqual(
+      marked ? ['Número inválido', true] : [undefined, false],
+    );
+    expect([second.errorText, second.classList.contains('ion-invalid')]).toEqual([undefined, false]);
+  });
+
+  it('Enter in either field calculates, and does nothing while a field holds no number', async () => {
+    const enter = async (index: number) => {
+      const native = inputs()[index].querySelector('input') as HTMLInputElement;
+      native.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await fixture.whenStable();
+    };
+    await type(0, '200');
+    await enter(0);
+    expect(result()).toBe('Rendimento:');
+    await type(1, '150');
+    await enter(1);
+    expect(result()).toBe('Rendimento: 3,333 m/kg');
+    await type(0, '100');
+    await enter(0);
+    expect(result()).toBe('Rendimento: 6,667 m/kg');
+  });
+
+  it.each([
     ['Rendimento', ['0', '150'], 'Rendimento: —'],
     ['Largura', ['3,333', '0'], 'Largura: —'],
     ['Gramatura', [TINY, TINY], 'Gramatura: —'],
