@@ -47,7 +47,7 @@ test.describe('calculator', () => {
   test('computes each tab from the other two quantities and clears it', async ({ page, backend }) => {
     const cases = [
       ['Rendimento', 'Gramatura (g/m2):', '200', 'Largura (cm):', '150', 'Rendimento: 3,333 m/kg'],
-      ['Largura', 'Rendimento (m/kg):', '3.333', 'Gramatura (g/m2):', '200', 'Largura: 150,02 cm'],
+      ['Largura', 'Rendimento (m/kg):', '3,333', 'Gramatura (g/m2):', '200', 'Largura: 150,02 cm'],
       ['Gramatura', 'Rendimento (m/kg):', '3.1', 'Largura (cm):', '140', 'Gramatura: 230,42 g/m2'],
     ];
     for (const [name, firstLabel, first, secondLabel, second, line] of cases) {
@@ -85,7 +85,7 @@ test.describe('calculator', () => {
     await expect(result(page)).toHaveText('Gramatura: 2.000,00 g/m2');
 
     await tab(page, 'Largura').click();
-    await field(page, 'Rendimento (m/kg):').fill('-3.333');
+    await field(page, 'Rendimento (m/kg):').fill('-3,333');
     await expect(result(page)).toHaveText('Largura:');
 
     await tab(page, 'Rendimento').click();
@@ -94,7 +94,7 @@ test.describe('calculator', () => {
     await expect(result(page)).toHaveText('Rendimento: 100.000,000 m/kg');
 
     await tab(page, 'Largura').click();
-    await expect(field(page, 'Rendimento (m/kg):')).toHaveValue('-3.333');
+    await expect(field(page, 'Rendimento (m/kg):')).toHaveValue('-3,333');
     await expect(calcular(page)).toBeDisabled();
 
     await tab(page, 'Gramatura').click();
@@ -137,12 +137,34 @@ test.describe('calculator entries', () => {
 
   test('a text that is not a number keeps "Calcular" disabled', async ({ page }) => {
     await field(page, 'Largura (cm):').fill('150');
-    for (const typed of ['1,2,3', '1.2,3', '1e', '1e3', '-', 'abc', '2 00', ',', '1,']) {
+    for (const typed of ['1,2,3', '1.2,3', '1e', '1e3', '-', 'abc', '2 00', ',']) {
       await field(page, 'Gramatura (g/m2):').fill(typed);
       await expect(calcular(page), typed).toBeDisabled();
     }
-    await field(page, 'Gramatura (g/m2):').fill('-0,5');
-    await expect(calcular(page)).toBeEnabled();
+    for (const typed of ['-0,5', '1,', '1.500']) {
+      await field(page, 'Gramatura (g/m2):').fill(typed);
+      await expect(calcular(page), typed).toBeEnabled();
+    }
+  });
+
+  test('a field that is not a number says so, and Enter in a field calculates', async ({ page }) => {
+    const gramatura = field(page, 'Gramatura (g/m2):');
+    const message = calculator(page).getByText('Número inválido');
+    await gramatura.fill('abc');
+    await expect(message).toBeVisible();
+    await expect(gramatura).toHaveAttribute('aria-invalid', 'true');
+    await expect(calcular(page)).toBeDisabled();
+
+    await gramatura.fill('1.234,5');
+    await expect(message).toHaveCount(0);
+    await field(page, 'Largura (cm):').fill('150');
+    await field(page, 'Largura (cm):').press('Enter');
+    await expect(result(page)).toHaveText('Rendimento: 0,540 m/kg');
+
+    await gramatura.fill('');
+    await expect(message).toHaveCount(0);
+    await gramatura.press('Enter');
+    await expect(result(page)).toHaveText('Rendimento: 0,540 m/kg');
   });
 
   test('"Apagar" empties half-typed text, and half-typed text stays on its own tab', async ({ page }) => {

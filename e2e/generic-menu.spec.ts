@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openEntry, queries, runQuery } from './helpers';
+import { expectMenuClosed, openEntry, openMenuEntry, queries, runQuery } from './helpers';
 
 const screen = (page: Page) => page.locator('app-generic-menu');
 const rows = (page: Page) => screen(page).locator('app-list-generic .item');
@@ -84,6 +84,27 @@ test.describe('generic menu screen', () => {
     await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);
     expect(queries(backend, 'pedidos.php')).toHaveLength(1);
+  });
+
+  test('numbers in result rows and details read with a decimal comma; texts as they came', async ({
+    page,
+  }) => {
+    await openEntry(page, 'Estoque de tecidos');
+    const first = rows(page).first();
+    await expect(first).toContainText('Disponível (m)1250,5');
+    await expect(first).toContainText('Largura180 cm');
+
+    await openMenuEntry(page, 'Pedidos');
+    await expect(screen(page).locator('ion-title')).toHaveText('Pedidos');
+    await expectMenuClosed(page);
+    await field(page, 'Número do pedido').locator('input').fill('4501');
+    await filtrar(page);
+    await expect(rows(page).first()).toContainText('Pedido4501');
+    await expect(rows(page).first()).toContainText('TotalR$ 765,45');
+    await rows(page).first().click();
+    await expect(topModal(page).locator('.item').first()).toContainText('Metros40,5');
+    await topModal(page).locator('.item').first().click();
+    await expect(topModal(page).locator('.item').first()).toContainText('Metros40,5');
   });
 
   test('a radio choice from its pop-up list goes into the query', async ({ page, backend }) => {

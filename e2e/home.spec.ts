@@ -86,6 +86,20 @@ test.describe('home', () => {
       .toMatch(/&filtro=1&.*\bpedido=12\.5(&|$)/);
   });
 
+  test('a shortcut number with a thousands point finds that order: "4.507" is 4507', async ({
+    page,
+    backend,
+  }) => {
+    await openHome(page);
+    await field(page, 'Número do pedido').fill('4.507');
+    await field(page, 'Número do pedido').press('Enter');
+
+    await expect(page).toHaveURL(/\/generic\/11\/1$/);
+    await expect.poll(() => queries(backend, 'pedidos.php').at(-1)).toMatch(/&filtro=1&.*\bpedido=4507(&|$)/);
+    await expect(page.locator('app-generic-menu app-list-generic .item')).toHaveCount(1);
+    await expect(page.locator('app-generic-menu app-list-generic .item')).toContainText('Pedido4507');
+  });
+
   test('a tapped highlight opens its entry with its own filter', async ({ page, backend }) => {
     await openHome(page);
     await page.locator('app-home .highlights .cell').filter({ hasText: 'PEDIDOS EM ABERTO' }).click();

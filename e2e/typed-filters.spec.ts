@@ -109,6 +109,26 @@ test.describe('typed filter values', () => {
     expect(queries(backend, 'titulos.php')).toEqual([sent, sent]);
   });
 
+  test('a thousands point is read the pt-BR way: "1.500" in a money filter asks for 1500', async ({
+    page,
+    backend,
+  }) => {
+    await openEntry(page, 'Títulos em aberto');
+    await input(page, 'Valor mínimo (R$)').fill('1.500');
+    await expect(input(page, 'Valor mínimo (R$)')).not.toHaveAttribute('aria-invalid', 'true');
+    await filtrar(page);
+    expect(queries(backend, 'titulos.php')).toEqual([
+      `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=todos&valor_minimo=1500`,
+    ]);
+    // Every bill but the one of R$ 1.200,90.
+    await expect(screen(page).locator('app-list-generic [role="listitem"]').first()).toHaveAttribute(
+      'aria-setsize',
+      '11',
+    );
+    await reopen(page);
+    await expect(input(page, 'Valor mínimo (R$)')).toHaveValue('1.500');
+  });
+
   test('a number field sends the text typed, checked as a decimal number', async ({ page, backend }) => {
     await openEntry(page, 'Notas fiscais');
     const cases: [string, string | null][] = [

@@ -69,7 +69,7 @@ describe('CalculatorPage', () => {
 
   it.each([
     ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['200', '150'], 'Rendimento: 3,333 m/kg'],
-    ['Largura', ['Rendimento (m/kg):', 'Gramatura (g/m2):'], ['3.333', '200'], 'Largura: 150,02 cm'],
+    ['Largura', ['Rendimento (m/kg):', 'Gramatura (g/m2):'], ['3,333', '200'], 'Largura: 150,02 cm'],
     ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['3.1', '140'], 'Gramatura: 230,42 g/m2'],
     ['Rendimento', ['Gramatura (g/m2):', 'Largura (cm):'], ['1', '1'], 'Rendimento: 100.000,000 m/kg'],
     ['Gramatura', ['Rendimento (m/kg):', 'Largura (cm):'], ['0.5', '100'], 'Gramatura: 2.000,00 g/m2'],
@@ -98,8 +98,42 @@ describe('CalculatorPage', () => {
   });
 
   it.each([
+    ['abc', true],
+    ['1.2,3', true],
+    ['1e3', true],
+    ['1.234,5', false],
+    ['', false],
+    ['   ', false],
+  ])('a field holding "%s" is marked "Número inválido": %s', async (typed, marked) => {
+    await type(1, '150');
+    await type(0, typed);
+    const [first, second] = inputs();
+    expect([first.errorText, first.classList.contains('ion-invalid')]).toEqual(
+      marked ? ['Número inválido', true] : [undefined, false],
+    );
+    expect([second.errorText, second.classList.contains('ion-invalid')]).toEqual([undefined, false]);
+  });
+
+  it('Enter in either field calculates, and does nothing while a field holds no number', async () => {
+    const enter = async (index: number) => {
+      const native = inputs()[index].querySelector('input') as HTMLInputElement;
+      native.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await fixture.whenStable();
+    };
+    await type(0, '200');
+    await enter(0);
+    expect(result()).toBe('Rendimento:');
+    await type(1, '150');
+    await enter(1);
+    expect(result()).toBe('Rendimento: 3,333 m/kg');
+    await type(0, '100');
+    await enter(0);
+    expect(result()).toBe('Rendimento: 6,667 m/kg');
+  });
+
+  it.each([
     ['Rendimento', ['0', '150'], 'Rendimento: —'],
-    ['Largura', ['3.333', '0'], 'Largura: —'],
+    ['Largura', ['3,333', '0'], 'Largura: —'],
     ['Gramatura', [TINY, TINY], 'Gramatura: —'],
   ] as const)('%s of %j shows "%s" and a note, never NaN or Infinity', async (tab, [first, second], line) => {
     await selectTab(tab);
@@ -123,7 +157,7 @@ describe('CalculatorPage', () => {
     await fill('200', '150');
     await press('Calcular');
     await selectTab('Largura');
-    await fill('3.333', '200');
+    await fill('3,333', '200');
     await press('Calcular');
 
     await press('Apagar');

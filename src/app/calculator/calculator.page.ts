@@ -104,8 +104,14 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
                   labelPlacement="stacked"
                   required
                   [label]="label"
+                  [class.ion-invalid]="invalid()[$index]"
+                  [class.ion-touched]="invalid()[$index]"
+                  [class.ng-invalid]="invalid()[$index]"
+                  [class.ng-touched]="invalid()[$index]"
+                  [errorText]="invalid()[$index] ? 'Número inválido' : undefined"
                   [value]="record().typed[$index]"
                   (ionInput)="type($index, $event.detail.value)"
+                  (keydown.enter)="calcular()"
                 ></ion-input>
               </ion-item>
             }
@@ -183,6 +189,14 @@ export class CalculatorPage {
     return first !== null && second !== null ? ([first, second] as const) : null;
   });
   protected readonly canCalculate = computed(() => this.operands() !== null);
+  /**
+   * Each field that holds text but no number, marked as the filters mark theirs: Ionic's invalid
+   * classes for the first drawing, and Angular's form classes, from which Ionic's input rewrites
+   * its own after every keystroke.
+   */
+  protected readonly invalid = computed(() =>
+    this.record().typed.map((text) => text.trim() !== '' && readNumber(text) === null),
+  );
   protected readonly resultLine = computed(() => {
     const { result, unit, decimals } = this.definition();
     const total = this.record().total;

@@ -1,4 +1,4 @@
-import { plainDecimal, readDecimal } from '../decimal/plain-decimal';
+import { readDecimal, shownFigure } from '../decimal/plain-decimal';
 import { JsonRecord, asList, asRecord, isRecord, textOf } from '../service/json';
 
 /** The kinds of control the panel knows; any other `tipo` shows its label alone. */
@@ -84,11 +84,12 @@ function readField(definition: JsonRecord, preset: JsonRecord): FilterField {
   };
 }
 
-// An entry shows text, and what it shows is what it sends: a number reads in plain decimal
-// form (never with an exponent), and a value that has no text form is no value.
+// An entry shows text, and what it shows is what it sends: a number reads with the decimal
+// comma (with a point, 1.234 would read, and go out, as one thousand two hundred and
+// thirty-four) and never with an exponent; a value that has no text form is no value.
 function entryText(value: unknown): string | null {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? plainDecimal(value) : null;
+    return Number.isFinite(value) ? shownFigure(value) : null;
   }
   return typeof value === 'string' ? value : null;
 }

@@ -512,9 +512,13 @@ describe('GenericMenuPage', () => {
       [' 12 ', '12'],
       ['-0,5', '-0.5'],
       ['0012', '0012'],
+      ['1.500', '1500'],
+      ['1.234,5', '1234.5'],
+      ['4507.25', '4507.25'],
       ['1e', null],
       ['1e3', null],
       ['1,2,3', null],
+      ['1.2,3', null],
       ['', null],
     ])('"%s" sends %j, and the entry keeps the text typed', async (typed, sent) => {
       const { harness, fixture, input } = await numberForm();
@@ -529,7 +533,9 @@ describe('GenericMenuPage', () => {
 
     it.each([
       [1e21, '1000000000000000000000', '1000000000000000000000'],
-      [12.5, '12.5', '12.5'],
+      [12.5, '12,5', '12.5'],
+      [1.234, '1,234', '1.234'],
+      ['1.500', '1.500', '1500'],
       ['1,5', '1,5', '1.5'],
       [true, '', null],
     ])('a preset of %j shows "%s" and sends %j', async (preset, shown, sent) => {

@@ -1,7 +1,7 @@
 import type { TextFieldTypes } from '@ionic/core';
 
 import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
-import { plainDecimal } from '../decimal/plain-decimal';
+import { shownFigure } from '../decimal/plain-decimal';
 
 /** A shortcut field as drawn; `entry` is the menu entry as it came. */
 export interface ShortcutItem {
@@ -116,18 +116,9 @@ function linkedValue(entry: JsonRecord): LinkedValue {
   return {
     entry,
     label: textOf(entry, 'label'),
-    valor: figure(entry['valor']),
+    valor: shownFigure(entry['valor']),
     linked: textOf(entry, 'link') !== '',
   };
-}
-
-/**
- * A figure as a Brazilian reads it: a number with the decimal comma and no grouping (read with
- * a point, "2.125" would be two thousand); a text exactly as the back end wrote it.
- */
-function figure(valor: unknown): string {
-  const text = plainDecimal(valor);
-  return typeof valor === 'number' ? text.replace('.', ',') : text;
 }
 
 function highlightCell(entry: JsonRecord): HighlightCell {

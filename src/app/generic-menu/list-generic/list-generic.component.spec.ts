@@ -108,7 +108,7 @@ describe('ListGenericComponent', () => {
     expect(lines).toEqual([
       [
         { caption: 'Cliente', value: 'ACME', underlined: 'underline', align: 'start' },
-        { caption: 'Total', value: '1520.5', underlined: 'none', align: 'end' },
+        { caption: 'Total', value: '1520,5', underlined: 'none', align: 'end' },
       ],
       [
         { caption: '', value: '', underlined: 'none', align: 'start' },

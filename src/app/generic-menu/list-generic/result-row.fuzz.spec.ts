@@ -12,10 +12,23 @@ function drawnCell(cell: unknown): ResultCell | null {
   return isRecord(cell)
     ? {
         label: shownText(cell['label']),
-        valor: shownText(cell['valor']),
+        valor: typeof cell['valor'] === 'number' ? shownNumber(cell['valor']) : shownText(cell['valor']),
         link: shownText(cell['link']) !== '',
       }
     : null;
+}
+
+/**
+ * What a number must look like: its decimal form, with a comma for the point, when that form
+ * reads back as the number and has no exponent; nothing when it is not finite.
+ */
+function shownNumber(value: number): string {
+  if (!Number.isFinite(value)) {
+    return '';
+  }
+  return expect.toSatisfy(
+    (shown: string) => /^-?\d+(,\d+)?$/.test(shown) && Number(shown.replace(',', '.')) === value,
+  );
 }
 
 describe('result rows read from any answer', () => {

@@ -1,3 +1,4 @@
+import { shownFigure } from '../../decimal/plain-decimal';
 import { asList, asRecord, isRecord, textOf } from '../../service/json';
 
 export interface ResultCell {
@@ -55,5 +56,9 @@ function readCell(cell: unknown): ResultCell | null {
   if (!isRecord(cell)) {
     return null;
   }
-  return { label: textOf(cell, 'label'), valor: textOf(cell, 'valor'), link: textOf(cell, 'link') !== '' };
+  return {
+    label: textOf(cell, 'label'),
+    valor: shownFigure(cell['valor']),
+    link: textOf(cell, 'link') !== '',
+  };
 }
