@@ -15,6 +15,8 @@ import { BrowserPushService } from './push-browser';
 import { PUSH_SERVICE, PushService } from './push-service';
 import { QR_SCANNER } from './qr-scanner';
 import { BrowserQrScanner } from './qr-scanner-browser';
+import { SHARING } from './sharing';
+import { BrowserSharing } from './sharing-browser';
 
 /**
  * The device features' implementations: the native app's plugins, or the browser's own. The
@@ -31,6 +33,7 @@ const BROWSER: Provider[] = [
   { provide: QR_SCANNER, useFactory: () => new BrowserQrScanner(inject(DOCUMENT)) },
   { provide: DEVICE_IDENTITY, useFactory: () => new BrowserDeviceIdentity(inject(KEY_VALUE_STORE)) },
   { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
+  { provide: SHARING, useFactory: () => new BrowserSharing(navigator) },
 ];
 
 function browserPush(): PushService {
