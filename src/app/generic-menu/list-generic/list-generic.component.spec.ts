@@ -194,7 +194,8 @@ describe('ListGenericComponent', () => {
     it('a row with details holds no control inside a button: its own button opens it, as a tap anywhere', async () => {
       const host = await show([ROW, PLAIN]);
       const [withDetails, plain] = rows(host);
-      expect([withDetails.getAttribute('role'), withDetails.hasAttribute('tabindex')]).toEqual([null, false]);
+      // Focused by a tap, not a stop of the keyboard's own.
+      expect([withDetails.getAttribute('role'), withDetails.tabIndex]).toEqual([null, -1]);
       const open = withDetails.querySelector<HTMLButtonElement>('button[aria-label="Abrir detalhes"]')!;
       open.click();
       withDetails.querySelector<HTMLElement>('.value')!.click();
