@@ -34,5 +34,5 @@ export default [
   { provide: DEVICE_INFO, useFactory: () => new FakeDeviceInfo() },
   { provide: DEVICE_IDENTITY, useFactory: () => new FakeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new FakeBackButton() },
-  { provide: SHARING, useFactory: () => new FakeSharing() },
+  { provide: SHARING, useFactory: () => Promise.resolve(new FakeSharing()) },
 ];

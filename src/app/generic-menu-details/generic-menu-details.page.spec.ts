@@ -98,7 +98,9 @@ describe('GenericMenuDetailsPage', () => {
 
     beforeEach(() => {
       sharing = new FakeSharing();
-      TestBed.configureTestingModule({ providers: [{ provide: SHARING, useValue: sharing }] });
+      TestBed.configureTestingModule({
+        providers: [{ provide: SHARING, useValue: Promise.resolve(sharing) }],
+      });
     });
 
     afterEach(() => removeOverlays());

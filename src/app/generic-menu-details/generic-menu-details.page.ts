@@ -63,7 +63,7 @@ export class GenericMenuDetailsPage {
   }
 
   protected async copy(value: string): Promise<void> {
-    const copied = await this.sharing.copy(value).then(
+    const copied = await (await this.sharing).copy(value).then(
       () => true,
       () => false,
     );
@@ -75,7 +75,8 @@ export class GenericMenuDetailsPage {
       return;
     }
     this.sharingNow = true;
-    const outcome: ShareOutcome | null = await this.sharing
+    const sharing = await this.sharing;
+    const outcome: ShareOutcome | null = await sharing
       .share(TITLE, shareText(TITLE, this.detalhes()))
       .catch(() => null);
     this.sharingNow = false;

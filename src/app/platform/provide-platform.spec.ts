@@ -32,7 +32,7 @@ describe('providePlatform', () => {
       TestBed.inject(DEVICE_IDENTITY),
       TestBed.inject(DEVICE_INFO),
       TestBed.inject(BACK_BUTTON),
-      TestBed.inject(SHARING),
+      await TestBed.inject(SHARING),
     ].map((implementation) => implementation.constructor);
   }
 

@@ -14,5 +14,8 @@ export interface Sharing {
   share(title: string, text: string): Promise<ShareOutcome>;
 }
 
-/** Provided by `providePlatform()`. */
-export const SHARING = new InjectionToken<Sharing>('SHARING');
+/**
+ * Provided by `providePlatform()`; loaded on first use, as it has no place before the first
+ * screen.
+ */
+export const SHARING = new InjectionToken<Promise<Sharing>>('SHARING');
