@@ -46,7 +46,7 @@ export class GenericMenuDetailsPage {
   private readonly dialogs = inject(DialogService);
   private readonly sharing = inject(SHARING);
   private readonly errors = inject(TessaloErrorHandler);
-  /** Whether a share sheet is up: a second tap must not open another, nor copy meanwhile. */
+  /** Whether a share sheet is up: a second tap on "Compartilhar" must not open another. */
   private sharingNow = false;
 
   protected readonly title = TITLE;
