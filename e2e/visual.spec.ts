@@ -7,8 +7,8 @@ import { expect, test } from './fixtures';
 import { type FakeCamera, modalWith, openHome, withCamera } from './helpers';
 import { DIALOGS, SCREENS } from './screens';
 
-// One picture of every screen and dialog at the size of a phone and of a wide screen, against
-// the committed baselines in visual.spec.ts-snapshots/. After a change to the look, rewrite them
+// One picture of every screen and dialog at the size of a phone and of a wide screen, and of
+// the main ones in the dark theme, against the committed baselines in visual.spec.ts-snapshots/. After a change to the look, rewrite them
 // with `npx playwright test e2e/visual.spec.ts --update-snapshots`, which also rewrites the
 // README's pictures in docs/screenshots/.
 
@@ -29,6 +29,21 @@ const ONLY_ON: Partial<Record<string, ViewportName[]>> = {
 
 /** The README's pictures: these screens at the size of a phone. */
 const README = ['sign-in', 'home', 'generic-results', 'calculator'];
+
+/** The main screens and dialogs, pictured again with the system in its dark look. */
+const DARK = [
+  'sign-in',
+  'home',
+  'home-split-pane',
+  'side-menu',
+  'generic-filters',
+  'generic-results',
+  'news',
+  'messages',
+  'calculator',
+  'item-details',
+  'settings',
+];
 
 const TOLERANCE = { maxDiffPixelRatio: 0.002 };
 
@@ -92,6 +107,27 @@ for (const [viewport, size] of Object.entries(VIEWPORTS) as [ViewportName, typeo
         await expectLook(page, dialog.slug, viewport);
       });
     }
+
+    test.describe('in the dark', () => {
+      test.use({ colorScheme: 'dark' });
+      const dark = (slug: string) => DARK.includes(slug) && shownHere(slug);
+
+      for (const screen of SCREENS.filter((each) => dark(each.slug))) {
+        test(screen.name, async ({ page }) => {
+          await screen.open(page);
+          await expectLook(page, `${screen.slug}-dark`, viewport);
+        });
+      }
+
+      for (const dialog of DIALOGS.filter((each) => dark(each.slug))) {
+        test(dialog.name, async ({ page }) => {
+          await dialog.prepare(page);
+          await dialog.opener(page).click();
+          await expect(dialog.dialog(page)).toBeVisible();
+          await expectLook(page, `${dialog.slug}-dark`, viewport);
+        });
+      }
+    });
 
     test('QR-code scanner over the camera picture', async ({ backend }) => {
       const videos = mkdtempSync(join(tmpdir(), 'visual-camera-'));

@@ -10,11 +10,13 @@ import { DEVICE_INFO } from '../app/platform/device-info';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
 import { PUSH_SERVICE } from '../app/platform/push-service';
 import { QR_SCANNER } from '../app/platform/qr-scanner';
+import { SHARING } from '../app/platform/sharing';
 import { FakeBackButton } from './fake-back-button';
 import { FakeDeviceIdentity } from './fake-device-identity';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakePushService } from './fake-push-service';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeSharing } from './fake-sharing';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -32,4 +34,5 @@ export default [
   { provide: DEVICE_INFO, useFactory: () => new FakeDeviceInfo() },
   { provide: DEVICE_IDENTITY, useFactory: () => new FakeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new FakeBackButton() },
+  { provide: SHARING, useFactory: () => Promise.resolve(new FakeSharing()) },
 ];

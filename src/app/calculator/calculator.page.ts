@@ -135,7 +135,7 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
       --padding-end: 4px;
     }
     ion-segment-button:not(.segment-button-checked)::part(native) {
-      color: rgba(255, 255, 255, 0.85);
+      color: rgba(var(--ion-color-primary-contrast-rgb), 0.85);
     }
     /* Ionic's card text is a lighter grey than the labels; the result is the figure to read. */
     .result {

@@ -31,7 +31,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
     }
     .placeholder {
       display: block;
-      background: var(--ion-color-step-100, #e6e6e6);
+      background: var(--ion-background-color-step-100, #e6e6e6);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,7 @@ import { PUSH_SERVICE } from './push-service';
 import { QR_SCANNER } from './qr-scanner';
 import { NativeQrScanner } from './qr-scanner-native';
 import { SecureKeyValueStore } from './secure-key-value-store';
+import { SHARING } from './sharing';
 
 /** The native app's device features, over its plugins. */
 export const NATIVE_PLATFORM: Provider[] = [
@@ -23,4 +24,5 @@ export const NATIVE_PLATFORM: Provider[] = [
   { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
   { provide: DEVICE_IDENTITY, useFactory: () => new NativeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
+  { provide: SHARING, useFactory: () => import('./sharing-native').then((m) => new m.NativeSharing()) },
 ];

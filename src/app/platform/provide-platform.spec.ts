@@ -18,6 +18,9 @@ import { PUSH_SERVICE } from './push-service';
 import { QR_SCANNER } from './qr-scanner';
 import { BrowserQrScanner } from './qr-scanner-browser';
 import { NativeQrScanner } from './qr-scanner-native';
+import { SHARING } from './sharing';
+import { BrowserSharing } from './sharing-browser';
+import { NativeSharing } from './sharing-native';
 
 describe('providePlatform', () => {
   async function implementations(native: boolean) {
@@ -29,6 +32,7 @@ describe('providePlatform', () => {
       TestBed.inject(DEVICE_IDENTITY),
       TestBed.inject(DEVICE_INFO),
       TestBed.inject(BACK_BUTTON),
+      await TestBed.inject(SHARING),
     ].map((implementation) => implementation.constructor);
   }
 
@@ -43,6 +47,7 @@ describe('providePlatform', () => {
         NativeDeviceIdentity,
         IonicDeviceInfo,
         NativeBackButton,
+        NativeSharing,
       ],
     ],
     [
@@ -55,6 +60,7 @@ describe('providePlatform', () => {
         BrowserDeviceIdentity,
         IonicDeviceInfo,
         BrowserBackButton,
+        BrowserSharing,
       ],
     ],
   ])('gives %s its own implementations', async (_case, native, expected) => {

@@ -15,6 +15,7 @@ import { BrowserPushService } from './push-browser';
 import { PUSH_SERVICE, PushService } from './push-service';
 import { QR_SCANNER } from './qr-scanner';
 import { BrowserQrScanner } from './qr-scanner-browser';
+import { SHARING } from './sharing';
 
 /**
  * The device features' implementations: the native app's plugins, or the browser's own. The
@@ -31,6 +32,10 @@ const BROWSER: Provider[] = [
   { provide: QR_SCANNER, useFactory: () => new BrowserQrScanner(inject(DOCUMENT)) },
   { provide: DEVICE_IDENTITY, useFactory: () => new BrowserDeviceIdentity(inject(KEY_VALUE_STORE)) },
   { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
+  {
+    provide: SHARING,
+    useFactory: () => import('./sharing-browser').then((m) => new m.BrowserSharing(navigator)),
+  },
 ];
 
 function browserPush(): PushService {

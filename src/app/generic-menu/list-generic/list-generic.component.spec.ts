@@ -167,6 +167,49 @@ describe('ListGenericComponent', () => {
     expect(tapped).toHaveLength(2);
   });
 
+  describe('with copy buttons', () => {
+    const ROW = {
+      dados: [{ infoEsquerda: { label: 'Pedido', valor: 4501 }, infoDireita: { label: 'Obs', valor: '' } }],
+      detalhes: [PLAIN],
+    };
+    let copied: string[];
+
+    beforeEach(() => {
+      copied = [];
+      fixture.componentInstance.copyValue.subscribe((value) => copied.push(value));
+      fixture.componentRef.setInput('copyable', true);
+    });
+
+    it('each shown value has one, which copies the value as shown and opens nothing', async () => {
+      const host = await show([ROW]);
+      const copies = host.querySelectorAll<HTMLButtonElement>('button[aria-label="Copiar"]');
+      expect(copies).toHaveLength(1);
+      copies[0].click();
+      copies[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await fixture.whenStable();
+      expect(copied).toEqual(['4501']);
+      expect(tapped).toEqual([]);
+    });
+
+    it('a row with details holds no control inside a button: its own button opens it, as a tap anywhere', async () => {
+      const host = await show([ROW, PLAIN]);
+      const [withDetails, plain] = rows(host);
+      // Focused by a tap, not a stop of the keyboard's own.
+      expect([withDetails.getAttribute('role'), withDetails.tabIndex]).toEqual([null, -1]);
+      const open = withDetails.querySelector<HTMLButtonElement>('button[aria-label="Abrir detalhes"]')!;
+      open.click();
+      withDetails.querySelector<HTMLElement>('.value')!.click();
+      expect(plain.querySelector('button[aria-label="Abrir detalhes"]')).toBeNull();
+      await fixture.whenStable();
+      expect(tapped).toEqual([ROW.detalhes, ROW.detalhes]);
+    });
+
+    it('values can be selected, as a long press does', async () => {
+      const host = await show([ROW]);
+      expect(getComputedStyle(host.querySelector('.value')!).userSelect).toBe('text');
+    });
+  });
+
   it('a picture that cannot be loaded leaves a blank block of the same size, not a broken image', async () => {
     const host = await show([{ ...WITH_IMAGE, imagemEsquerda: { linkPequeno: '/no-such-picture.png' } }]);
     await vi.waitFor(() => expect(host.querySelector('.image img')).toBeNull());

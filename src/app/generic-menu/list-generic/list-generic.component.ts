@@ -1,4 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
 
 import { PictureComponent } from '../../picture/picture.component';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
@@ -14,15 +18,21 @@ import { ResultRow, hasImage } from './result-row';
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [VIRTUAL_ROWS, PictureComponent, ResultRowPipe],
+  imports: [VIRTUAL_ROWS, IonIcon, NgTemplateOutlet, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
 
+  /** Whether each value has a button that copies it, and values can be selected. */
+  readonly copyable = input(false);
+
   /** A tap on a row that has details; the owner opens them. */
   readonly clickItem = output<ResultRow>();
+
+  /** A tap on a value's copy button, with the value as shown. */
+  readonly copyValue = output<string>();
 
   protected readonly items = computed(() => {
     const data = this.data();
@@ -35,9 +45,27 @@ export class ListGenericComponent {
     computation: (items, previous) => (previous?.value ?? false) || (items !== null && hasImage(items)),
   });
 
+  constructor() {
+    addIcons({ copyOutline });
+  }
+
   protected tap(row: ResultRow): void {
     if (row.detalhes !== null) {
       this.clickItem.emit(row);
     }
+  }
+
+  // Only a key on the row itself: one on a button inside it has that button's own meaning.
+  protected tapByKey(event: Event, row: ResultRow): void {
+    if (event.target === event.currentTarget) {
+      event.preventDefault();
+      this.tap(row);
+    }
+  }
+
+  protected copy(event: Event, value: string): void {
+    // The value is copied, not its row opened.
+    event.stopPropagation();
+    this.copyValue.emit(value);
   }
 }
