@@ -102,12 +102,12 @@ export class LoginPage {
    * control of the screen left behind: it starts again at the form's first field.
    */
   ionViewDidEnter(): void {
-    const form = this.host.nativeElement;
+    this.readFields();
     if (
-      !form.contains(document.activeElement) &&
+      !this.host.nativeElement.contains(document.activeElement) &&
       this.router.lastSuccessfulNavigation()?.previousNavigation
     ) {
-      form.querySelector<HTMLInputElement>('input')?.focus();
+      this.focusFirstEmpty();
     }
   }
 
@@ -298,5 +298,29 @@ export class LoginPage {
     this.entry = entry;
     this.password.set('');
     this.applyPrefill();
+    this.focusFirstEmpty();
+  }
+
+  /**
+   * Takes what the fields hold now: a password manager may have filled them as they appeared,
+   * without any event, and the button would stay disabled over a filled form.
+   */
+  private readFields(): void {
+    for (const field of this.textFields) {
+      const value = this.input(field.id)?.value ?? '';
+      if (value !== field.value()) {
+        field.value.set(value);
+      }
+    }
+  }
+
+  /** Typing goes on where the form is still empty: after a prefilled code and login, the password. */
+  private focusFirstEmpty(): void {
+    const empty = this.textFields.find((field) => field.value() === '') ?? this.textFields[0];
+    this.input(empty.id)?.focus();
+  }
+
+  private input(name: string): HTMLInputElement | null {
+    return this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   }
 }
