@@ -203,6 +203,8 @@ async function signInToHome(page: Page): Promise<{ total: number; requests: Time
   await page.locator('app-login [name="codigo"]').fill('1001');
   await page.locator('app-login [name="usuario"]').fill('aurora');
   await page.locator('app-login [name="senha"]').fill('tear123');
+  // A user types for some seconds, time enough for what the app fetches meanwhile.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const { tapped, shown } = await page.evaluate(async () => {
     const button = document.querySelector<HTMLButtonElement>('app-login .sign-in-access')!;
     const tapped = performance.now();

@@ -132,8 +132,8 @@ export class LoginPage {
   }
 
   private async attempt(form: SignInForm): Promise<void> {
+    // The request leaves at once; the overlay comes up over it as soon as its code allows.
     this.overlay = this.busy.show();
-    await this.overlay.shown;
     try {
       const answer = await this.login.login(
         form.login,
@@ -149,10 +149,14 @@ export class LoginPage {
         return;
       }
       await this.signIn(answer, { login: form.login, codusu: form.codigo });
-      await this.closeOverlay();
-      await (answer['popup'] === 'true'
-        ? this.showSuccessConfirm(textOf(answer, 'mensagem'))
-        : this.goHome());
+      if (answer['popup'] === 'true') {
+        await this.closeOverlay();
+        await this.showSuccessConfirm(textOf(answer, 'mensagem'));
+      } else {
+        // Home comes in as the overlay fades out: waiting for the fade would hold home back.
+        void this.closeOverlay();
+        await this.goHome();
+      }
     } catch (error) {
       await this.manageError(Failure.of(error));
     }
