@@ -28,6 +28,7 @@ const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const ANSWER_MS = 150;
+const TYPING_MS = 3000;
 
 /** Slow 4G as Chromium's DevTools has it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const NETWORKS = {
@@ -203,8 +204,8 @@ async function signInToHome(page: Page): Promise<{ total: number; requests: Time
   await page.locator('app-login [name="codigo"]').fill('1001');
   await page.locator('app-login [name="usuario"]').fill('aurora');
   await page.locator('app-login [name="senha"]').fill('tear123');
-  // A user types for some seconds, time enough for what the app fetches meanwhile.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // A user takes some seconds to type, time for what the app fetches meanwhile.
+  await page.waitForTimeout(TYPING_MS);
   const { tapped, shown } = await page.evaluate(async () => {
     const button = document.querySelector<HTMLButtonElement>('app-login .sign-in-access')!;
     const tapped = performance.now();
