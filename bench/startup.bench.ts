@@ -50,7 +50,8 @@ const STORED_USER = {
 
 /** What tells that a start is over. */
 const READY = {
-  signIn: "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
+  signIn:
+    "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
   home: "document.querySelector('app-home .figure') !== null",
   shell: "document.querySelector('ion-button.hydrated') !== null",
 };
@@ -112,7 +113,10 @@ async function throttledPage(
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // The service worker may install: it registers after the first screen, so it must not add to
   // what loads before it.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -269,9 +273,24 @@ function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipSe
       const on = network === 'local' ? 'local' : 'slow 4G';
       const paint = (run: StartFigures) => run.firstPaint;
       const ready = (run: StartFigures) => run.ready;
-      line(`sign-in, first paint, ${on}`, med(runs.signIn[network][app], paint), shellFigure(network, paint), '(≤ 0.5×)');
-      line(`sign-in, working "Acessar", ${on}`, med(runs.signIn[network][app], ready), shellFigure(network, ready), '(≤ 1×)');
-      line(`returning user, first paint, ${on}`, med(runs.home[network][app], paint), shellFigure(network, paint), '(≤ 0.5×)');
+      line(
+        `sign-in, first paint, ${on}`,
+        med(runs.signIn[network][app], paint),
+        shellFigure(network, paint),
+        '(≤ 0.5×)',
+      );
+      line(
+        `sign-in, working "Acessar", ${on}`,
+        med(runs.signIn[network][app], ready),
+        shellFigure(network, ready),
+        '(≤ 1×)',
+      );
+      line(
+        `returning user, first paint, ${on}`,
+        med(runs.home[network][app], paint),
+        shellFigure(network, paint),
+        '(≤ 0.5×)',
+      );
       line(
         `returning user, home's figures, ${on}`,
         med(runs.home[network][app], ready),
@@ -285,7 +304,12 @@ function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipSe
         `(≤ ${2 * ANSWER_MS + 250} ms)`,
     );
     const lastTap = taps.at(-1)!;
-    printTimeline('requests after the tap, the last run (ms from the tap)', lastTap.requests, lastTap.total, "home's figures");
+    printTimeline(
+      'requests after the tap, the last run (ms from the tap)',
+      lastTap.requests,
+      lastTap.total,
+      "home's figures",
+    );
     const lastHome = runs.home.local[app].at(-1)!;
     printTimeline(
       'requests of a returning start, local, the last run (ms from the start)',
@@ -309,7 +333,12 @@ function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipSe
   );
 }
 
-async function measure(browser: Browser, sites: Record<App | Shell, GzipServer>, apps: App[], reset: () => void) {
+async function measure(
+  browser: Browser,
+  sites: Record<App | Shell, GzipServer>,
+  apps: App[],
+  reset: () => void,
+) {
   const perNetwork = <T>(make: () => T) => ({ local: make(), slow4g: make() });
   const runs: Runs = {
     signIn: perNetwork(() => ({ app: [], before: [] })),
@@ -330,7 +359,9 @@ async function measure(browser: Browser, sites: Record<App | Shell, GzipServer>,
   for (let run = 0; run < RUNS; run++) {
     for (const network of Object.keys(NETWORKS) as Network[]) {
       for (const shell of ['shell', 'shellLikeApp'] as const) {
-        runs.shells[network][shell].push(await once(network, (page) => start(page, `${sites[shell].url}/`, READY.shell)));
+        runs.shells[network][shell].push(
+          await once(network, (page) => start(page, `${sites[shell].url}/`, READY.shell)),
+        );
       }
       for (const app of apps) {
         runs.signIn[network][app].push(
@@ -347,7 +378,9 @@ async function measure(browser: Browser, sites: Record<App | Shell, GzipServer>,
             await storeUser(page);
             const figures = await start(page, `${sites[app].url}/`, READY.home);
             if (network === 'local') {
-              runs.homeRequests[app] = (await requestsOf(page)).filter((request) => request.start <= figures.ready);
+              runs.homeRequests[app] = (await requestsOf(page)).filter(
+                (request) => request.start <= figures.ready,
+              );
             }
             return figures;
           }),
@@ -395,7 +428,10 @@ async function main(): Promise<void> {
     shellLikeApp: await serve(join(dir, 'shell-like-app', 'browser')),
   };
   const apps: App[] = beforeDir ? ['before', 'app'] : ['app'];
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumFlags() });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: chromiumFlags(),
+  });
   try {
     printFigures(await measure(browser, sites, apps, () => backend.reset()), apps, sites);
   } finally {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Type, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -14,8 +14,8 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { HomeAnswerService } from './home-answer.service';
 
 /** Takes home's answer as the home screen does, when it is created. */
-@Component({ template: '' })
-class HomeStandIn {
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class HomeStandInPage {
   readonly answer = inject(HomeAnswerService).answer();
 }
 
@@ -27,7 +27,7 @@ describe("home's answer, asked ahead of home's code", () => {
 
   function setUp(store: MemoryKeyValueStore): void {
     // Home's code arrives only when the test says so.
-    const code = new Promise<Type<unknown>>((resolve) => (releaseCode = () => resolve(HomeStandIn)));
+    const code = new Promise<Type<unknown>>((resolve) => (releaseCode = () => resolve(HomeStandInPage)));
     const home = { loadComponent: () => code, canActivate: [AuthGuardService] };
     TestBed.configureTestingModule({
       providers: [
@@ -49,7 +49,7 @@ describe("home's answer, asked ahead of home's code", () => {
   it('leaves once the guard lets the navigation through, before the code, and home takes that one', async () => {
     setUp(signedInStore(USER));
     const harness = await RouterTestingHarness.create();
-    const shown = harness.navigateByUrl('/home', HomeStandIn);
+    const shown = harness.navigateByUrl('/home', HomeStandInPage);
     const request = await vi.waitFor(() => http.expectOne(() => true));
     expect(request.request.urlWithParams).toBe(HOME_REQUEST);
     releaseCode();
