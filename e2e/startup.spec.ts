@@ -82,42 +82,48 @@ test.describe('the first screen', () => {
     await expect(appField(page, 'tipo')).toHaveValue('1');
   });
 
-  test("a device with a signed-in account shows home's frame, never the form, and home takes it over in place", async ({
-    page,
-  }) => {
-    await storeUser(page);
-    const releaseHome = await hold(page, '**/atendimento/busca_principal.php*');
-    const releaseApp = await hold(page, '**/main-*.js');
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(staticScreen(page).locator('.frame-title')).toHaveText('Início');
-    await expect(staticScreen(page).locator('.sign-in-box')).toBeHidden();
-    await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeHidden();
-    const before = {
-      bar: await boxes(page, '#boot .frame-bar'),
-      menu: await boxes(page, '#boot .frame-menu'),
-      title: await boxes(page, '#boot .frame-title'),
-      blocks: await boxes(page, '#boot .placeholder'),
-    };
-    releaseApp();
-    await expect(staticScreen(page)).toHaveCount(0);
-    await expect(page.locator('app-login')).toHaveCount(0);
-    expect({
-      bar: await boxes(page, 'app-home ion-toolbar'),
-      menu: await boxes(page, 'app-home ion-menu-button'),
-      title: await page.locator('app-home ion-title').evaluateAll((titles) =>
-        titles.map((title) => {
-          const { x, y, width, height } = title
-            .shadowRoot!.querySelector('.toolbar-title')!
-            .getBoundingClientRect();
-          return { x, y, width, height };
-        }),
-      ),
-      blocks: await boxes(page, 'app-home .placeholder'),
-    }).toEqual(before);
-    releaseHome();
-    await expect(page.locator('app-home .panel')).toBeVisible();
-    await expect(page.locator('app-home .placeholder')).toHaveCount(0);
-  });
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`a device with a signed-in account shows home's frame, never the form, and home takes it over in place, at ${viewport.width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await storeUser(page);
+      const releaseHome = await hold(page, '**/atendimento/busca_principal.php*');
+      const releaseApp = await hold(page, '**/main-*.js');
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(staticScreen(page).locator('.frame-title')).toHaveText('Início');
+      await expect(staticScreen(page).locator('.sign-in-box')).toBeHidden();
+      await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeHidden();
+      const before = {
+        bar: await boxes(page, '#boot .frame-bar'),
+        menu: await boxes(page, '#boot .frame-menu'),
+        title: await boxes(page, '#boot .frame-title'),
+        blocks: await boxes(page, '#boot .placeholder'),
+      };
+      releaseApp();
+      await expect(staticScreen(page)).toHaveCount(0);
+      await expect(page.locator('app-login')).toHaveCount(0);
+      expect({
+        bar: await boxes(page, 'app-home ion-toolbar'),
+        menu: await boxes(page, 'app-home ion-menu-button'),
+        title: await page.locator('app-home ion-title').evaluateAll((titles) =>
+          titles.map((title) => {
+            const { x, y, width, height } = title
+              .shadowRoot!.querySelector('.toolbar-title')!
+              .getBoundingClientRect();
+            return { x, y, width, height };
+          }),
+        ),
+        blocks: await boxes(page, 'app-home .placeholder'),
+      }).toEqual(before);
+      releaseHome();
+      await expect(page.locator('app-home .panel')).toBeVisible();
+      await expect(page.locator('app-home .placeholder')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('a tap on the static "Acessar"', () => {
