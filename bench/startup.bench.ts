@@ -1,33 +1,63 @@
-// Start-up of the sign-in screen on a throttled phone, next to a bare Ionic shell (bench/shell:
-// split pane, menu, header, one button) built from the same dependencies the same way. Both are
-// production builds served with gzip; headless Chromium, CPU slowed 4x, 390 x 844; the runs of
-// the two alternate so that the machine's load falls on both alike. Prints medians and their
-// ratios, the JavaScript on the critical path file by file, the Lighthouse scores, and the way
-// from the tap on "Acessar" to home's first data. Fails nothing.
+// Start-up on a throttled phone, next to a bare Ionic shell (bench/shell: split pane, menu,
+// header, one button). The shell is built twice: the usual way (`ng build`, no chunk merging,
+// no compile mark), which the targets are set against, and like the app (chunks merged, first
+// script marked), shown beside it. All are production builds served with gzip; headless
+// Chromium, CPU slowed 4x, 390 x 844; every back-end answer held 150 ms; each path on a local
+// network and on slow 4G. The runs of all subjects alternate so that the machine's load falls
+// on each alike: compare ratios within one run, not figures across runs.
+//
+// Paths: the sign-in screen's working "Acessar" (a first start), the returning user's start
+// onto home's first figure (a record stored), the first paint of each, and the tap on
+// "Acessar" to home's first figure with its requests. `--before=<git ref>` builds that commit's
+// app too and measures it in the same runs. Prints medians and ratios; fails nothing.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { Browser, BrowserContext, Page, chromium } from 'playwright';
+import { Browser, BrowserContext, CDPSession, Page, chromium } from 'playwright';
 
 import { buildApp, markFirstScript } from '../scripts/app-build.mjs';
 import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../server/demo-server';
+import { SEEDED_DEVICE_ID } from '../server/seed';
+import { DEVICE_IDENTIFIER_KEY } from '../src/app/platform/device-identity-browser';
 import { GzipServer, serveGzip } from './serve-gzip';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
+const ANSWER_MS = 150;
+const TYPING_MS = 3000;
 
-/** What tells that a start-up is over: the app's own working "Acessar", the shell's button. */
-const READY = {
-  app: "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
-  shell: "document.querySelector('ion-button.hydrated') !== null",
-  markedShell: "document.querySelector('ion-button.hydrated') !== null",
+/** Slow 4G as Chromium's DevTools has it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const NETWORKS = {
+  local: null,
+  slow4g: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
 };
-const SUBJECTS = ['app', 'shell', 'markedShell'] as const;
-type Subject = keyof typeof READY;
+type Network = keyof typeof NETWORKS;
+
+/** A signed-in account of the demo back end's seeded device. */
+const STORED_USER = {
+  login: 'aurora',
+  usuario: 'Aurora Confecções',
+  codigo: 1001,
+  token: SEEDED_DEVICE_ID,
+  codusu: '1001',
+  nome: 'Confecções Aurora Ltda',
+  conta: 'Cliente 1001 - Blumenau/SC',
+};
+
+/** What tells that a start is over. */
+const READY = {
+  signIn:
+    "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
+  home: "document.querySelector('app-home .figure') !== null",
+  shell: "document.querySelector('ion-button.hydrated') !== null",
+};
+
+type Shell = 'shell' | 'shellLikeApp';
+type App = 'app' | 'before';
 
 interface StartFigures {
   firstPaint: number;
@@ -35,20 +65,52 @@ interface StartFigures {
   scripts: string[];
 }
 
+interface Timed {
+  name: string;
+  start: number;
+  end: number;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The shell as Angular builds it: start-up chunks merged like the app's, no compile hint. */
-function buildShell(dir: string): void {
-  execFileSync('npx', ['ng', 'build', 'bench-shell', `--output-path=${dir}`], {
-    stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+function formatMs(value: number): string {
+  return `${Math.round(value).toLocaleString('en-US')} ms`;
 }
 
-async function throttledContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+function buildShell(dir: string, likeApp: boolean): void {
+  execFileSync('npx', ['ng', 'build', 'bench-shell', `--output-path=${dir}`], {
+    stdio: 'inherit',
+    env: likeApp ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } : process.env,
+  });
+  if (likeApp) {
+    markFirstScript(join(dir, 'browser'));
+  }
+}
+
+/** Builds the app of commit `ref` as it shipped, in a worktree of its own under `dir`. */
+function buildBefore(ref: string, dir: string): string {
+  const tree = join(dir, 'before-tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { stdio: 'inherit' });
+  symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
+  const out = join(dir, 'before');
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e', `--output-path=${out}`], {
+    cwd: tree,
+    stdio: 'inherit',
+  });
+  return join(out, 'browser');
+}
+
+function removeBefore(dir: string): void {
+  execFileSync('git', ['worktree', 'remove', '--force', join(dir, 'before-tree')], { stdio: 'inherit' });
+}
+
+async function throttledPage(
+  browser: Browser,
+  network: Network,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // The service worker may install: it registers after the first screen, so it must not add to
   // what loads before it.
   const context = await browser.newContext({
@@ -58,7 +120,12 @@ async function throttledContext(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  const conditions = NETWORKS[network];
+  if (conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions);
+  }
+  return { context, page, cdp };
 }
 
 /**
@@ -76,6 +143,19 @@ function watchReady(ready: string): string {
     };
     requestAnimationFrame(check);
   })();`;
+}
+
+/** A record stored before the app's first script, as a device that signed in before holds it. */
+async function storeUser(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ record, key, device }) => {
+      if (location.protocol.startsWith('http')) {
+        localStorage.setItem('userStorage', JSON.stringify(record));
+        localStorage.setItem(key, device);
+      }
+    },
+    { record: STORED_USER, key: DEVICE_IDENTIFIER_KEY, device: SEEDED_DEVICE_ID },
+  );
 }
 
 /** First contentful paint, waited for: a paint entry read before it exists reads as nothing. */
@@ -101,163 +181,272 @@ async function readyAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
 }
 
-async function start(
-  page: Page,
-  context: BrowserContext,
-  url: string,
-  subject: Subject,
-): Promise<StartFigures> {
-  const scripts: { path: string; at: number }[] = [];
-  const origin = new URL(url).origin;
-  // The context sees the service worker's own requests as well as the page's.
-  context.on('request', (request) => {
-    const address = new URL(request.url());
-    if (address.origin === origin && address.pathname.endsWith('.js')) {
-      scripts.push({ path: address.pathname, at: Date.now() });
-    }
-  });
-  await page.addInitScript(watchReady(READY[subject]));
-  await page.goto(url);
-  const ready = await readyAt(page);
-  const paint = await firstPaint(page);
-  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const before = scripts.filter((script) => script.at <= timeOrigin + ready).map((script) => script.path);
-  return { firstPaint: paint, ready, scripts: [...new Set(before)] };
+/** Every request of the page so far, by the page's clock: scripts by file name, back-end calls by endpoint. */
+function requestsOf(page: Page): Promise<Timed[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => {
+      const resource = entry as PerformanceResourceTiming;
+      return { name: new URL(resource.name).pathname, start: resource.startTime, end: resource.responseEnd };
+    }),
+  );
 }
 
-/** The tap on "Acessar" to the frame that shows home's first data, in ms. */
-async function signInToHome(page: Page): Promise<number> {
+async function start(page: Page, url: string, ready: string): Promise<StartFigures> {
+  await page.addInitScript(watchReady(ready));
+  await page.goto(url);
+  const at = await readyAt(page);
+  const paint = await firstPaint(page);
+  const scripts = (await requestsOf(page))
+    .filter((request) => request.name.endsWith('.js') && request.start <= at)
+    .map((request) => request.name);
+  return { firstPaint: paint, ready: at, scripts: [...new Set(scripts)] };
+}
+
+/** The tap on "Acessar" to the frame that shows home's first figure, and the requests between. */
+async function signInToHome(page: Page): Promise<{ total: number; requests: Timed[] }> {
   await page.locator('app-login [name="tipo"]').locator('option').first().waitFor({ state: 'attached' });
   await page.locator('app-login [name="codigo"]').fill('1001');
   await page.locator('app-login [name="usuario"]').fill('aurora');
   await page.locator('app-login [name="senha"]').fill('tear123');
-  return page.evaluate(async () => {
+  // A user takes some seconds to type, time for what the app fetches meanwhile.
+  await page.waitForTimeout(TYPING_MS);
+  const { tapped, shown } = await page.evaluate(async () => {
     const button = document.querySelector<HTMLButtonElement>('app-login .sign-in-access')!;
     const tapped = performance.now();
     button.click();
-    let shownAt = tapped;
-    while (!document.querySelector('app-home .panel')) {
-      shownAt = await new Promise<number>((resolve) =>
-        requestAnimationFrame(() => resolve(performance.now())),
-      );
+    let shown = tapped;
+    while (!document.querySelector('app-home .figure')) {
+      shown = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
     }
-    return shownAt - tapped;
+    return { tapped, shown };
   });
+  const requests = (await requestsOf(page))
+    .filter((request) => request.start >= tapped && request.start <= shown)
+    .map((request) => ({ ...request, start: request.start - tapped, end: request.end - tapped }));
+  return { total: shown - tapped, requests };
 }
 
 function bytesOf(site: GzipServer, paths: string[]): number {
   return paths.reduce((sum, path) => sum + (site.jsGzipBytes.get(path) ?? 0), 0);
 }
 
-function printFigures(
-  runs: Record<Subject, StartFigures[]>,
-  sites: Record<Subject, GzipServer>,
-  home: number[],
-): void {
-  const line = (
-    label: string,
-    pick: (run: StartFigures, subject: Subject) => number,
-    unit: string,
-    target: string,
-    shell: Subject = 'shell',
-  ) => {
-    const app = median(runs.app.map((run) => pick(run, 'app')));
-    const other = median(runs[shell].map((run) => pick(run, shell)));
+function printTimeline(title: string, requests: Timed[], end: number, endLabel: string): void {
+  console.log(`  ${title}:`);
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    const name = request.name.split('/').pop()!;
     console.log(
-      `  ${label.padEnd(44)} app ${app.toFixed(0).padStart(7)} ${unit}  shell ${other.toFixed(0).padStart(7)} ${unit}` +
-        `  ratio ${(app / other).toFixed(2)}  ${target}`,
+      `    ${Math.round(request.start).toString().padStart(6)} → ${Math.round(request.end).toString().padStart(6)} ms  ${name}`,
+    );
+  }
+  console.log(`    ${Math.round(end).toString().padStart(6)} ms           ${endLabel}`);
+}
+
+interface Runs {
+  signIn: Record<Network, Record<App, StartFigures[]>>;
+  home: Record<Network, Record<App, StartFigures[]>>;
+  shells: Record<Network, Record<Shell, StartFigures[]>>;
+  tapToHome: Record<App, { total: number; requests: Timed[] }[]>;
+  homeRequests: Record<App, Timed[]>;
+}
+
+function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipServer>): void {
+  const med = (figures: StartFigures[], pick: (run: StartFigures) => number) => median(figures.map(pick));
+  const line = (label: string, app: number, shells: Record<Shell, number>, target: string) => {
+    const ratio = (shell: number) => (app / shell).toFixed(2);
+    console.log(
+      `  ${label.padEnd(40)} ${formatMs(app).padStart(9)}   shell ${formatMs(shells.shell).padStart(9)} ` +
+        `(${ratio(shells.shell)}×)   like the app ${formatMs(shells.shellLikeApp).padStart(9)} ` +
+        `(${ratio(shells.shellLikeApp)}×)   ${target}`,
     );
   };
-  console.log(`start-up (medians of ${RUNS} alternating runs, CPU ${CPU_SLOWDOWN}x slower, 390x844, gzip):`);
-  line('first contentful paint', (run) => run.firstPaint, 'ms', '(target: ratio <= 0.5)');
-  line('"Acessar" working / the shell button', (run) => run.ready, 'ms', '(target: ratio <= 1.2)');
-  line(
-    'the same, the shell marked like the app',
-    (run) => run.ready,
-    'ms',
-    '(for comparison)',
-    'markedShell',
+  const shellFigure = (network: Network, pick: (run: StartFigures) => number) => ({
+    shell: med(runs.shells[network].shell, pick),
+    shellLikeApp: med(runs.shells[network].shellLikeApp, pick),
+  });
+  console.log(
+    `start-up (medians of ${RUNS} alternating runs, CPU ${CPU_SLOWDOWN}x slower, 390x844, gzip, ` +
+      `answers held ${ANSWER_MS} ms); each against the shell's button:`,
   );
-  line(
-    'JavaScript before that, gzip',
-    (run, subject) => bytesOf(sites[subject], run.scripts),
-    'B ',
-    '(app <= 150 KB)',
-  );
-  for (const subject of ['app', 'shell'] as const) {
-    const last = runs[subject].at(-1)!;
-    const total = bytesOf(sites[subject], last.scripts);
+  for (const app of apps) {
+    console.log(` ${app === 'app' ? 'this build' : 'the --before build'}:`);
+    for (const network of Object.keys(NETWORKS) as Network[]) {
+      const on = network === 'local' ? 'local' : 'slow 4G';
+      const paint = (run: StartFigures) => run.firstPaint;
+      const ready = (run: StartFigures) => run.ready;
+      line(
+        `sign-in, first paint, ${on}`,
+        med(runs.signIn[network][app], paint),
+        shellFigure(network, paint),
+        '(≤ 0.5×)',
+      );
+      line(
+        `sign-in, working "Acessar", ${on}`,
+        med(runs.signIn[network][app], ready),
+        shellFigure(network, ready),
+        '(≤ 1×)',
+      );
+      line(
+        `returning user, first paint, ${on}`,
+        med(runs.home[network][app], paint),
+        shellFigure(network, paint),
+        '(≤ 0.5×)',
+      );
+      line(
+        `returning user, home's figures, ${on}`,
+        med(runs.home[network][app], ready),
+        shellFigure(network, ready),
+        network === 'local' ? '(≤ 1.5×)' : '(≤ 1.2×)',
+      );
+    }
+    const taps = runs.tapToHome[app];
     console.log(
-      `  ${subject}, the last run: ${last.scripts.length} script files before it, ${total} B gzip:`,
+      `  tap on "Acessar" → home's figures, local: ${formatMs(median(taps.map((tap) => tap.total)))} ` +
+        `(≤ ${2 * ANSWER_MS + 250} ms)`,
     );
-    for (const path of last.scripts) {
-      console.log(`    ${String(sites[subject].jsGzipBytes.get(path) ?? 0).padStart(8)} B  ${path}`);
+    const lastTap = taps.at(-1)!;
+    printTimeline(
+      'requests after the tap, the last run (ms from the tap)',
+      lastTap.requests,
+      lastTap.total,
+      "home's figures",
+    );
+    const lastHome = runs.home.local[app].at(-1)!;
+    printTimeline(
+      'requests of a returning start, local, the last run (ms from the start)',
+      runs.homeRequests[app],
+      lastHome.ready,
+      "home's figures",
+    );
+    const signIns = runs.signIn.local[app];
+    const scripts = signIns.at(-1)!.scripts;
+    console.log(
+      `  JavaScript before the sign-in screen works, gzip: ${median(signIns.map((run) => bytesOf(sites[app], run.scripts)))} B ` +
+        `in ${scripts.length} files (≤ 150 KB)`,
+    );
+    for (const path of scripts) {
+      console.log(`    ${String(sites[app].jsGzipBytes.get(path) ?? 0).padStart(8)} B  ${path}`);
     }
   }
-  console.log(`  tap on "Acessar" to home's first data painted: ${median(home).toFixed(0)} ms`);
+  const shellScripts = runs.shells.local.shell.at(-1)!.scripts;
+  console.log(
+    `  the shell's JavaScript before its button: ${bytesOf(sites.shell, shellScripts)} B in ${shellScripts.length} files`,
+  );
+}
+
+async function measure(
+  browser: Browser,
+  sites: Record<App | Shell, GzipServer>,
+  apps: App[],
+  reset: () => void,
+) {
+  const perNetwork = <T>(make: () => T) => ({ local: make(), slow4g: make() });
+  const runs: Runs = {
+    signIn: perNetwork(() => ({ app: [], before: [] })),
+    home: perNetwork(() => ({ app: [], before: [] })),
+    shells: perNetwork(() => ({ shell: [], shellLikeApp: [] })),
+    tapToHome: { app: [], before: [] },
+    homeRequests: { app: [], before: [] },
+  };
+  const once = async <T>(network: Network, go: (page: Page) => Promise<T>): Promise<T> => {
+    const { context, page } = await throttledPage(browser, network);
+    try {
+      return await go(page);
+    } finally {
+      await context.close();
+      reset();
+    }
+  };
+  for (let run = 0; run < RUNS; run++) {
+    for (const network of Object.keys(NETWORKS) as Network[]) {
+      for (const shell of ['shell', 'shellLikeApp'] as const) {
+        runs.shells[network][shell].push(
+          await once(network, (page) => start(page, `${sites[shell].url}/`, READY.shell)),
+        );
+      }
+      for (const app of apps) {
+        runs.signIn[network][app].push(
+          await once(network, async (page) => {
+            const figures = await start(page, `${sites[app].url}/login`, READY.signIn);
+            if (network === 'local') {
+              runs.tapToHome[app].push(await signInToHome(page));
+            }
+            return figures;
+          }),
+        );
+        runs.home[network][app].push(
+          await once(network, async (page) => {
+            await storeUser(page);
+            const figures = await start(page, `${sites[app].url}/`, READY.home);
+            if (network === 'local') {
+              runs.homeRequests[app] = (await requestsOf(page)).filter(
+                (request) => request.start <= figures.ready,
+              );
+            }
+            return figures;
+          }),
+        );
+      }
+    }
+  }
+  return runs;
+}
+
+async function lighthouse(sites: Record<App | Shell, GzipServer>): Promise<void> {
+  const urls = { app: `${sites.app.url}/login`, shell: `${sites.shell.url}/` };
+  // Not a synchronous call: the servers that answer Lighthouse run in this process.
+  const { stdout: output } = await promisify(execFile)('node', [
+    'bench/lighthouse.mjs',
+    String(LIGHTHOUSE_RUNS),
+    urls.app,
+    urls.shell,
+  ]);
+  const scores = JSON.parse(output) as Record<string, { performance: number; accessibility: number }>;
+  console.log(`Lighthouse, mobile (medians of ${LIGHTHOUSE_RUNS} alternating runs, same Chromium):`);
+  for (const subject of ['app', 'shell'] as const) {
+    const score = scores[urls[subject]];
+    console.log(
+      `  ${subject.padEnd(5)} performance ${score.performance}   accessibility ${score.accessibility}` +
+        (subject === 'app' ? '   (targets: >= 95 and 100)' : ''),
+    );
+  }
 }
 
 async function main(): Promise<void> {
+  const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
   const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-'));
   const appDir = join(dir, 'app');
-  const shellDir = join(dir, 'shell');
-  const markedShellDir = join(dir, 'marked-shell');
   buildApp(['--configuration', 'e2e', `--output-path=${appDir}`], join(appDir, 'browser'));
-  buildShell(shellDir);
-  buildShell(markedShellDir);
-  markFirstScript(join(markedShellDir, 'browser'));
-  const backend = await startDemoServer({ port: 0 });
-  const sites = {
-    app: await serveGzip(join(appDir, 'browser'), backend.url),
-    shell: await serveGzip(join(shellDir, 'browser'), backend.url),
-    markedShell: await serveGzip(join(markedShellDir, 'browser'), backend.url),
+  buildShell(join(dir, 'shell'), false);
+  buildShell(join(dir, 'shell-like-app'), true);
+  const beforeDir = before ? buildBefore(before, dir) : null;
+  const backend = await startDemoServer({ port: 0, latencyMs: ANSWER_MS });
+  const serve = (path: string) => serveGzip(path, backend.url);
+  const sites: Record<App | Shell, GzipServer> = {
+    app: await serve(join(appDir, 'browser')),
+    before: await serve(beforeDir ?? join(appDir, 'browser')),
+    shell: await serve(join(dir, 'shell', 'browser')),
+    shellLikeApp: await serve(join(dir, 'shell-like-app', 'browser')),
   };
+  const apps: App[] = beforeDir ? ['before', 'app'] : ['app'];
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: chromiumFlags(),
   });
-  const runs: Record<Subject, StartFigures[]> = { app: [], shell: [], markedShell: [] };
-  const home: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const subject of SUBJECTS) {
-        const { context, page } = await throttledContext(browser);
-        const url = subject === 'app' ? `${sites.app.url}/login` : `${sites[subject].url}/`;
-        runs[subject].push(await start(page, context, url, subject));
-        if (subject === 'app') {
-          home.push(await signInToHome(page));
-          backend.reset();
-        }
-        await context.close();
-      }
-    }
-    printFigures(runs, sites, home);
+    printFigures(await measure(browser, sites, apps, () => backend.reset()), apps, sites);
   } finally {
     await browser.close();
   }
   try {
-    const urls = { app: `${sites.app.url}/login`, shell: `${sites.shell.url}/` };
-    // Not a synchronous call: the servers that answer Lighthouse run in this process.
-    const { stdout: output } = await promisify(execFile)('node', [
-      'bench/lighthouse.mjs',
-      String(LIGHTHOUSE_RUNS),
-      urls.app,
-      urls.shell,
-    ]);
-    const scores = JSON.parse(output) as Record<string, { performance: number; accessibility: number }>;
-    console.log(`Lighthouse, mobile (medians of ${LIGHTHOUSE_RUNS} alternating runs, same Chromium):`);
-    for (const subject of ['app', 'shell'] as const) {
-      const score = scores[urls[subject]];
-      console.log(
-        `  ${subject.padEnd(5)} performance ${score.performance}   accessibility ${score.accessibility}` +
-          (subject === 'app' ? '   (targets: >= 95 and 100)' : ''),
-      );
-    }
+    await lighthouse(sites);
   } finally {
     for (const site of Object.values(sites)) {
       await site.close();
     }
     await backend.close();
+    if (beforeDir) {
+      removeBefore(dir);
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,14 @@ import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { fillSignIn, openSignIn } from './helpers';
+import {
+  accountsModal,
+  chooseInSheet,
+  fillSignIn,
+  openMenuEntry,
+  openSignIn,
+  startSignedIn,
+} from './helpers';
 
 const form = (page: Page) => page.locator('app-login');
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
@@ -62,6 +69,82 @@ test.describe('the sign-in form', () => {
     expect(viewport).toContain('width=device-width');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
     expect(viewport).not.toMatch(/maximum-scale/);
+  });
+});
+
+test.describe('password managers and prefilled forms', () => {
+  const AURORA_SIGN_IN = `codigo=1001&usuario=aurora&senha=tear123&token=${SEEDED_DEVICE_ID}&tipo=1&alturatela=844&larguratela=390&app=3`;
+
+  test('a manager that fills the fields and fires only "change" enables "Acessar"', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page);
+    await form(page).evaluate((login) => {
+      for (const [name, value] of [
+        ['codigo', '1001'],
+        ['usuario', 'aurora'],
+        ['senha', 'tear123'],
+      ]) {
+        const input = login.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+        input.value = value;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }
+    });
+    await expect(form(page).getByRole('button', { name: 'Acessar' })).toBeEnabled();
+    await form(page).getByRole('button', { name: 'Acessar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(signIns(backend).map((r) => r.query)).toEqual([AURORA_SIGN_IN]);
+  });
+
+  test("a manager that fills the app's fields silently, as they appear, is read when the app takes over", async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const values: Record<string, string> = { codigo: '1001', usuario: 'aurora', senha: 'tear123' };
+      new MutationObserver((_changes, observer) => {
+        const fields = document.querySelectorAll<HTMLInputElement>('app-login input[name]');
+        if (fields.length === 3) {
+          observer.disconnect();
+          // No event at all: some managers set the values and tell nobody.
+          fields.forEach((field) => (field.value = values[field.name]));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignIn(page);
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect(form(page).getByRole('button', { name: 'Acessar' })).toBeEnabled();
+    await form(page).getByRole('button', { name: 'Acessar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(signIns(backend).map((r) => r.query)).toEqual([AURORA_SIGN_IN]);
+  });
+
+  test('a form prefilled from the accounts list after "Sair" puts the focus in the password', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openMenuEntry(page, 'Sair');
+    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(field(page, 'Usuário:')).toHaveValue('ana.paula');
+    await expect(field(page, 'Senha:')).toBeFocused();
+    await page.keyboard.type('fio@3003');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a form prefilled from the list offered by a refused sign-in puts the focus in the password', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await fillSignIn(page, '1001', 'aurora', 'errada');
+    await form(page).getByRole('button', { name: 'Acessar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await chooseInSheet(page, 'Ana Paula Souza', 'Entrar');
+    await expect(accountsModal(page)).toHaveCount(0);
+    await expect(field(page, 'Código:')).toHaveValue('F3003');
+    await expect(field(page, 'Senha:')).toBeFocused();
   });
 });
 

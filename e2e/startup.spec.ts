@@ -82,21 +82,93 @@ test.describe('the first screen', () => {
     await expect(appField(page, 'tipo')).toHaveValue('1');
   });
 
-  test('a device with a signed-in account shows a plain background, never the form, until home', async ({
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`a device with a signed-in account shows home's frame, never the form, and home takes it over in place, at ${viewport.width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await storeUser(page);
+      const releaseHome = await hold(page, '**/atendimento/busca_principal.php*');
+      const releaseApp = await hold(page, '**/main-*.js');
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(staticScreen(page).locator('.frame-title')).toHaveText('Início');
+      await expect(staticScreen(page).locator('.sign-in-box')).toBeHidden();
+      await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeHidden();
+      const before = {
+        bar: await boxes(page, '#boot .frame-bar'),
+        menu: await boxes(page, '#boot .frame-menu'),
+        title: await boxes(page, '#boot .frame-title'),
+        blocks: await boxes(page, '#boot .placeholder'),
+      };
+      releaseApp();
+      await expect(staticScreen(page)).toHaveCount(0);
+      await expect(page.locator('app-login')).toHaveCount(0);
+      expect({
+        bar: await boxes(page, 'app-home ion-toolbar'),
+        menu: await boxes(page, 'app-home ion-menu-button'),
+        title: await page.locator('app-home ion-title').evaluateAll((titles) =>
+          titles.map((title) => {
+            const { x, y, width, height } = title
+              .shadowRoot!.querySelector('.toolbar-title')!
+              .getBoundingClientRect();
+            return { x, y, width, height };
+          }),
+        ),
+        blocks: await boxes(page, 'app-home .placeholder'),
+      }).toEqual(before);
+      releaseHome();
+      await expect(page.locator('app-home .panel')).toBeVisible();
+      await expect(page.locator('app-home .placeholder')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a tap on the static "Acessar"', () => {
+  for (const how of ['tap', 'Enter'] as const) {
+    test(`kept by ${how} before the app has taken over signs in once, with what was typed`, async ({
+      page,
+      backend,
+    }) => {
+      const release = await hold(page, '**/main-*.js');
+      await page.goto('/login', { waitUntil: 'commit' });
+      const access = staticScreen(page).getByRole('button', { name: 'Acessar' });
+      await staticField(page, 'Código:').fill('1001');
+      await staticField(page, 'Usuário:').fill('aurora');
+      await expect(access).toBeDisabled();
+      await staticField(page, 'Senha:').fill('tear123');
+      await expect(access).toBeEnabled();
+      await (how === 'tap' ? access.click() : staticField(page, 'Senha:').press('Enter'));
+      await expect(staticScreen(page)).toBeVisible();
+      release();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home .panel')).toBeVisible();
+      const signIns = backend.requests.filter((r) => r.path.endsWith('valida_login.php'));
+      expect(signIns).toHaveLength(1);
+      expect(signIns[0].query).toMatch(/^codigo=1001&usuario=aurora&senha=tear123&/);
+    });
+  }
+
+  test('with a field emptied after it sends nothing, and the form stays as it was left', async ({
     page,
+    backend,
   }) => {
-    await storeUser(page);
     const release = await hold(page, '**/main-*.js');
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(staticScreen(page)).toBeVisible();
-    await expect(staticScreen(page).locator('.sign-in-box')).toBeHidden();
-    await expect(staticScreen(page).getByRole('button', { name: 'Esqueceu sua senha?' })).toBeHidden();
-    await expect(staticScreen(page).locator('.sign-in')).toHaveCSS('background-image', 'none');
+    await page.goto('/login', { waitUntil: 'commit' });
+    await staticField(page, 'Código:').fill('1001');
+    await staticField(page, 'Usuário:').fill('aurora');
+    await staticField(page, 'Senha:').fill('tear123');
+    await staticScreen(page).getByRole('button', { name: 'Acessar' }).click();
+    await staticField(page, 'Senha:').fill('');
     release();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-home')).toBeVisible();
     await expect(staticScreen(page)).toHaveCount(0);
-    await expect(page.locator('app-login')).toHaveCount(0);
+    await expect(appField(page, 'usuario')).toHaveValue('aurora');
+    await expect(page.locator('app-login .sign-in-access')).toBeDisabled();
+    await expect(appField(page, 'tipo')).toHaveValue('1');
+    expect(backend.requests.filter((r) => r.path.endsWith('valida_login.php'))).toEqual([]);
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 

@@ -1,5 +1,6 @@
 // The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
-// use it): the start-up chunks are merged, then the first script is marked for eager compilation.
+// use it): the start-up chunks are merged, then the first script is marked for eager compilation,
+// and index.html names home's scripts, which its head preloads on a device that holds an account.
 //
 // Chromium (and Android's web view) compiles a function on the main thread the first time it
 // runs, unless the script says that all its functions run at load: then it compiles them while
@@ -25,6 +26,7 @@ export function buildApp(args, browserDir) {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   markFirstScript(browserDir);
+  nameHomeScripts(browserDir);
 }
 
 /**
@@ -41,11 +43,7 @@ export function browserDirOf(args) {
  * @param {string} dir
  */
 export function markFirstScript(dir) {
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = /<script src="(main-[\w-]+\.js)"/.exec(index)?.[1];
-  if (!main) {
-    throw new Error('index.html names no main script');
-  }
+  const main = firstScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
   const file = join(dir, main);
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_HINT)) {
@@ -54,6 +52,57 @@ export function markFirstScript(dir) {
   const marked = COMPILE_HINT + code;
   writeFileSync(file, marked);
   rehash(dir, `/${main}`, marked);
+}
+
+/** Where index.html lists home's scripts for its head to preload; the page's own script reads it. */
+export const HOME_SCRIPTS_META = 'home-scripts';
+
+/**
+ * Writes into index.html the scripts that home's screen loads beyond the first one, so that a
+ * returning user's start fetches them along with the first script instead of after it.
+ * @param {string} dir
+ */
+export function nameHomeScripts(dir) {
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const main = firstScriptOf(index);
+  const home = /import\(`\.\/(chunk-[\w-]+\.js)`\)\.then\(\(?(\w+)\)?=>\2\.HomePage\)/.exec(
+    readFileSync(join(dir, main), 'utf8'),
+  )?.[1];
+  if (!home) {
+    throw new Error(`${main} loads no HomePage`);
+  }
+  const loaded = staticImports(dir, [main]);
+  const files = [...staticImports(dir, [home])].filter((file) => !loaded.has(file));
+  const meta = `<meta name="${HOME_SCRIPTS_META}" content="${files.join(' ')}">`;
+  const named = index.replace(/<meta name="home-scripts"[^>]*>|(?=<script)/, meta);
+  writeFileSync(indexFile, named);
+  rehash(dir, '/index.html', named);
+}
+
+/** @param {string} index */
+function firstScriptOf(index) {
+  const main = /<script src="(main-[\w-]+\.js)"/.exec(index)?.[1];
+  if (!main) {
+    throw new Error('index.html names no main script');
+  }
+  return main;
+}
+
+/**
+ * The files `roots` load before they run: themselves and their static imports, all the way down.
+ * @param {string} dir
+ * @param {string[]} roots
+ */
+function staticImports(dir, roots) {
+  const found = new Set(roots);
+  for (const file of found) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)) {
+      found.add(imported);
+    }
+  }
+  return found;
 }
 
 /**

@@ -1,6 +1,7 @@
-// index.html paints a static copy of the sign-in screen (or a plain background on a device that
-// holds a signed-in account) before any script runs. It stays on top until the app's first
-// screen has appeared, then hands over what the user typed and where the focus was.
+// index.html paints a static copy of the sign-in screen (or home's frame on a device that holds
+// a signed-in account, a plain background in the native app) before any script runs. It stays
+// on top until the app's first screen has appeared, then hands over what the user typed, where
+// the focus was, and a tap on its "Acessar", which the app's form then receives.
 
 /** Resolves with the app's first screen once Ionic reports it shown. */
 export const firstScreenShown = new Promise<HTMLElement>((resolve) => {
@@ -22,7 +23,7 @@ export function handOverStaticScreen(): void {
 
 function removeStaticScreen(boot: HTMLElement): void {
   boot.remove();
-  document.documentElement.classList.remove('boot-neutral');
+  document.documentElement.classList.remove('boot-neutral', 'boot-home');
 }
 
 function takeOver(boot: HTMLElement, screen: HTMLElement): void {
@@ -45,5 +46,10 @@ function takeOver(boot: HTMLElement, screen: HTMLElement): void {
   if (focused instanceof HTMLElement && focused.classList.contains('forgot')) {
     screen.querySelector<HTMLElement>('.forgot')?.focus();
   }
+  const kept = boot.querySelector('form')?.hasAttribute('data-kept') ?? false;
   removeStaticScreen(boot);
+  if (kept) {
+    // Checked as any submission is: a field emptied since the tap sends nothing.
+    screen.querySelector('form')?.requestSubmit();
+  }
 }

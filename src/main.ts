@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { homePage } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 import { prefetchOverlays } from './app/service/lazy-overlays';
 import { environment } from './environments/environment';
@@ -9,8 +10,9 @@ import { releaseSettingsProblem } from './environments/settings';
 import { firstScreenShown, handOverStaticScreen } from './first-screen';
 import { registerServiceWorkerLater } from './service-worker';
 
-// Soon after the first screen, so that the first "Carregando" or message shows at once.
-const OVERLAY_PREFETCH_DELAY_MS = 300;
+// Soon after the first screen, so that the first "Carregando" or message shows at once, and
+// home follows a sign-in without fetching any code.
+const PREFETCH_DELAY_MS = 300;
 
 const problem = releaseSettingsProblem(environment);
 if (problem) {
@@ -21,7 +23,12 @@ if (problem) {
 
 handOverStaticScreen();
 registerServiceWorkerLater();
-void firstScreenShown.then(() => setTimeout(prefetchOverlays, OVERLAY_PREFETCH_DELAY_MS));
+void firstScreenShown.then(() =>
+  setTimeout(() => {
+    prefetchOverlays();
+    void homePage();
+  }, PREFETCH_DELAY_MS),
+);
 providePlatform()
   .then((platform) =>
     bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...platform] }),

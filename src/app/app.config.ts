@@ -15,6 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
+import { HomeAnswerService } from './home/home-answer.service';
 import { BackButtonService } from './service/back-button.service';
 import { DialogHistoryService } from './service/dialog-history.service';
 import { TextFetchBackend } from './service/text-fetch-backend';
@@ -48,6 +49,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideAppInitializer(() => inject(DialogHistoryService).start()),
     provideAppInitializer(() => inject(BackButtonService).start()),
+    provideAppInitializer(() => inject(HomeAnswerService).start()),
     provideHttpClient(),
     { provide: HttpBackend, useClass: TextFetchBackend },
   ],

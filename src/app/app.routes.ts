@@ -4,7 +4,8 @@ import { AuthGuardService } from './auth/auth-guard.service';
 import { UnAuthGuardService } from './auth/un-auth-guard.service';
 import { LoginPage } from './login/login.page';
 
-const homePage = () => import('./home/home.page').then((m) => m.HomePage);
+/** Home's code: also fetched ahead, on the sign-in screen, so that a sign-in waits for none. */
+export const homePage = () => import('./home/home.page').then((m) => m.HomePage);
 const calculatorPage = () => import('./calculator/calculator.page').then((m) => m.CalculatorPage);
 const newsPage = () => import('./news/news.page').then((m) => m.NewsPage);
 const genericMenuPage = () => import('./generic-menu/generic-menu.page').then((m) => m.GenericMenuPage);

@@ -157,7 +157,7 @@ describe('HomePage', () => {
   }
 
   describe('loading', () => {
-    it("asks for the home answer with the signed-in account's token and code, showing an empty content meanwhile", async () => {
+    it("asks for the home answer with the signed-in account's token and code, showing only grey blocks meanwhile", async () => {
       setUp('sent');
       const http = TestBed.inject(HttpTestingController);
       const request = await vi.waitFor(() => http.expectOne(() => true));
@@ -165,7 +165,10 @@ describe('HomePage', () => {
         '/atendimento/busca_principal.php?token=device-1&registro=77&app=3',
       );
       await fixture.whenStable();
-      expect(fixture.nativeElement.querySelector('ion-content')?.children.length).toBe(0);
+      const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+      expect([...content.children].map((child) => child.className)).toEqual(['home-placeholders']);
+      expect(content.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+      expect(content.textContent!.trim()).toBe('');
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(menu.enabled).toBe(false);
       request.flush('{}');

@@ -17,10 +17,10 @@ import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asRecord, asText, isRecord } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
-import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { HomeAnswerService } from './home-answer.service';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
 import { LowerLinesPipe } from './lower-lines.pipe';
 
@@ -45,7 +45,7 @@ import { LowerLinesPipe } from './lower-lines.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends LoadingPage implements OnInit {
-  private readonly login = inject(LoginService);
+  private readonly answers = inject(HomeAnswerService);
   private readonly navigation = inject(NavigationService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly menu = inject(MenuController);
@@ -71,7 +71,7 @@ export class HomePage extends LoadingPage implements OnInit {
   async doRequest(): Promise<void> {
     this.standby();
     try {
-      const answer = await this.login.listPrincipal();
+      const answer = await this.answers.answer();
       this.principal.set(isRecord(answer) ? answer : null);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));

@@ -313,7 +313,7 @@ describe('LoginPage', () => {
         },
         published,
       );
-      expect(document.querySelector('ion-loading')).toBeNull();
+      await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     });
 
     it('sends the push identifier held in memory and stores it as the token', async () => {
@@ -356,7 +356,7 @@ describe('LoginPage', () => {
       const first = page.doLogin();
       await vi.waitFor(() => expect(service.login).toHaveBeenCalled());
       await page.doLogin();
-      expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(1));
       expect(service.login).toHaveBeenCalledTimes(1);
       answer(ANSWER);
       await first;
@@ -364,20 +364,22 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      [
-        'Login Sucesso',
-        'Ok',
-        () => service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Oi' }),
-      ],
+      ['Login Sucesso', 'Ok', () => ({ ...ANSWER, popup: 'true', mensagem: 'Oi' })],
       [
         'Login Inválido',
         'Cancelar',
-        () => service.login.mockRejectedValue(new Failure(400, { mensagem: 'Não' })),
+        () => {
+          throw new Failure(400, { mensagem: 'Não' });
+        },
       ],
     ])(
       'a second tap once the overlay is gone, before "%s" is up, signs in no second time',
       async (header, button, answer) => {
-        answer();
+        // Answered once the overlay is up, so that it has a fade to end.
+        const overlayShown = new Promise((resolve) =>
+          document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
+        );
+        service.login.mockReturnValue(overlayShown.then(answer));
         await open();
         await fill('77', 'ana', 's3nha');
         const overlayGone = new Promise((resolve) =>

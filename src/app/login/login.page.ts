@@ -102,12 +102,12 @@ export class LoginPage {
    * control of the screen left behind: it starts again at the form's first field.
    */
   ionViewDidEnter(): void {
-    const form = this.host.nativeElement;
+    this.readFields();
     if (
-      !form.contains(document.activeElement) &&
+      !this.host.nativeElement.contains(document.activeElement) &&
       this.router.lastSuccessfulNavigation()?.previousNavigation
     ) {
-      form.querySelector<HTMLInputElement>('input')?.focus();
+      this.focusFirstEmpty();
     }
   }
 
@@ -132,8 +132,8 @@ export class LoginPage {
   }
 
   private async attempt(form: SignInForm): Promise<void> {
+    // The request leaves at once; the overlay comes up over it as soon as its code allows.
     this.overlay = this.busy.show();
-    await this.overlay.shown;
     try {
       const answer = await this.login.login(
         form.login,
@@ -149,10 +149,14 @@ export class LoginPage {
         return;
       }
       await this.signIn(answer, { login: form.login, codusu: form.codigo });
-      await this.closeOverlay();
-      await (answer['popup'] === 'true'
-        ? this.showSuccessConfirm(textOf(answer, 'mensagem'))
-        : this.goHome());
+      if (answer['popup'] === 'true') {
+        await this.closeOverlay();
+        await this.showSuccessConfirm(textOf(answer, 'mensagem'));
+      } else {
+        // Home comes in as the overlay fades out: waiting for the fade would hold home back.
+        void this.closeOverlay();
+        await this.goHome();
+      }
     } catch (error) {
       await this.manageError(Failure.of(error));
     }
@@ -298,5 +302,29 @@ export class LoginPage {
     this.entry = entry;
     this.password.set('');
     this.applyPrefill();
+    this.focusFirstEmpty();
+  }
+
+  /**
+   * Takes what the fields hold now: a password manager may have filled them as they appeared,
+   * without any event, and the button would stay disabled over a filled form.
+   */
+  private readFields(): void {
+    for (const field of this.textFields) {
+      const value = this.input(field.id)?.value ?? '';
+      if (value !== field.value()) {
+        field.value.set(value);
+      }
+    }
+  }
+
+  /** Typing goes on where the form is still empty: after a prefilled code and login, the password. */
+  private focusFirstEmpty(): void {
+    const empty = this.textFields.find((field) => field.value() === '') ?? this.textFields[0];
+    this.input(empty.id)?.focus();
+  }
+
+  private input(name: string): HTMLInputElement | null {
+    return this.host.nativeElement.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   }
 }

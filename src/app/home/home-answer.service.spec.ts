@@ -1,0 +1,83 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { signedInStore } from '../../testing/accounts';
+import { BlankPage } from '../../testing/blank-routes';
+import { USER } from '../../testing/generic-screen';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { AuthGuardService } from '../auth/auth-guard.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { HomeAnswerService } from './home-answer.service';
+
+/** Takes home's answer as the home screen does, when it is created. */
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class HomeStandInPage {
+  readonly answer = inject(HomeAnswerService).answer();
+}
+
+const HOME_REQUEST = '/atendimento/busca_principal.php?token=dev-1&registro=77&app=3';
+
+describe("home's answer, asked ahead of home's code", () => {
+  let releaseCode: () => void;
+  let http: HttpTestingController;
+
+  function setUp(store: MemoryKeyValueStore): void {
+    // Home's code arrives only when the test says so.
+    const code = new Promise<Type<unknown>>((resolve) => (releaseCode = () => resolve(HomeStandInPage)));
+    const home = { loadComponent: () => code, canActivate: [AuthGuardService] };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'login', component: BlankPage },
+          { path: 'home', ...home },
+          { path: 'home/:counter', ...home },
+          { path: 'news', component: BlankPage },
+        ]),
+        { provide: KEY_VALUE_STORE, useValue: store },
+      ],
+    });
+    TestBed.inject(HomeAnswerService).start();
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  it('leaves once the guard lets the navigation through, before the code, and home takes that one', async () => {
+    setUp(signedInStore(USER));
+    const harness = await RouterTestingHarness.create();
+    const shown = harness.navigateByUrl('/home', HomeStandInPage);
+    const request = await vi.waitFor(() => http.expectOne(() => true));
+    expect(request.request.urlWithParams).toBe(HOME_REQUEST);
+    releaseCode();
+    const screen = await shown;
+    request.flush('{"partebaixo":[]}');
+    expect(await screen.answer).toEqual({ partebaixo: [] });
+    http.verify();
+  });
+
+  it('every opening of home asks anew, and another screen asks nothing', async () => {
+    setUp(signedInStore(USER));
+    releaseCode();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/home/1');
+    await harness.navigateByUrl('/news');
+    await harness.navigateByUrl('/home/2');
+    const requests = http.match(() => true);
+    expect(requests.map((request) => request.request.urlWithParams)).toEqual([HOME_REQUEST, HOME_REQUEST]);
+    // The first belonged to a screen that was left: only the second is still asked for.
+    expect(requests.map((request) => request.cancelled)).toEqual([true, false]);
+  });
+
+  it('a navigation that the guard turns away asks nothing', async () => {
+    setUp(new MemoryKeyValueStore());
+    releaseCode();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/home');
+    expect(TestBed.inject(Router).url).toBe('/login');
+    http.verify();
+  });
+});

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { GuardsCheckEnd, Router } from '@angular/router';
+
+import { LoginService } from '../service/login.service';
+
+interface Asked {
+  navigation: number;
+  answer: Promise<unknown>;
+}
+
+/**
+ * Home's answer, asked as soon as a navigation to home has passed its guard, while home's code
+ * may still be on its way; the screen that navigation creates takes it. Every opening of home
+ * still makes its own request, only sooner.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeAnswerService {
+  private readonly login = inject(LoginService);
+  private readonly router = inject(Router);
+  private asked: Asked | null = null;
+
+  start(): void {
+    this.router.events.subscribe((event) => {
+      if (event instanceof GuardsCheckEnd && event.shouldActivate && isHome(event.urlAfterRedirects)) {
+        const answer = this.login.listPrincipal();
+        // Its failure is the screen's to report, once it takes the answer.
+        answer.catch(() => undefined);
+        this.asked = { navigation: event.id, answer };
+      }
+    });
+  }
+
+  /** The answer asked for the navigation creating the screen now, else one asked now. */
+  answer(): Promise<unknown> {
+    const asked = this.asked;
+    this.asked = null;
+    return asked !== null && asked.navigation === this.router.currentNavigation()?.id
+      ? asked.answer
+      : this.login.listPrincipal();
+  }
+}
+
+function isHome(url: string): boolean {
+  return /^\/home(\/[^/?#]*)?([?#]|$)/.test(url);
+}
