@@ -117,6 +117,19 @@ test.describe('a signed-out device shows the sign-in screen', () => {
     expect(await storedUser(page)).toBeNull();
   });
 
+  test('"Sair", then the back arrow of the accounts list, which keeps its plus button', async ({ page }) => {
+    await startSignedIn(page);
+    await leave(page);
+    const header = accountsModal(page).locator('ion-toolbar');
+    await expect(header.locator('ion-buttons[slot="end"]').getByRole('button')).toHaveAccessibleName(
+      'Entrar com outra conta',
+    );
+    await header.locator('ion-buttons[slot="start"]').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await storedUser(page)).toBeNull();
+  });
+
   test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
     await startOnAccountsList(page);
     await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');

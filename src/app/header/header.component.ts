@@ -14,8 +14,9 @@ import { injectOwnModal } from '../service/own-modal';
 /**
  * The title bar of a screen or a dialog. In a dialog it starts with the back arrow, which
  * closes that dialog; on a screen, with the side menu's button that the screen gives as
- * content (so that a dialog never loads that button's code). Toolbars given as content go
- * below the title bar, inside the same header.
+ * content (so that a dialog never loads that button's code). Buttons given as content in
+ * `ion-buttons slot="end"` close the title bar; toolbars given as content go below it, inside
+ * the same header.
  */
 @Component({
   selector: 'app-header',
@@ -32,6 +33,7 @@ import { injectOwnModal } from '../service/own-modal';
           }
         </ion-buttons>
         <ion-title>{{ heading() }}</ion-title>
+        <ng-content select="ion-buttons[slot=end]" />
       </ion-toolbar>
       <ng-content />
     </ion-header>
