@@ -7,7 +7,7 @@ import {
   expectNoSeriousViolations,
 } from './a11y-check';
 import { expect, test } from './fixtures';
-import { acceptAlerts, modalWith, openHome, withCamera } from './helpers';
+import { acceptAlerts, acknowledgeAlert, modalWith, openHome, withCamera } from './helpers';
 import { DIALOGS, SCREENS } from './screens';
 
 test.describe('every screen', () => {
@@ -93,8 +93,9 @@ test.describe('QR-code modal with the camera denied', () => {
       await openHome(page);
       const opener = page.getByRole('button', { name: 'Ler QR code' });
       await opener.click();
-      await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+      await acknowledgeAlert(page, 'NOT ALLOWED!');
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      expect(alerts).toEqual([]);
       await expectFocusWithin(opener, 'the QR button');
       await expectNoSeriousViolations(page);
     });

@@ -28,8 +28,18 @@ export class TessaloErrorHandler {
   }
 
   async showPopup(message: string): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({ header: 'Aviso', message, buttons: ['Ok'] });
+    await (await this.popup(message)).present();
+  }
+
+  /** The same alert; yields once the user has closed it. */
+  async showPopupUntilClosed(message: string): Promise<void> {
+    const alert = await this.popup(message);
     await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private async popup(message: string): Promise<HTMLIonAlertElement> {
+    return (await this.overlays.alerts()).create({ header: 'Aviso', message, buttons: ['Ok'] });
   }
 
   /**
