@@ -209,8 +209,10 @@ export class ModalUsuariosPage extends LoadingPage {
     } catch {
       return;
     }
-    void this.errors.showToast(done);
     await afterwards();
+    // Said once the device has followed: a message still waiting when the account signed out
+    // here would be dropped with that account's work.
+    void this.errors.showToast(done);
     await this.doRequest();
   }
 
