@@ -156,6 +156,24 @@ test.describe('Back from a screen opened from home', () => {
     await expectHomeLoadedAnew(page, backend, loads);
   });
 
+  test('an account entered there after "Sair" opens home in its place: Back then leaves', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openMenuEntry(page, 'Mensagens');
+    await expect(shownAs(page, 'app-messages')).toBeVisible();
+    await expectMenuClosed(page);
+    await openMenuEntry(page, 'Sair');
+    await expect(accountsModal(page).locator('ion-item').first()).toBeVisible();
+    await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
+    await expect(page).toHaveURL(/\/home\/\d+$/);
+    await expect(shownScreen(page).locator('.panel')).toBeVisible();
+    await expectMenuClosed(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a sign-out there leaves the sign-in screen alone in the history', async ({ page }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
