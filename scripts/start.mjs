@@ -2,7 +2,7 @@
 // dev server on http://localhost:8100, which proxies /atendimento to it: the answers' links and
 // pictures point at the dev server. PORT and BACKEND_PORT choose other ports.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -10,18 +10,23 @@ import { clearTimeout, setTimeout } from 'node:timers';
 const appPort = process.env['PORT'] ?? '8100';
 const backendPort = process.env['BACKEND_PORT'] ?? '8101';
 
+const proxyDir = mkdtempSync(join(tmpdir(), 'tessalo-start-'));
+
 /** `proxy.conf.json`, sending /atendimento to the back end's port. */
 function proxyConfig() {
   const proxy = JSON.parse(readFileSync('proxy.conf.json', 'utf8'));
   proxy['/atendimento'].target = `http://127.0.0.1:${backendPort}`;
-  const path = join(mkdtempSync(join(tmpdir(), 'tessalo-start-')), 'proxy.conf.json');
+  const path = join(proxyDir, 'proxy.conf.json');
   writeFileSync(path, JSON.stringify(proxy));
   return path;
 }
 
 // Each server runs in a process group of its own, which `stop` ends whole: signalling only the
-// `npx` wrappers would leave the servers they started running, holding their ports.
-const spawnGroup = (/** @type {string[]} */ args) => spawn('npx', args, { stdio: 'inherit', detached: true });
+// `npx` wrappers would leave the servers they started running, holding their ports. Outside the
+// terminal's foreground group they must not read it (a prompt would stop them), so they get no
+// input: a port in use ends the server, and with it this script, instead of asking.
+const spawnGroup = (/** @type {string[]} */ args) =>
+  spawn('npx', args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
 
 const children = [
   spawnGroup(['tsx', 'server/main.ts', '--port', backendPort, '--origin', `http://localhost:${appPort}`]),
@@ -45,6 +50,7 @@ async function stop(/** @type {number} */ code) {
   const killing = setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 5000);
   await Promise.all(ended);
   clearTimeout(killing);
+  rmSync(proxyDir, { recursive: true, force: true });
   process.exit(code);
 }
 
