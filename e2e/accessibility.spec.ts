@@ -7,7 +7,7 @@ import {
   expectNoSeriousViolations,
 } from './a11y-check';
 import { expect, test } from './fixtures';
-import { acceptAlerts, modalWith, openHome, withCamera } from './helpers';
+import { acceptAlerts, acknowledgeAlert, modalWith, openHome, withCamera } from './helpers';
 import { DIALOGS, SCREENS } from './screens';
 
 // Both themes: the system's dark look changes every colour, and each pair must still read.
@@ -105,8 +105,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await openHome(page);
         const opener = page.getByRole('button', { name: 'Ler QR code' });
         await opener.click();
-        await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+        await acknowledgeAlert(page, 'NOT ALLOWED!');
         await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+        expect(alerts).toEqual([]);
         await expectFocusWithin(opener, 'the QR button');
         await expectNoSeriousViolations(page);
       });

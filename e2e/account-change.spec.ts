@@ -117,6 +117,19 @@ test.describe('a signed-out device shows the sign-in screen', () => {
     expect(await storedUser(page)).toBeNull();
   });
 
+  test('"Sair", then the back arrow of the accounts list, which keeps its plus button', async ({ page }) => {
+    await startSignedIn(page);
+    await leave(page);
+    const header = accountsModal(page).locator('ion-toolbar');
+    await expect(header.locator('ion-buttons[slot="end"]').getByRole('button')).toHaveAccessibleName(
+      'Entrar com outra conta',
+    );
+    await header.locator('ion-buttons[slot="start"]').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await storedUser(page)).toBeNull();
+  });
+
   test('"Deslogar" on the current account, then closing the list', async ({ page }) => {
     await startOnAccountsList(page);
     await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');
@@ -131,6 +144,49 @@ test.describe('a signed-out device shows the sign-in screen', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await storedUser(page)).toBeNull();
+  });
+
+  test('"Deslogar" right after "Excluir": its message replaces the one on screen while the list is open', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shown: { message: string; at: number; listOpen: boolean; onScreen: number }[] = [];
+      Object.assign(window, { shownToasts: shown });
+      document.addEventListener('ionToastDidPresent', (event) => {
+        shown.push({
+          message: String((event.target as HTMLIonToastElement).message),
+          at: performance.now(),
+          listOpen: document.querySelector('app-modal-usuarios') !== null,
+          onScreen: document.querySelectorAll('ion-toast:not(.overlay-hidden)').length,
+        });
+      });
+    });
+    await startOnAccountsList(page);
+    await chooseInSheet(page, 'Malharia Santa Ana ME', 'Excluir');
+    await expect(page.locator('ion-toast')).toContainText('Usuário excluído com sucesso');
+    await chooseInSheet(page, 'Confecções Aurora Ltda', 'Deslogar');
+
+    const deslogado = page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' });
+    await expect(deslogado).toBeVisible();
+    const [excluido, logout] = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            shownToasts: { message: string; at: number; listOpen: boolean; onScreen: number }[];
+          }
+        ).shownToasts,
+    );
+    expect([excluido?.message, logout?.message]).toEqual([
+      'Usuário excluído com sucesso',
+      'Usuário deslogado com sucesso',
+    ]);
+    // The first had its 1.5 s, not its whole 4 s, and went before the second came.
+    expect(logout!.at - excluido!.at).toBeGreaterThanOrEqual(1500);
+    expect(logout!.at - excluido!.at).toBeLessThan(3500);
+    expect(logout).toMatchObject({ listOpen: true, onScreen: 1 });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
+      0,
+    );
   });
 
   test('the plus button of the accounts list leaves no dialog above the sign-in screen', async ({

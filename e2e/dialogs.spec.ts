@@ -118,11 +118,15 @@ test.describe('a double tap', () => {
       .filter({ has: page.getByPlaceholder('Número do pedido') });
     await line.getByRole('button', { name: 'Ler QR code' }).dblclick();
 
-    await expect.poll(() => alerts.length).toBe(1);
+    // The scanner's one message, in the app's alert.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('app-modal-barcode')).toHaveCount(0);
     await page.waitForTimeout(700);
     expect(await shownDialogs(page)).toEqual(['app-modal-barcode']);
-    expect(alerts).toHaveLength(1);
+    await expect(alert).toHaveCount(0);
+    expect(alerts).toEqual([]);
   });
 
   test('on a shortcut search opens its screen once', async ({ page, backend }) => {

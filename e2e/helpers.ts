@@ -212,7 +212,16 @@ export function queries(backend: { requests: { path: string; query: string }[] }
     .map((r) => r.query);
 }
 
-/** Accepts every alert the page shows from now on; their messages, in order. */
+/** Reads the app's own alert, "Aviso" with `message`, and closes it with "Ok" as the user does. */
+export async function acknowledgeAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveJSProperty('header', 'Aviso');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Accepts every one of the browser's own alerts the page shows from now on; their messages, in order. */
 export function acceptAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {

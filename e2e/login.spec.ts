@@ -167,6 +167,17 @@ test.describe('the accounts list', () => {
     ]);
   });
 
+  test('the back arrow closes the list without a choice and leaves the sign-in form as it was', async ({
+    page,
+  }) => {
+    await openAccounts(page);
+    await accountsModal(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(accountsModal(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(input(page, 'usuario')).toHaveValue('aurora');
+    expect(await storedUser(page)).toBeNull();
+  });
+
   test('the plus button closes the list and leaves the sign-in form as it was', async ({ page }) => {
     await openAccounts(page);
     await accountsModal(page).getByRole('button', { name: 'Entrar com outra conta' }).click();

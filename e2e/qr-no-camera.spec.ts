@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
-import { acceptAlerts, startSignedIn } from './helpers';
+import { acceptAlerts, acknowledgeAlert, startSignedIn } from './helpers';
 
 // Headless Chromium has no camera unless it is given a fake one: with the camera allowed, the
 // browser finds no device to open.
-test('a browser without a camera says so and closes the scanner, leaving home as it was', async ({
+test("a browser without a camera says so in the app's alert and closes the scanner, leaving home as it was", async ({
   page,
   backend,
 }) => {
@@ -19,8 +19,9 @@ test('a browser without a camera says so and closes the scanner, leaving home as
     .getByRole('button', { name: 'Ler QR code' })
     .click();
 
-  await expect.poll(() => alerts).toEqual(['Nenhuma câmera disponível']);
+  await acknowledgeAlert(page, 'Nenhuma câmera disponível');
   await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+  expect(alerts).toEqual([]);
   await expect(page.locator('video')).toHaveCount(0);
   expect(await page.locator('ion-app').getAttribute('style')).toBeFalsy();
   await expect(field).toHaveValue('77');

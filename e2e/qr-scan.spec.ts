@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { acceptAlerts, openHome, withCamera } from './helpers';
+import { acceptAlerts, acknowledgeAlert, openHome, withCamera } from './helpers';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -189,8 +189,9 @@ test.describe('QR-code lookup with the camera', () => {
 
       await orderLine(page).getByRole('button', { name: 'Ler QR code' }).click();
 
-      await expect.poll(() => alerts).toEqual(['NOT ALLOWED!']);
+      await acknowledgeAlert(page, 'NOT ALLOWED!');
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
+      expect(alerts).toEqual([]);
       await expect(field).toHaveValue('77');
       await expectHomeAsBefore(page, backend, before, testInfo);
     });

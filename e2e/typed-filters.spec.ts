@@ -259,8 +259,10 @@ test.describe('typed filter values', () => {
       await expect(page.locator(list)).toHaveCount(0);
       await page.waitForTimeout(500);
 
+      // The list's entry went with it: Back leaves the screen for home, beneath it.
       await page.goBack();
-      await expect(page).toHaveURL('about:blank');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home .panel')).toBeVisible();
     });
   }
 

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
+import { removeOverlays } from '../../testing/overlays';
 import { QR_SCANNER } from '../platform/qr-scanner';
 import { ModalBarcodePage } from './modal-barcode.page';
 
@@ -25,7 +26,9 @@ describe('ModalBarcodePage', () => {
   let scanner: FakeQrScanner;
   /** The scanner's dialog, and what the page looked like when it closed. */
   let dialog: FakeOwnDialog<Shown>;
-  let alerts: { message: string; opacity: string }[];
+  /** The app's alerts shown, and the opacity of the page beneath at that moment. */
+  let alerts: { header: string | undefined; message: string; opacity: string }[];
+  let listening: AbortController;
   let fixture: ComponentFixture<ModalBarcodePage>;
   let root: HTMLElement;
   let beneath: HTMLElement;
@@ -36,9 +39,16 @@ describe('ModalBarcodePage', () => {
     scanner = new FakeQrScanner();
     dialog = new FakeOwnDialog(shown);
     alerts = [];
-    vi.spyOn(window, 'alert').mockImplementation((message) => {
-      alerts.push({ message: String(message), opacity: beneath.style.opacity });
-    });
+    listening = new AbortController();
+    document.addEventListener(
+      'ionAlertDidPresent',
+      (event) => {
+        const alert = event.target as HTMLIonAlertElement;
+        alerts.push({ header: alert.header, message: String(alert.message), opacity: beneath.style.opacity });
+      },
+      { signal: listening.signal },
+    );
+    vi.spyOn(window, 'alert');
     TestBed.configureTestingModule({
       providers: [{ provide: QR_SCANNER, useValue: scanner }, dialog.provider()],
     });
@@ -48,10 +58,30 @@ describe('ModalBarcodePage', () => {
   });
 
   afterEach(() => {
+    // The browser's own alert never shows: a web view titles it with the page's address.
+    expect(window.alert).not.toHaveBeenCalled();
+    listening.abort();
     fixture.destroy();
     beneath.remove();
+    removeOverlays();
     vi.restoreAllMocks();
   });
+
+  /** Waits for the app's alert to be on the screen; its message. */
+  async function alertShown(): Promise<string> {
+    await vi.waitFor(() => expect(alerts).toHaveLength(1), { timeout: 3000 });
+    expect(alerts[0].header).toBe('Aviso');
+    return alerts[0].message;
+  }
+
+  /** Taps "Ok" in the alert, as the user does. */
+  async function acknowledge(): Promise<void> {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert')!;
+    const ok = [...alert.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Ok');
+    ok!.click();
+    await alert.onDidDismiss();
+    await settle();
+  }
 
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -134,10 +164,10 @@ describe('ModalBarcodePage', () => {
     'refuses the camera when %s: "NOT ALLOWED!" and closes without a result',
     async (_case, answer, settings) => {
       answer();
-      await settle();
+      expect(await alertShown()).toBe('NOT ALLOWED!');
       expect(scanner.settingsOpened).toBe(settings ? 1 : 0);
-      expect(alerts.map((alert) => alert.message)).toEqual(['NOT ALLOWED!']);
       expect(scanner.scansStarted).toBe(0);
+      await acknowledge();
       expect(shown()).toEqual(restored);
       // The answer came while the modal was still being presented: it closes once it is up.
       expect(dialog.closed).toBeNull();
@@ -160,25 +190,30 @@ describe('ModalBarcodePage', () => {
   ])('when %s says so, not "NOT ALLOWED!", and closes without a result', async (_case, answer) => {
     presented();
     answer();
-    await settle();
-    expect(alerts.map((alert) => alert.message)).toEqual(['Nenhuma câmera disponível']);
+    expect(await alertShown()).toBe('Nenhuma câmera disponível');
     expect(scanner.settingsOpened).toBe(0);
+    // The scanner stays until the message has been read.
+    expect(dialog.closed).toBeNull();
+    await acknowledge();
     expect(shown()).toEqual(restored);
     expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
   });
 
-  it('closes at once on a refusal that comes after the modal is up', async () => {
+  it('closes as soon as the refusal has been read when it comes after the modal is up', async () => {
     presented();
     scanner.permission.resolve('undecided');
-    await settle();
+    await alertShown();
+    expect(dialog.closed).toBeNull();
+    await acknowledge();
     expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
   });
 
   it('after a scan without content alerts "NO DATA FOUND!", then keeps frame and "Cancelar" over a full-opacity page', async () => {
     await startScanning();
     scanner.scan.resolve(null);
-    await settle();
-    expect(alerts).toEqual([{ message: 'NO DATA FOUND!', opacity: '0.2' }]);
+    expect(await alertShown()).toBe('NO DATA FOUND!');
+    expect(alerts[0].opacity).toBe('0.2');
+    await acknowledge();
     expect(shown()).toEqual({ ...scanning, opacity: '' });
     expect(dialog.closed).toBeNull();
 

@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
 import { injectOwnModal } from '../service/own-modal';
+import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 
 /** A camera that is missing or cannot start is not one the user refused. */
 const NO_CAMERA = 'Nenhuma câmera disponível';
@@ -31,6 +32,7 @@ const NO_CAMERA = 'Nenhuma câmera disponível';
 export class ModalBarcodePage implements OnInit, OnDestroy {
   private readonly scanner = inject(QR_SCANNER);
   private readonly dismissOwn = injectOwnModal();
+  private readonly errors = inject(TessaloErrorHandler);
   private readonly doc = inject(DOCUMENT);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -88,7 +90,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
       await this.entered;
       await this.dismissOwn({ qrcode: content });
     } else {
-      this.systemAlert('NO DATA FOUND!');
+      await this.tell('NO DATA FOUND!');
       this.fixOpacity();
     }
   }
@@ -127,7 +129,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   private async closeWith(message: string): Promise<void> {
-    this.systemAlert(message);
+    await this.tell(message);
     this.fixOpacity();
     await this.dismiss();
   }
@@ -163,7 +165,8 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     return this.host.nativeElement.closest('ion-app') ?? this.doc.body;
   }
 
-  private systemAlert(message: string): void {
-    this.doc.defaultView?.alert(message);
+  /** In the app's own alert: a web view titles the browser's with the page's address. */
+  private async tell(message: string): Promise<void> {
+    await this.errors.showPopupUntilClosed(message);
   }
 }

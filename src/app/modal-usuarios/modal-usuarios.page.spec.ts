@@ -171,6 +171,16 @@ describe('ModalUsuariosPage', () => {
     });
   });
 
+  it('closes with no choice from its back arrow, leaving the record and the screen as they were', async () => {
+    storeUser('1001');
+    await appear();
+    page().querySelector<HTMLElement>('ion-button:has(ion-icon[name="arrow-back"])')!.click();
+    await vi.waitFor(() => expect(list.closed).toMatchObject({ data: undefined, role: undefined }));
+    expect(store.data.has('userStorage')).toBe(true);
+    expect(screens).toEqual([]);
+    expect(backend.sent).toEqual([LIST]);
+  });
+
   describe("a row's colour", () => {
     it.each([
       ['a signed-out entry is danger, even when it is the current account', CARLA, '3003', 'danger'],
@@ -322,7 +332,7 @@ describe('ModalUsuariosPage', () => {
       if (entry) {
         await choose(entry, 'Entrar');
       } else {
-        page().querySelector<HTMLElement>('ion-header ion-button')!.click();
+        page().querySelector<HTMLElement>('ion-button:has(ion-icon[name="add"])')!.click();
       }
       await vi.waitFor(() => expect(screens.map((s) => s.url)).toEqual(['/home/1', '/login']), {
         timeout: 3000,

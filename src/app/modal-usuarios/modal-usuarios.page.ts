@@ -4,15 +4,13 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
+import { HeaderComponent } from '../header/header.component';
 import { DEVICE_INFO } from '../platform/device-info';
 import { BusyOverlay } from '../service/busy-overlay.service';
 import { DialogService } from '../service/dialog.service';
@@ -46,13 +44,11 @@ interface AccountLine {
   imports: [
     IonButton,
     IonButtons,
+    HeaderComponent,
     IonContent,
-    IonHeader,
     IonIcon,
     IonLabel,
     IonNote,
-    IonTitle,
-    IonToolbar,
     VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -213,8 +209,10 @@ export class ModalUsuariosPage extends LoadingPage {
     } catch {
       return;
     }
-    void this.errors.showToast(done);
     await afterwards();
+    // Said once the device has followed: a message still waiting when the account signed out
+    // here would be dropped with that account's work.
+    void this.errors.showToast(done);
     await this.doRequest();
   }
 

@@ -13,12 +13,13 @@ const BACK_ROLE = 'backdrop';
 
 /**
  * The overlays that Back closes: every modal, every alert (a message left on the screen would
- * outlive the dialog beneath it) and the choices offered over them.
+ * outlive the dialog beneath it), the choices offered over them, and the side menu opened over
+ * the screen.
  */
-const DIALOGS = `ion-modal, ion-alert, ${CHOICES}`;
+const DIALOGS = `ion-modal, ion-alert, ion-menu, ${CHOICES}`;
 const DIALOG_EVENTS = ['ionModal', 'ionActionSheet', 'ionAlert', 'ionPopover'];
 
-type Dialog = HTMLIonModalElement | Choice;
+type Dialog = HTMLIonModalElement | Choice | HTMLIonMenuElement;
 
 interface OpenDialog {
   overlay: Dialog;
@@ -56,6 +57,9 @@ export class DialogHistoryService {
       this.doc.addEventListener(`${kind}WillDismiss`, (event) => this.closed(event.target), { signal });
       this.doc.addEventListener(`${kind}DidDismiss`, () => this.trimLater(), { signal });
     }
+    this.doc.addEventListener('ionWillOpen', (event) => void this.opened(event.target), { signal });
+    this.doc.addEventListener('ionWillClose', (event) => this.closed(event.target), { signal });
+    this.doc.addEventListener('ionDidClose', () => this.trimLater(), { signal });
     this.win.addEventListener('popstate', (event) => this.wentBack(event.state), { signal });
     const navigations = this.router.events.subscribe((event) => {
       if (
@@ -119,7 +123,7 @@ export class DialogHistoryService {
     const above = this.open.filter((open) => open.depth > depth);
     this.open = this.open.filter((open) => open.depth <= depth);
     for (const dialog of above.reverse()) {
-      void dialog.overlay.dismiss(undefined, BACK_ROLE);
+      void shut(dialog.overlay);
     }
   }
 
@@ -181,6 +185,14 @@ export class DialogHistoryService {
 
 function isDialog(target: EventTarget | null): target is Dialog {
   return target instanceof HTMLElement && target.matches(DIALOGS);
+}
+
+function shut(dialog: Dialog): Promise<boolean> {
+  return isMenu(dialog) ? dialog.close() : dialog.dismiss(undefined, BACK_ROLE);
+}
+
+function isMenu(dialog: Dialog): dialog is HTMLIonMenuElement {
+  return dialog.localName === 'ion-menu';
 }
 
 function asState(state: unknown): Record<string, unknown> {

@@ -14,6 +14,9 @@ describe('NavigationService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
+          // What came before the app.
+          { path: '', component: BlankPage },
+          { path: 'login', component: BlankPage },
           { path: 'home/:counter', component: BlankPage },
           { path: 'messages/:counter', component: BlankPage },
           { path: 'generic/:id/:counter', component: BlankPage },
@@ -49,6 +52,51 @@ describe('NavigationService', () => {
     // Back leads past the screen that was replaced.
     location.back();
     expect(location.path()).toBe('');
+  });
+
+  describe("home's entry beneath the other screens", () => {
+    let location: Location;
+
+    beforeEach(async () => {
+      location = TestBed.inject(Location);
+      // Back is the browser's, which the router follows as the app's start sets it to.
+      router.setUpLocationChangeListener();
+      // The app opened from a blank page.
+      await router.navigateByUrl('/home/1');
+    });
+
+    /** Back, and the address it leads to once the router has followed ("/" is before the app). */
+    async function back(): Promise<string> {
+      const from = router.url;
+      location.back();
+      await vi.waitFor(() => expect(router.url).not.toBe(from));
+      return router.url;
+    }
+
+    it('stays beneath a screen opened from home and those that take its place: Back leads home', async () => {
+      await nav.navigateWithCounter('messages');
+      await nav.navigateWithCounter('/generic/7', { state: { menu: 'Pedidos' } });
+      await nav.navigateWithCounter('messages');
+      expect(router.url).toBe('/messages/2');
+      expect(await back()).toBe('/home/1');
+      expect(await back()).toBe('/');
+    });
+
+    it.each([
+      ['home itself', () => nav.navigateWithCounter('home'), '/home/1'],
+      ['the sign-in screen', () => nav.navigateRoot('/login'), '/login'],
+    ])('gives its place to %s, shown from a screen above it: Back then leaves', async (_name, show, url) => {
+      await nav.navigateWithCounter('messages');
+      await show();
+      expect(router.url).toBe(url);
+      expect(await back()).toBe('/');
+    });
+
+    it('is not added beneath home itself', async () => {
+      await nav.navigateWithCounter('home');
+      expect(router.url).toBe('/home/2');
+      expect(await back()).toBe('/');
+    });
   });
 
   it('leaves the screen on display when a navigation fails, and logs why without the path', async () => {

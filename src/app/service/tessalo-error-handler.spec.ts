@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -146,6 +146,39 @@ describe('TessaloErrorHandler', () => {
     // Its 4000 ms over.
     await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss();
     await vi.waitFor(() => expect(presented()).toEqual(['Cliente inativo']));
+  });
+
+  describe('a message that waits behind another', () => {
+    const presented = () =>
+      [...document.querySelectorAll<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')].map(
+        (toast) => toast.message,
+      );
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it.each([
+      ['comes as soon as the one on screen has shown 1.5 s', 0, 1500],
+      ['replaces at once one that has shown 1.5 s already', 1800, 0],
+    ])('%s', async (_name, later, waits) => {
+      await handler.showToast('Pedido bloqueado');
+      await pause(later);
+      const asked = performance.now();
+      await handler.showToast('Cliente inativo');
+      await vi.waitFor(() => expect(presented()).toEqual(['Cliente inativo']), { timeout: 3000 });
+      const took = performance.now() - asked;
+      expect(took).toBeGreaterThanOrEqual(waits - 100);
+      // Its turn comes well before the 4000 ms of the first are over.
+      expect(took).toBeLessThan(waits + 1000);
+    });
+
+    it('never shows once its screen has been left, and leaves the one on screen its time', async () => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/home/1');
+      await handler.showToast('Pedido bloqueado');
+      await handler.showToast('Cliente inativo');
+      await router.navigateByUrl('/news/1');
+      await pause(2000);
+      expect(shown()).toEqual([{ kind: 'toast', message: 'Pedido bloqueado', duration: 4000 }]);
+    });
   });
 
   it("a message still waiting its turn when the account is signed out never shows: it was the old account's", async () => {

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceTokenService } from '../platform/device-token.service';
 import { DialogService } from '../service/dialog.service';
 import { Events } from '../service/events';
 import { JsonRecord } from '../service/json';
+import { NavigationService } from '../service/navigation.service';
 import { PushTokenStorage } from '../service/push-token-storage.service';
 import { StoredUser } from '../service/stored-user';
 import { UserStorageService } from '../service/user-storage.service';
@@ -25,7 +25,7 @@ export class SessionService {
   private readonly deviceTokens = inject(DeviceTokenService);
   private readonly requests = inject(PendingRequests);
   private readonly dialogs = inject(DialogService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly menus = inject(MenuController);
 
   private readonly current = signal<StoredUser | null>(null);
@@ -92,8 +92,9 @@ export class SessionService {
     await this.dialogs.closeAll();
     // Closed first, so that the focus it hands back lands before the sign-in screen takes it.
     await this.menus.close();
-    // Replacing the entry keeps the browser's back button from returning to the signed-out screen.
-    await this.nav.navigateRoot('/login', { replaceUrl: true, state });
+    // In place of the screen's entry, and of home's beneath it: Back never returns to a screen
+    // of the account that was left.
+    await this.navigation.navigateRoot('/login', { state });
   }
 
   /** The push service's identifier for this device replaces the one the account was stored with. */

@@ -4,7 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { deferred } from '../../testing/deferred';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -92,8 +91,10 @@ describe('SideMenuComponent', () => {
         provideHttpClientTesting(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: LoginService, useValue: { listMenus } },
-        { provide: NavigationService, useValue: { navigateWithCounter } },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
+        {
+          provide: NavigationService,
+          useValue: { navigateWithCounter, navigateRoot: async (url: string) => void roots.push(url) },
+        },
         // No dialog but the accounts list is open, and that one has closed when sign-in is shown.
         { provide: ModalController, useValue: { create: createModal, getTop: async () => undefined } },
         {
