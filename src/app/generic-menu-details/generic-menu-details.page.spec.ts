@@ -134,7 +134,7 @@ describe('GenericMenuDetailsPage', () => {
       expect(sharing.clipboard).toBe(KEY);
       copies[1].click();
       await toastsSaying(['Copiado.', 'Copiado.']);
-      expect(sharing.clipboard).toBe('52.5');
+      expect(sharing.clipboard).toBe('52,5');
       expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).toHaveLength(1);
     });
 
@@ -158,7 +158,7 @@ describe('GenericMenuDetailsPage', () => {
         await vi.waitFor(() => expect(sharing.shared).toHaveLength(1));
         expect(sharing.shared[0]).toEqual({
           title: 'Detalhes',
-          text: `Detalhes\n\nChave: ${KEY}\nMetros: 52.5\n\nRolo: R-4507-1-1`,
+          text: `Detalhes\n\nChave: ${KEY}\nMetros: 52,5\n\nRolo: R-4507-1-1`,
         });
         await new Promise((resolve) => setTimeout(resolve, 100));
         expect(shownTexts()).toEqual(toasts);

@@ -12,7 +12,7 @@ describe('shareText', () => {
         { dados: [{ infoEsquerda: cell('Artigo', 'Brim'), infoDireita: cell('Cor', 'Azul') }] },
         { dados: [{ infoEsquerda: cell('Rolo', 'R-1') }, { infoDireita: cell('Metros', 52.5) }] },
       ],
-      'Detalhes\n\nArtigo: Brim\nCor: Azul\n\nRolo: R-1\nMetros: 52.5',
+      'Detalhes\n\nArtigo: Brim\nCor: Azul\n\nRolo: R-1\nMetros: 52,5',
     ],
     [
       'a value without caption alone, a caption without value with its colon',
