@@ -13,7 +13,7 @@ import { DialogService } from '../service/dialog.service';
   template: `
     <app-header heading="Detalhes" />
     <ion-content>
-      <app-list-generic [data]="detalhes()" (clickItem)="openDetails($event)" />
+      <app-list-generic [data]="detalhes()" empty="Sem detalhes." (clickItem)="openDetails($event)" />
     </ion-content>
   `,
   imports: [HeaderComponent, IonContent, ListGenericComponent],
