@@ -17,7 +17,7 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { BackButtonService } from './service/back-button.service';
 import { DialogHistoryService } from './service/dialog-history.service';
-import { TextFetchBackend } from './service/text-fetch-backend';
+import { TransportBackend } from './service/transport-backend';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -49,6 +49,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(DialogHistoryService).start()),
     provideAppInitializer(() => inject(BackButtonService).start()),
     provideHttpClient(),
-    { provide: HttpBackend, useClass: TextFetchBackend },
+    { provide: HttpBackend, useClass: TransportBackend },
   ],
 };

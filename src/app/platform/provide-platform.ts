@@ -8,6 +8,8 @@ import { BrowserKeyValueStore } from './browser-key-value-store';
 import { DEVICE_IDENTITY } from './device-identity';
 import { BrowserDeviceIdentity } from './device-identity-browser';
 import { DEVICE_INFO } from './device-info';
+import { HTTP_TRANSPORT } from './http-transport';
+import { FetchTransport } from './http-transport-browser';
 import { IonicDeviceInfo } from './ionic-device-info';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { isNativeApp } from './native-app';
@@ -31,6 +33,7 @@ const BROWSER: Provider[] = [
   { provide: QR_SCANNER, useFactory: () => new BrowserQrScanner(inject(DOCUMENT)) },
   { provide: DEVICE_IDENTITY, useFactory: () => new BrowserDeviceIdentity(inject(KEY_VALUE_STORE)) },
   { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
+  { provide: HTTP_TRANSPORT, useFactory: () => new FetchTransport() },
 ];
 
 function browserPush(): PushService {
