@@ -9,7 +9,8 @@ export interface NativeHttp {
 
 /**
  * The native app's requests, made by the platform outside the web view: the back end needs no
- * CORS headers for them.
+ * CORS headers for them, and the page's CSP does not hold for them either. So no redirect is
+ * followed: one to another host would take the device identifier in the query along.
  */
 export class NativeHttpTransport implements HttpTransport {
   constructor(private readonly http: NativeHttp = CapacitorHttp) {}
@@ -18,6 +19,7 @@ export class NativeHttpTransport implements HttpTransport {
     const answer = await this.http.request({
       url,
       method: 'GET',
+      disableRedirects: true,
       responseType: 'text',
       connectTimeout: timeoutMs,
       readTimeout: timeoutMs,

@@ -10,11 +10,14 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HTTP_TRANSPORT } from '../platform/http-transport';
+import { HTTP_TRANSPORT, TransportAnswer } from '../platform/http-transport';
+import { isBackendAddress } from './backend-origin';
 
 /**
  * HttpClient's back end for the app's GETs with text answers, over the device's transport. A
- * request that outlasts its time-out fails as one that got no answer.
+ * request that outlasts its time-out fails as one that got no answer, and so does an answer
+ * that is a redirect or that came from anywhere but the back end: in the native app requests
+ * leave outside the page's CSP, and only this check keeps another host's answer out.
  */
 @Injectable()
 export class TransportBackend implements HttpBackend {
@@ -37,6 +40,10 @@ export class TransportBackend implements HttpBackend {
         .get(request.urlWithParams, { timeoutMs: request.timeout ?? 0, signal: aborter.signal })
         .then((answer) => {
           done = true;
+          if (!fromBackend(answer, request.urlWithParams)) {
+            noAnswer();
+            return;
+          }
           const response = {
             headers: new HttpHeaders(answer.headers),
             status: answer.status,
@@ -61,4 +68,10 @@ export class TransportBackend implements HttpBackend {
       };
     });
   }
+}
+
+/** Not a redirect, and from the back end; an answer that names no address is the request's own. */
+function fromBackend(answer: TransportAnswer, asked: string): boolean {
+  const redirect = answer.status >= 300 && answer.status < 400;
+  return !redirect && isBackendAddress(new URL(answer.url || asked, document.baseURI).href);
 }
