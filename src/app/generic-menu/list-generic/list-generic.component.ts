@@ -59,7 +59,9 @@ export class ListGenericComponent {
     for (let frame = 0; frame < FRAMES_TO_DRAW; frame++) {
       const target = this.host.querySelector<HTMLElement>('.empty-line, .item');
       if (target) {
-        (target.tabIndex >= 0 ? target : (target.closest<HTMLElement>('.results') ?? target)).focus();
+        (target.tabIndex >= 0 ? target : (target.closest<HTMLElement>('.results') ?? target)).focus({
+          preventScroll: true,
+        });
         return;
       }
       await new Promise((drawn) => requestAnimationFrame(drawn));
