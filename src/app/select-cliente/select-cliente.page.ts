@@ -34,6 +34,8 @@ export class SelectClientePage implements ViewDidEnter {
 
   /** The field's options, in the order received. */
   readonly clientes = input<unknown>([]);
+  /** What the list says when no option is shown. */
+  readonly empty = input('Nenhum cliente encontrado.');
 
   private readonly all = computed(() => asList(this.clientes()));
   // Lowered on the first search only, so that opening stays quick.
