@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openChangePassword, openHome, openSettings, passwordModal } from './helpers';
+import { openChangePassword, openEntry, openHome, openSettings, passwordModal } from './helpers';
 
 // Aurora (account 1001, password "tear123") is seeded signed in on the browser's device "110".
 
@@ -74,4 +74,40 @@ test('the change of password is a form that password managers understand, with n
   // The account whose password changes, for the manager to save the new one under.
   const account = passwordModal(page).locator('form input[autocomplete="username"]');
   await expect(account).toHaveValue('aurora');
+});
+
+test.describe('the focus', () => {
+  const generic = (page: Page) => page.locator('app-generic-menu');
+  const orderNumber = (page: Page) =>
+    generic(page).locator('.filter-panel ion-item').filter({ hasText: 'Número do pedido' }).locator('input');
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim());
+
+  test('after "Filtrar" moves to the first result, which Enter opens', async ({ page }) => {
+    await openEntry(page, 'Pedidos');
+    await orderNumber(page).fill('4507');
+    await generic(page).getByRole('button', { name: 'Filtrar' }).focus();
+    await page.keyboard.press('Enter');
+
+    await expect(generic(page).locator('app-list-generic .item')).toHaveCount(1);
+    await expect(generic(page).locator('app-list-generic .item')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-generic-menu-details')).toBeVisible();
+  });
+
+  test('after a query that finds nothing moves to the line that says so', async ({ page }) => {
+    await openEntry(page, 'Pedidos');
+    await orderNumber(page).fill('9999');
+    await orderNumber(page).press('Enter');
+    await expect(generic(page).getByText('Nenhum resultado encontrado.')).toBeVisible();
+    await expect.poll(() => focusedText(page)).toBe('Nenhum resultado encontrado.');
+  });
+
+  test('is in the client picker’s search field when it opens, so typing searches', async ({ page }) => {
+    await openEntry(page, 'Pedidos');
+    await generic(page).getByRole('button', { name: 'Todos os clientes' }).click();
+    const picker = page.locator('app-select-cliente');
+    await expect(picker.locator('ion-searchbar input')).toBeFocused();
+    await page.keyboard.type('ltda 00123');
+    await expect(picker.locator('button.cliente')).toHaveText(['Confecções Aurora Ltda 00123']);
+  });
 });

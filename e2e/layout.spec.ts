@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openChangePassword, openHome, passwordModal } from './helpers';
+import { openChangePassword, openEntry, openHome, passwordModal } from './helpers';
 import { openSettingsDrawn } from './screens';
 
 const PHONE = { width: 390, height: 844 };
@@ -100,7 +100,7 @@ test.describe('home', () => {
     expect(columns[1]).toEqual(columns[0].slice(0, 2));
   });
 
-  test('on a wide screen the content has a readable width, centred, with each button beside its field', async ({
+  test('on a wide screen the content has a readable width, centred, with the buttons close after their field', async ({
     page,
   }) => {
     await openHomeAt(page, WIDE);
@@ -112,14 +112,15 @@ test.describe('home', () => {
     expect(panel.right - panel.left).toBeLessThanOrEqual(760);
     expect(Math.abs(panel.left - content.left - (content.right - panel.right))).toBeLessThanOrEqual(1);
 
+    // The QR button right after its field; the search button at the end of the two buttons' room,
+    // in line with the search buttons of the other lines.
     for (const line of await home(page).locator('.shortcut').all()) {
-      const boxes = [
-        await boxOf(line.locator('ion-input')),
-        ...(await Promise.all((await line.locator('ion-button').all()).map(boxOf))),
-      ];
-      for (let next = 1; next < boxes.length; next++) {
-        expect(boxes[next].left - boxes[next - 1].right, 'gap before a button').toBeLessThanOrEqual(8);
-      }
+      const field = await boxOf(line.locator('ion-input'));
+      const buttons = await Promise.all((await line.locator('ion-button').all()).map(boxOf));
+      expect(buttons[0].left - field.right, 'gap before the first button').toBeLessThanOrEqual(
+        buttons.length > 1 ? 8 : 60,
+      );
+      expect(buttons[buttons.length - 1].right - field.right, 'room of the buttons').toBeLessThanOrEqual(104);
     }
   });
 });
@@ -140,4 +141,106 @@ test.describe('change of password', () => {
       }
     });
   }
+});
+
+test.describe('forms on a wide screen', () => {
+  /** Each filter field's label, and the outlined box of its value; null for a field without a control. */
+  const filterBoxes = (page: Page) =>
+    page.locator('app-filter-field').evaluateAll((fields) =>
+      fields.map((field) => {
+        const select = field.querySelector('ion-select')?.shadowRoot?.querySelector('[part~="container"]');
+        const box = field.querySelector('.native-wrapper, .picker-value') ?? select;
+        const rect = (node: Element) => {
+          const { left, right, top, bottom } = node.getBoundingClientRect();
+          return { left, right, top, bottom };
+        };
+        return box ? { label: rect(field.querySelector('.filter-label')!), box: rect(box) } : null;
+      }),
+    );
+
+  /** The width of a node's outline and its colour's opacity. */
+  const outline = (node: Locator) =>
+    node.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const alpha = style.borderTopColor.match(/rgba\(.*,\s*([\d.]+)\)/)?.[1];
+      return { width: parseFloat(style.borderTopWidth), opaque: alpha === undefined || Number(alpha) > 0 };
+    });
+
+  test('the filters are a form in the content column, each label just above its box', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await openEntry(page, 'Pedidos');
+    const generic = page.locator('app-generic-menu');
+    const [panel, content] = [
+      await boxOf(generic.locator('.filter-panel')),
+      await boxOf(generic.locator('ion-content')),
+    ];
+    expect(panel.right - panel.left).toBeLessThanOrEqual(720);
+    expect(Math.abs(panel.left - content.left - (content.right - panel.right))).toBeLessThanOrEqual(1);
+
+    const fields = await filterBoxes(page);
+    expect(fields.filter((field) => field !== null)).toHaveLength(6);
+    for (const field of fields.filter((each) => each !== null)) {
+      expect(Math.abs(field.label.left - field.box.left), 'label and box start together').toBeLessThanOrEqual(
+        1,
+      );
+      expect(field.box.top - field.label.bottom, 'box right under its label').toBeGreaterThanOrEqual(-2);
+      expect(field.box.top - field.label.bottom, 'box right under its label').toBeLessThanOrEqual(12);
+      expect(field.box.right).toBeLessThanOrEqual(panel.right);
+    }
+  });
+
+  for (const viewport of [PHONE, WIDE]) {
+    test(`at ${viewport.width} px every entry of the filters and the calculator shows its outline`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openEntry(page, 'Pedidos');
+      const entries = page.locator('app-filter-field ion-input .native-wrapper');
+      await expect(entries).toHaveCount(2);
+      await page.goto('/calculator');
+      const calculator = page.locator('app-calculator ion-input .native-wrapper');
+      await expect(calculator).toHaveCount(2);
+      for (const entry of [...(await entries.all()), ...(await calculator.all())]) {
+        expect(await outline(entry)).toEqual({ width: 1, opaque: true });
+      }
+    });
+
+    test(`at ${viewport.width} px home's search buttons stand in one column`, async ({ page }) => {
+      await openHomeAt(page, viewport);
+      const lefts = await home(page)
+        .locator('ion-button.search')
+        .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().left)));
+      expect(lefts).toHaveLength(4);
+      expect(new Set(lefts).size).toBe(1);
+    });
+
+    test(`at ${viewport.width} px a fabric swatch is as wide as its colour block`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openEntry(page, 'Estoque de tecidos');
+      const rows = page.locator('app-list-generic .item');
+      await expect(rows.locator('img').first()).toBeVisible();
+      const widths = await rows.evaluateAll((items) =>
+        items.map((item) => [
+          item.querySelector('.image img')!.getBoundingClientRect().width,
+          item.querySelector('.image .hex')!.getBoundingClientRect().width,
+        ]),
+      );
+      expect(widths.length).toBeGreaterThan(0);
+      for (const [picture, block] of widths) {
+        expect(Math.abs(picture - block)).toBeLessThanOrEqual(0.5);
+      }
+    });
+  }
+
+  test('the calculator card keeps the content column', async ({ page }) => {
+    await page.setViewportSize(WIDE);
+    await page.goto('/calculator');
+    const calculator = page.locator('app-calculator');
+    const [card, content] = [
+      await boxOf(calculator.locator('ion-card')),
+      await boxOf(calculator.locator('ion-content')),
+    ];
+    expect(card.right - card.left).toBeLessThanOrEqual(720);
+    expect(Math.abs(card.left - content.left - (content.right - card.right))).toBeLessThanOrEqual(1);
+  });
 });

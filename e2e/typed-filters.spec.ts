@@ -343,6 +343,9 @@ test.describe('typed filter values', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     expect(await rows.count()).toBeLessThanOrEqual(100);
 
+    // Its choices are no clients: a search that finds none says so in the app's general words.
+    await page.locator('app-select-cliente ion-searchbar input').fill('Coleção X');
+    await expect(page.locator('app-select-cliente').getByText('Nenhum resultado encontrado.')).toBeVisible();
     await page.locator('app-select-cliente ion-searchbar input').fill('Coleção 12345');
     await page.locator('app-select-cliente button.cliente').filter({ hasText: 'Coleção 12345' }).click();
     await expect(field(page, 'Coleção')).toContainText('Coleção 12345');

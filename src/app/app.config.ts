@@ -18,7 +18,7 @@ import { routes } from './app.routes';
 import { HomeAnswerService } from './home/home-answer.service';
 import { BackButtonService } from './service/back-button.service';
 import { DialogHistoryService } from './service/dialog-history.service';
-import { TextFetchBackend } from './service/text-fetch-backend';
+import { TransportBackend } from './service/transport-backend';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -51,6 +51,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(BackButtonService).start()),
     provideAppInitializer(() => inject(HomeAnswerService).start()),
     provideHttpClient(),
-    { provide: HttpBackend, useClass: TextFetchBackend },
+    { provide: HttpBackend, useClass: TransportBackend },
   ],
 };

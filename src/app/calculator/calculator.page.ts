@@ -143,6 +143,11 @@ const EMPTY: CalculationRecord = { typed: ['', ''], total: '' };
       margin: 16px 0 4px;
       color: var(--ion-text-color, #000);
     }
+    /* On a wide screen the card keeps the content's column, as home's content does. */
+    ion-card {
+      max-width: 720px;
+      margin-inline: max(10px, (100% - 720px) / 2);
+    }
     /* The note's line is kept while it is empty, so that "Apagar" never moves. */
     .note {
       min-height: 1.5em;

@@ -68,7 +68,7 @@ describe('GenericMenuDetailsPage', () => {
     expect(topModal()?.querySelector('.value')?.textContent).toBe('Malha');
   });
 
-  it('an empty list of details shows the title above no rows', async () => {
+  it('an empty list of details shows the title above "Sem detalhes."', async () => {
     const fixture = TestBed.createComponent(HostPage);
     await fixture.whenStable();
     const modal = await fixture.componentInstance.modals.create({
@@ -79,7 +79,7 @@ describe('GenericMenuDetailsPage', () => {
     await openedCount(1);
     expect(topModal()?.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes');
     expect(topModal()?.querySelectorAll('.item').length).toBe(0);
-    expect(topModal()?.querySelector('.results')).not.toBeNull();
+    expect(topModal()?.querySelector('ion-content')?.textContent?.trim()).toBe('Sem detalhes.');
   });
 
   describe('copy and share', () => {

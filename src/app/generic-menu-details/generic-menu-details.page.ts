@@ -33,6 +33,7 @@ const COPY_FAILED = 'Não foi possível copiar.';
     <ion-content>
       <app-list-generic
         [data]="detalhes()"
+        empty="Sem detalhes."
         [copyable]="true"
         (clickItem)="openDetails($event)"
         (copyValue)="copy($event)"

@@ -130,16 +130,17 @@ export class FilterFieldComponent {
   /** The client picker for a client field, and for a select with a long list of choices. */
   protected async openModalCliente(): Promise<void> {
     const field = this.field();
+    const clients = field.kind === 'select_cliente';
     const modal = await this.dialogs.open(this.owner, {
       component: SelectClientePage,
-      componentProps: { clientes: field.kind === 'select_cliente' ? field.options : field.choices },
-      htmlAttributes: {
-        'aria-label': field.kind === 'select_cliente' ? 'Selecione um cliente' : field.nome,
-      },
+      componentProps: clients
+        ? { clientes: field.options }
+        : { clientes: field.choices, empty: 'Nenhum resultado encontrado.' },
+      htmlAttributes: { 'aria-label': clients ? 'Selecione um cliente' : field.nome },
     });
     const data: unknown = (await modal?.onDidDismiss())?.data;
     if (data !== undefined && data !== null) {
-      this.changed.emit(field.kind === 'select_cliente' ? data : (data as FilterChoice).id);
+      this.changed.emit(clients ? data : (data as FilterChoice).id);
     }
   }
 

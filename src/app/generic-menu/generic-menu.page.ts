@@ -78,6 +78,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
   private readonly content = viewChild.required(IonContent);
+  private readonly resultList = viewChild.required(ListGenericComponent);
   /** The answer whose later items are still joining the results. */
   private reading: ListAnswer | null = null;
   /** No overlay while the definitions load, so that "Filtrar" stays at hand; a bar says they are coming. */
@@ -148,24 +149,31 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
 
   /**
    * "Filtrar", or Enter in a field. The overlay takes a moment to come up: a second tap or
-   * Enter before the answer is in is ignored instead of sending the query twice.
+   * Enter before the answer is in is ignored instead of sending the query twice. The panel
+   * closes with "Filtrar" in it: the focus goes on to the results, once the overlay, which
+   * holds it meanwhile, is gone.
    */
   async clickFilter(): Promise<void> {
     const query = await this.dialogs.once(this, () => this.runQuery());
+    if (query?.answered) {
+      await query.hidden;
+      await this.resultList().focusStart();
+    }
     await query?.done;
   }
 
   /**
    * Sends the query under the overlay and yields once it is answered, so that a row of the new
-   * results can be tapped while the overlay fades; `done` ends when the overlay is down and the
-   * later items of a long answer have joined the results.
+   * results can be tapped while the overlay fades; `hidden` ends when the overlay is down, and
+   * `done` when the later items of a long answer have joined the results too.
    */
-  private async runQuery(): Promise<{ done: Promise<unknown> }> {
+  private async runQuery(): Promise<{ answered: boolean; hidden: Promise<void>; done: Promise<unknown> }> {
     const filter = sentValues(this.fields() ?? [], this.values());
     const before = { results: this.results(), filterOpen: this.filterOpen() };
     const overlay = this.busy.show();
     await overlay.shown;
     let rest = Promise.resolve();
+    let answered = false;
     try {
       const answer = await this.query(filter);
       this.reading?.stop();
@@ -176,10 +184,12 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
       // the first rows above the screen.
       void this.content().scrollToTop();
       rest = this.readMore(answer, before);
+      answered = true;
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     }
-    return { done: Promise.all([overlay.hide(), rest]) };
+    const hidden = overlay.hide();
+    return { answered, hidden, done: Promise.all([hidden, rest]) };
   }
 
   /**

@@ -19,14 +19,18 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
     <app-header heading="Mensagens"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
       @if (!loading()) {
-        <app-virtual-list [items]="messages()">
-          <ng-template let-message>
-            <ion-label class="ion-text-wrap">
-              <p>{{ message.data }}</p>
-              <p class="text">{{ message.label }}</p>
-            </ion-label>
-          </ng-template>
-        </app-virtual-list>
+        @if (empty()) {
+          <p class="empty-line">Nenhuma mensagem.</p>
+        } @else {
+          <app-virtual-list [items]="messages()">
+            <ng-template let-message>
+              <ion-label class="ion-text-wrap">
+                <p>{{ message.data }}</p>
+                <p class="text">{{ message.label }}</p>
+              </ion-label>
+            </ng-template>
+          </app-virtual-list>
+        }
       }
     </ion-content>
   `,

@@ -21,6 +21,8 @@ import { NewsLinePipe } from './news-line.pipe';
     <ion-content>
       @if (loading()) {
         <app-loading-indicator></app-loading-indicator>
+      } @else if (empty()) {
+        <p class="empty-line">Nenhuma novidade.</p>
       } @else {
         <app-virtual-list [items]="records()" tappable (chosen)="openNews($event)">
           <ng-template let-item>

@@ -3,6 +3,8 @@ import { Provider } from '@angular/core';
 import { BACK_BUTTON } from './back-button';
 import { NativeBackButton } from './back-button-native';
 import { DEVICE_IDENTITY } from './device-identity';
+import { HTTP_TRANSPORT } from './http-transport';
+import { NativeHttpTransport } from './http-transport-native';
 import { NativeDeviceIdentity } from './device-identity-native';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { MigratingKeyValueStore } from './migrating-key-value-store';
@@ -25,4 +27,5 @@ export const NATIVE_PLATFORM: Provider[] = [
   { provide: DEVICE_IDENTITY, useFactory: () => new NativeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
   { provide: SHARING, useFactory: () => import('./sharing-native').then((m) => new m.NativeSharing()) },
+  { provide: HTTP_TRANSPORT, useFactory: () => new NativeHttpTransport() },
 ];

@@ -8,6 +8,9 @@ import { DEVICE_IDENTITY } from './device-identity';
 import { BrowserDeviceIdentity } from './device-identity-browser';
 import { NativeDeviceIdentity } from './device-identity-native';
 import { DEVICE_INFO } from './device-info';
+import { HTTP_TRANSPORT } from './http-transport';
+import { FetchTransport } from './http-transport-browser';
+import { NativeHttpTransport } from './http-transport-native';
 import { IonicDeviceInfo } from './ionic-device-info';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { MigratingKeyValueStore } from './migrating-key-value-store';
@@ -33,6 +36,7 @@ describe('providePlatform', () => {
       TestBed.inject(DEVICE_INFO),
       TestBed.inject(BACK_BUTTON),
       await TestBed.inject(SHARING),
+      TestBed.inject(HTTP_TRANSPORT),
     ].map((implementation) => implementation.constructor);
   }
 
@@ -48,6 +52,7 @@ describe('providePlatform', () => {
         IonicDeviceInfo,
         NativeBackButton,
         NativeSharing,
+        NativeHttpTransport,
       ],
     ],
     [
@@ -61,6 +66,7 @@ describe('providePlatform', () => {
         IonicDeviceInfo,
         BrowserBackButton,
         BrowserSharing,
+        FetchTransport,
       ],
     ],
   ])('gives %s its own implementations', async (_case, native, expected) => {

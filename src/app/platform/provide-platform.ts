@@ -8,6 +8,8 @@ import { BrowserKeyValueStore } from './browser-key-value-store';
 import { DEVICE_IDENTITY } from './device-identity';
 import { BrowserDeviceIdentity } from './device-identity-browser';
 import { DEVICE_INFO } from './device-info';
+import { HTTP_TRANSPORT } from './http-transport';
+import { FetchTransport } from './http-transport-browser';
 import { IonicDeviceInfo } from './ionic-device-info';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { isNativeApp } from './native-app';
@@ -36,6 +38,7 @@ const BROWSER: Provider[] = [
     provide: SHARING,
     useFactory: () => import('./sharing-browser').then((m) => new m.BrowserSharing(navigator)),
   },
+  { provide: HTTP_TRANSPORT, useFactory: () => new FetchTransport() },
 ];
 
 function browserPush(): PushService {

@@ -34,6 +34,8 @@ export class SelectClientePage implements ViewDidEnter {
 
   /** The field's options, in the order received. */
   readonly clientes = input<unknown>([]);
+  /** What the list says when no option is shown. */
+  readonly empty = input('Nenhum cliente encontrado.');
 
   private readonly all = computed(() => asList(this.clientes()));
   // Lowered on the first search only, so that opening stays quick.
@@ -41,11 +43,14 @@ export class SelectClientePage implements ViewDidEnter {
 
   protected readonly shown = linkedSignal<readonly unknown[]>(() => this.all());
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild.required(IonSearchbar);
 
   // The list measures itself when it is created, before the modal has its final size;
-  // measured again once the modal is in place, it fills the screen.
+  // measured again once the modal is in place, it fills the screen. What the user types from
+  // then on goes to the search.
   ionViewDidEnter(): void {
     this.viewport().checkViewportSize();
+    void this.searchbar().setFocus();
   }
 
   getItems(text: string | null | undefined): void {

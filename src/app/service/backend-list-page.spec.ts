@@ -8,12 +8,14 @@ const SCREENS = [
     name: 'news',
     component: NewsPage,
     url: `/atendimento/busca_noticias.php?${ACCOUNT_QUERY}`,
+    empty: 'Nenhuma novidade.',
     items: [{ nome: 'Coleção de verão' }, { nome: 'Feira têxtil' }, { nome: 'Tecidos planos' }],
   },
   {
     name: 'messages',
     component: MessagesPage,
     url: `/atendimento/busca_mensagens.php?${ACCOUNT_QUERY}`,
+    empty: 'Nenhuma mensagem.',
     items: [
       { data: '05/03/2024', label: 'Pedido faturado' },
       { data: '04/03/2024', label: 'Nova coleção' },
@@ -24,16 +26,22 @@ const SCREENS = [
 
 describe.each(SCREENS)(
   'the $name screen, which lists the answer of one request',
-  ({ component, url, items }) => {
+  ({ component, url, items, empty }) => {
     const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
     const rows = () => screen().page.querySelectorAll('ion-item').length;
 
-    it('shows an empty list for an empty answer, with no message', async () => {
+    it('says so in one line for an empty answer, and nothing else', async () => {
       await screen().appearWith([]);
-      expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
+      expect(screen().page.querySelector('ion-content')?.textContent?.trim()).toBe(empty);
       expect(shownMessages()).toEqual([]);
+    });
+
+    it('says nothing of an empty list after a failed first load', async () => {
+      (await screen().appear()).flush(null, { status: 0, statusText: 'Sem rede' });
+      await screen().settle();
+      expect(screen().page.querySelector('ion-content')?.textContent?.trim()).toBe('');
     });
 
     describe('loading again each time it is about to appear', () => {

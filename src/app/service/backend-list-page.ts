@@ -20,6 +20,12 @@ export abstract class BackendListPage extends LoadingPage implements ViewWillEnt
   /** The answer's objects, the only elements that make a row. */
   protected readonly records = computed(() => asList(this.answer()).filter(isRecord));
 
+  /**
+   * An answer came and holds nothing to list. Before the first answer, and after a first load
+   * that failed, there is nothing to say: the failure has been told.
+   */
+  protected readonly empty = computed(() => this.answer() !== undefined && this.records().length === 0);
+
   ionViewWillEnter(): void {
     void this.load();
   }

@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PendingRequests } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
+import { isBackendAddress } from './backend-origin';
 import { decodeJson } from './decode-json';
 import { Failure } from './failure';
 import { isRecord } from './json';
@@ -291,17 +292,4 @@ function filterParam(value: unknown): ParamValue {
     return Number.isNaN(whole) ? id : whole;
   }
   return isRecord(id) || Array.isArray(id) ? JSON.stringify(id) : (id as ParamValue);
-}
-
-function isBackendAddress(link: string): boolean {
-  try {
-    const url = new URL(link);
-    const backend = new URL(environment.urlRest, document.baseURI).origin;
-    return (
-      ['http:', 'https:'].includes(url.protocol) &&
-      [backend, ...environment.trustedOrigins].includes(url.origin)
-    );
-  } catch {
-    return false;
-  }
 }

@@ -37,13 +37,14 @@ describe('ListGenericComponent', () => {
   }
 
   it.each([
-    ['no list', null, null],
-    ['a value that is not a list', { dados: [] }, null],
-    ['an empty list', [], 0],
-  ])('%s shows %s rows', async (_, data, count) => {
+    ['no list', null, ''],
+    ['a value that is not a list', { dados: [] }, ''],
+    ['an empty list', [], 'Nada aqui.'],
+  ])('%s shows no rows and the text "%s"', async (_, data, text) => {
+    fixture.componentRef.setInput('empty', 'Nada aqui.');
     const host = await show(data);
-    expect(host.querySelector('.results') === null ? null : rows(host).length).toBe(count);
-    expect(host.textContent?.trim()).toBe('');
+    expect(rows(host)).toHaveLength(0);
+    expect(host.textContent?.trim()).toBe(text);
   });
 
   it('raises the image column with the first list that has an image and keeps it for later lists', async () => {

@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
@@ -8,6 +17,9 @@ import { PictureComponent } from '../../picture/picture.component';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
+
+// The rows of a new list are drawn within a few frames, once the list knows what is in view.
+const FRAMES_TO_DRAW = 30;
 
 /**
  * Result items laid out as the back end describes them: an optional image column, then
@@ -22,8 +34,12 @@ import { ResultRow, hasImage } from './result-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
+  /** The line that an empty list shows in place of its rows. */
+  readonly empty = input('');
 
   /** Whether each value has a button that copies it, and values can be selected. */
   readonly copyable = input(false);
@@ -47,6 +63,23 @@ export class ListGenericComponent {
 
   constructor() {
     addIcons({ copyOutline });
+  }
+
+  /**
+   * Takes the keyboard's focus to the list just shown: its first row when that opens details,
+   * else the list itself, or the line that says it is empty.
+   */
+  async focusStart(): Promise<void> {
+    for (let frame = 0; frame < FRAMES_TO_DRAW; frame++) {
+      const target = this.host.querySelector<HTMLElement>('.empty-line, .item');
+      if (target) {
+        (target.tabIndex >= 0 ? target : (target.closest<HTMLElement>('.results') ?? target)).focus({
+          preventScroll: true,
+        });
+        return;
+      }
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+    }
   }
 
   protected tap(row: ResultRow): void {
