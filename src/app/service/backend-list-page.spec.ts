@@ -38,10 +38,15 @@ describe.each(SCREENS)(
       expect(shownMessages()).toEqual([]);
     });
 
-    it('says nothing of an empty list after a failed first load', async () => {
+    it('says nothing of an empty list after a failed first load, only why it failed', async () => {
       (await screen().appear()).flush(null, { status: 0, statusText: 'Sem rede' });
       await screen().settle();
       expect(screen().page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+      await vi.waitFor(() =>
+        expect(shownMessages()).toEqual([
+          { kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 },
+        ]),
+      );
     });
 
     describe('loading again each time it is about to appear', () => {
