@@ -18,7 +18,7 @@ import { ScreenRefresh } from './screen-refresh';
   providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class RefreshedScreen {
+class RefreshedPage {
   readonly loads: ReturnType<typeof deferred<void>>[] = [];
   readonly allowed = signal(true);
 
@@ -32,12 +32,12 @@ class RefreshedScreen {
 }
 
 describe('refreshing a screen', () => {
-  let fixture: ComponentFixture<RefreshedScreen>;
-  let screen: RefreshedScreen;
+  let fixture: ComponentFixture<RefreshedPage>;
+  let screen: RefreshedPage;
   let refresh: ScreenRefresh;
 
   beforeEach(async () => {
-    fixture = TestBed.createComponent(RefreshedScreen);
+    fixture = TestBed.createComponent(RefreshedPage);
     screen = fixture.componentInstance;
     refresh = fixture.debugElement.injector.get(ScreenRefresh);
     await fixture.whenStable();

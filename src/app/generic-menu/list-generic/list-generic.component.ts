@@ -1,23 +1,56 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { PictureComponent } from '../../picture/picture.component';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
+import { ResultSearch, isSearch } from './result-search';
+
+/** A list longer than this has a search field above it. */
+const SEARCHABLE_FROM = 21;
+
+/** Where the full list stood when a search began: the row at the top of the screen, or the content's offset above the list. */
+interface Place {
+  readonly items: readonly unknown[];
+  readonly row: number;
+  /** How far the screen's top is below that row's top, in pixels. */
+  readonly within: number;
+  /** The content's scroll offset, used when the list's top was on the screen. */
+  readonly scrollTop: number;
+}
 
 /**
  * Result items laid out as the back end describes them: an optional image column, then
  * lines of caption-and-value pairs in two halves. Only the rows near the screen are drawn,
  * and each is read from its item when it is drawn, so an answer of any length opens at once.
+ * A long list can be searched: the rows kept are the same rows, with the same taps.
  */
 @Component({
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [VIRTUAL_ROWS, PictureComponent, ResultRowPipe],
+  imports: [IonSearchbar, VIRTUAL_ROWS, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
 
@@ -35,9 +68,93 @@ export class ListGenericComponent {
     computation: (items, previous) => (previous?.value ?? false) || (items !== null && hasImage(items)),
   });
 
+  protected readonly searchable = computed(() => (this.items()?.length ?? 0) >= SEARCHABLE_FROM);
+  /** What the search field holds; emptied whenever the field comes or goes. */
+  protected readonly searchText = linkedSignal({ source: this.searchable, computation: () => '' });
+  private readonly search = new ResultSearch();
+  protected readonly shown = computed(() => {
+    const items = this.items();
+    return items && this.searchable() ? this.search.filter(items, this.searchText()) : items;
+  });
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private place: Place | null = null;
+
+  constructor() {
+    effect(() => {
+      const items = this.items();
+      if (items && this.searchable()) {
+        void this.search.prepare(items);
+      }
+    });
+  }
+
   protected tap(row: ResultRow): void {
     if (row.detalhes !== null) {
       this.clickItem.emit(row);
     }
+  }
+
+  /** A keystroke in the search field, or its clearing. */
+  protected find(text: string): void {
+    const before = isSearch(this.searchText());
+    if (!before && isSearch(text)) {
+      this.place = this.currentPlace();
+    }
+    this.searchText.set(text);
+    if (isSearch(text)) {
+      this.showFirstMatches();
+    } else if (before) {
+      afterNextRender(() => this.restorePlace(), { injector: this.injector });
+    }
+  }
+
+  /** Scrolled past the search field, the screen goes back to it: the first matches show under it. */
+  private showFirstMatches(): void {
+    const scroller = this.viewport()?.scrollable;
+    if (!scroller) {
+      return;
+    }
+    const scrollTop = scroller.measureScrollOffset('top');
+    const fieldTop =
+      this.host.nativeElement.getBoundingClientRect().top -
+      scroller.getElementRef().nativeElement.getBoundingClientRect().top +
+      scrollTop;
+    if (scrollTop > fieldTop) {
+      scroller.scrollTo({ top: fieldTop });
+    }
+  }
+
+  private currentPlace(): Place | null {
+    const viewport = this.viewport();
+    const items = this.items();
+    if (!viewport?.scrollable || !items) {
+      return null;
+    }
+    const scrollTop = viewport.scrollable.measureScrollOffset('top');
+    const screenTop = viewport.scrollable.getElementRef().nativeElement.getBoundingClientRect().top;
+    const { start } = viewport.getRenderedRange();
+    const rows = [...viewport.getElementRef().nativeElement.querySelectorAll<HTMLElement>('.row')];
+    const index = rows.findIndex((row) => row.getBoundingClientRect().bottom > screenTop);
+    const top = index < 0 ? 0 : rows[index].getBoundingClientRect().top;
+    return top >= screenTop
+      ? { items, row: -1, within: 0, scrollTop }
+      : { items, row: start + index, within: screenTop - top, scrollTop };
+  }
+
+  /** Back to the full list where it stood, when it is still the list the search began on. */
+  private restorePlace(): void {
+    const viewport = this.viewport();
+    const place = this.place;
+    this.place = null;
+    if (!viewport?.scrollable || !place || this.items()?.[0] !== place.items[0]) {
+      return;
+    }
+    if (place.row < 0) {
+      viewport.scrollable.scrollTo({ top: place.scrollTop });
+      return;
+    }
+    viewport.scrollToIndex(place.row);
+    viewport.scrollable.scrollTo({ top: viewport.scrollable.measureScrollOffset('top') + place.within });
   }
 }
