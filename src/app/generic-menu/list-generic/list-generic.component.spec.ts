@@ -15,6 +15,9 @@ const WITH_IMAGE = {
 };
 const PLAIN = { dados: [{ infoEsquerda: { label: 'Pedido', valor: 10 } }] };
 
+/** The search runs in the task after the frame that paints the key. */
+const searched = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 describe('ListGenericComponent', () => {
   let fixture: ComponentFixture<ListGenericComponent>;
   /** The details of each row the list handed to its owner. */
@@ -182,6 +185,7 @@ describe('ListGenericComponent', () => {
 
     async function type(host: HTMLElement, text: string): Promise<void> {
       searchbar(host)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await searched();
       await fixture.whenStable();
     }
 
@@ -191,6 +195,23 @@ describe('ListGenericComponent', () => {
     ])('a list of %d rows has a search field above it: %s', async (count, shown) => {
       const host = await show(orders(count));
       expect(searchbar(host)?.placeholder ?? null).toBe(shown ? 'Buscar nos resultados' : null);
+      if (shown) {
+        // What a screen reader names the field: Ionic's own input would say "search text".
+        await vi.waitFor(async () =>
+          expect((await searchbar(host)!.getInputElement()).getAttribute('aria-label')).toBe(
+            'Buscar nos resultados',
+          ),
+        );
+      }
+    });
+
+    it('keys typed before the rows follow are searched for together, the last text winning', async () => {
+      const host = await show(orders(40));
+      for (const text of ['m', 'ma', 'a']) {
+        searchbar(host)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      }
+      await type(host, 'acu');
+      expect(values(host)).toEqual(['3', '13', '23', '33']);
     });
 
     it('keeps the rows whose caption or value holds the text, ignoring case and accents, in their order; their taps hand over their own details', async () => {

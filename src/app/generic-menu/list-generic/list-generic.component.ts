@@ -2,6 +2,7 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -16,10 +17,13 @@ import {
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { PictureComponent } from '../../picture/picture.component';
+import { nextTask } from '../../service/next-task';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
 import { ResultSearch, isSearch } from './result-search';
+
+const SEARCH_NAME = 'Buscar nos resultados';
 
 /** A list longer than this has a search field above it. */
 const SEARCHABLE_FROM = 21;
@@ -78,9 +82,21 @@ export class ListGenericComponent {
   });
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild(IonSearchbar);
   private place: Place | null = null;
+  /** The field's text, not yet searched for while `pending`. */
+  private typed = '';
+  private pending = false;
+  private gone = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    // Ionic names the field's own input "search text", in English, whatever the page says.
+    effect(() => {
+      void this.searchbar()
+        ?.getInputElement()
+        .then((input) => input.setAttribute('aria-label', SEARCH_NAME));
+    });
     effect(() => {
       const items = this.items();
       if (items && this.searchable()) {
@@ -95,8 +111,24 @@ export class ListGenericComponent {
     }
   }
 
-  /** A keystroke in the search field, or its clearing. */
+  /**
+   * A keystroke in the search field, or its clearing. The key is painted first and the rows
+   * follow in the next task; keys typed meanwhile are searched for together.
+   */
   protected find(text: string): void {
+    this.typed = text;
+    if (!this.pending) {
+      this.pending = true;
+      requestAnimationFrame(() => void nextTask().then(() => this.searchTyped()));
+    }
+  }
+
+  private searchTyped(): void {
+    this.pending = false;
+    if (this.gone) {
+      return;
+    }
+    const text = this.typed;
     const before = isSearch(this.searchText());
     if (!before && isSearch(text)) {
       this.place = this.currentPlace();
@@ -146,10 +178,17 @@ export class ListGenericComponent {
   private restorePlace(): void {
     const viewport = this.viewport();
     const place = this.place;
-    this.place = null;
-    if (!viewport?.scrollable || !place || this.items()?.[0] !== place.items[0]) {
+    const items = this.items();
+    if (this.gone || !viewport?.scrollable || !place || !items || items[0] !== place.items[0]) {
+      this.place = null;
       return;
     }
+    // The list takes in its new length in its own change detection: until then it has the rows kept.
+    if (viewport.getDataLength() !== items.length) {
+      requestAnimationFrame(() => this.restorePlace());
+      return;
+    }
+    this.place = null;
     if (place.row < 0) {
       viewport.scrollable.scrollTo({ top: place.scrollTop });
       return;

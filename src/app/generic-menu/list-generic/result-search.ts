@@ -37,6 +37,8 @@ export class ResultSearch {
   private items: readonly unknown[] = [];
   private texts: string[] = [];
   private preparing: readonly unknown[] | null = null;
+  /** The last search: a text that goes on from it need only look among its rows. */
+  private last: { items: readonly unknown[]; needle: string; rows: readonly number[] } | null = null;
 
   /** Reads the rows' texts in the background until all of them are read or another list comes. */
   async prepare(items: readonly unknown[]): Promise<void> {
@@ -56,13 +58,36 @@ export class ResultSearch {
     this.take(items);
     this.read(items.length);
     const needle = foldText(text);
-    const kept: unknown[] = [];
-    for (let i = 0; i < items.length; i++) {
-      if (this.texts[i].includes(needle)) {
-        kept.push(items[i]);
-      }
+    const last = this.last;
+    // Plain loops: over a hundred thousand rows, a callback per row costs as much as the search.
+    const rows = last && last.items === items && needle.includes(last.needle) ? last.rows : null;
+    const found = this.rowsWith(needle, rows);
+    this.last = { items, needle, rows: found };
+    const kept = new Array<unknown>(found.length);
+    for (let i = 0; i < found.length; i++) {
+      kept[i] = items[found[i]];
     }
     return kept;
+  }
+
+  /** The rows whose text holds `needle`: of `among`, or of all rows. */
+  private rowsWith(needle: string, among: readonly number[] | null): number[] {
+    const texts = this.texts;
+    const found: number[] = [];
+    if (among) {
+      for (let i = 0; i < among.length; i++) {
+        if (texts[among[i]].includes(needle)) {
+          found.push(among[i]);
+        }
+      }
+    } else {
+      for (let row = 0; row < texts.length; row++) {
+        if (texts[row].includes(needle)) {
+          found.push(row);
+        }
+      }
+    }
+    return found;
   }
 
   /** Keeps the texts read so far when `items` begins with the rows they were read from. */
