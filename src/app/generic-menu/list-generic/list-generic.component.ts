@@ -90,7 +90,10 @@ export class ListGenericComponent {
   private gone = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.search.stop();
+    });
     // Ionic names the field's own input "search text", in English, whatever the page says.
     effect(() => {
       void this.searchbar()

@@ -50,6 +50,11 @@ export class ResultSearch {
     }
   }
 
+  /** Reads no more rows in the background: the list is gone. */
+  stop(): void {
+    this.preparing = null;
+  }
+
   /** The rows, in their order, of which a caption or a value contains `text`, ignoring case and accents. */
   filter(items: readonly unknown[], text: string): readonly unknown[] {
     if (!isSearch(text)) {
