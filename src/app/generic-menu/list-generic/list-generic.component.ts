@@ -4,8 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -53,7 +51,6 @@ interface Place {
 })
 export class ListGenericComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
@@ -140,7 +137,7 @@ export class ListGenericComponent {
     if (isSearch(text)) {
       this.showFirstMatches();
     } else if (before) {
-      afterNextRender(() => this.restorePlace(), { injector: this.injector });
+      requestAnimationFrame(() => this.restorePlace());
     }
   }
 
