@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -17,6 +17,7 @@ import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../
 import { timerRounds } from '../../testing/timer-rounds';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { Failure } from '../service/failure';
 import { GenericMenuPage } from './generic-menu.page';
 
@@ -36,6 +37,8 @@ interface Backend {
 interface Screen {
   readonly nativeElement: HTMLElement;
   readonly componentInstance: GenericMenuPage;
+  /** The screen's own injector, with what it provides to its pieces. */
+  readonly injector: Injector;
   whenStable(): Promise<unknown>;
   destroy(): void;
 }
@@ -82,6 +85,9 @@ class GenericMenuHarness {
       },
       get componentInstance() {
         return root.routeDebugElement?.componentInstance as GenericMenuPage;
+      },
+      get injector() {
+        return root.routeDebugElement!.injector;
       },
       whenStable: () => root.fixture.whenStable(),
       destroy: () => root.fixture.destroy(),
@@ -826,6 +832,58 @@ describe('GenericMenuPage', () => {
         expect(harness.server.sent).toEqual([DEFINITIONS_URL, `${DEFINITIONS_URL}&filtro=1`]);
         await overlaysGone();
       });
+    });
+  });
+
+  describe('refresh (a pull, or "Atualizar")', () => {
+    const rows = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ dados: [{ infoEsquerda: { label: 'Pedido', valor: i } }] }));
+    async function withResults() {
+      const harness = new GenericMenuHarness(ENTRY);
+      harness.backend.definitions = async () => [{ atributo: 'a', nome: 'A', tipo: 'varchar', default: 'D' }];
+      harness.backend.query = async () => rows(1);
+      const fixture = await open(harness);
+      const screenRefresh = fixture.injector.get(ScreenRefresh);
+      return { harness, fixture, screenRefresh };
+    }
+
+    it('has nothing to refresh before the first results', async () => {
+      const { harness, screenRefresh } = await withResults();
+      expect(screenRefresh.allowed()).toBe(false);
+      await screenRefresh.run();
+      expect(harness.queries()).toEqual([]);
+    });
+
+    it('sends the query of the results shown with the values it was sent with, whatever the fields hold now', async () => {
+      const { harness, fixture, screenRefresh } = await withResults();
+      await filtrar(fixture);
+      await togglePanel(fixture);
+      emit(fieldItems(fixture)[0].querySelector('ion-input')!, 'ionInput', 'novo');
+      harness.backend.query = async () => rows(2);
+      const done = busyOverlayShownAndGone();
+      await screenRefresh.run();
+      await done;
+      await settle(fixture);
+      expect(harness.queries()).toEqual([[['a', 'D']], [['a', 'D']]]);
+      expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(2);
+      await togglePanel(fixture);
+      await filtrar(fixture);
+      expect(harness.queries()[2]).toEqual([['a', 'novo']]);
+    });
+
+    it('after a failed query, refreshes the results still shown', async () => {
+      const { harness, fixture, screenRefresh } = await withResults();
+      await filtrar(fixture);
+      await togglePanel(fixture);
+      emit(fieldItems(fixture)[0].querySelector('ion-input')!, 'ionInput', 'outro');
+      harness.backend.query = () => Promise.reject(new Failure(400, { mensagem: 'Filtro inválido' }));
+      await filtrar(fixture);
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Filtro inválido']));
+      await screenRefresh.run();
+      await settle(fixture);
+      expect(harness.queries().map((query) => query[0][1])).toEqual(['D', 'outro', 'D']);
+      expect(el(fixture).querySelectorAll('app-list-generic .item').length).toBe(1);
+      await overlaysGone();
     });
   });
 

@@ -24,6 +24,8 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { detailsModal } from '../generic-menu-details/generic-menu-details.page';
 import { HeaderComponent } from '../header/header.component';
+import { RefresherComponent } from '../refresher/refresher.component';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { Failure } from '../service/failure';
 import { asRecord, textOf } from '../service/json';
 import { BusyOverlay } from '../service/busy-overlay.service';
@@ -48,6 +50,7 @@ import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
   styleUrl: './generic-menu.page.scss',
   // The fields' pickers and the rows open one dialog at a time between them.
   viewProviders: [{ provide: DIALOG_OWNER, useExisting: forwardRef(() => GenericMenuPage) }],
+  providers: [ScreenRefresh],
   imports: [
     HeaderComponent,
     IonButton,
@@ -60,6 +63,7 @@ import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
     IonProgressBar,
     FilterFieldComponent,
     ListGenericComponent,
+    RefresherComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -77,6 +81,8 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
+  /** The values of the query whose results are shown, which a refresh sends again. */
+  private shownFilter: ReadonlyMap<string, unknown> = new Map();
   private readonly content = viewChild.required(IonContent);
   private readonly resultList = viewChild.required(ListGenericComponent);
   /** The answer whose later items are still joining the results. */
@@ -87,6 +93,10 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   constructor() {
     super();
     addIcons({ chevronDown, chevronUp });
+    inject(ScreenRefresh).serve(
+      () => this.refreshResults(),
+      computed(() => this.results() !== null),
+    );
   }
 
   ngOnInit(): void {
@@ -129,7 +139,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     const answered = await this.listGenericParamsFilter();
     if (answered && this.entry['autoOpen'] === 'TRUE') {
       // Not held back by a tap made before the definitions came: that query carried no values.
-      const query = await this.runQuery();
+      const query = await this.runQuery(this.filterValues());
       await query.done;
     }
   }
@@ -154,7 +164,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    * holds it meanwhile, is gone.
    */
   async clickFilter(): Promise<void> {
-    const query = await this.dialogs.once(this, () => this.runQuery());
+    const query = await this.dialogs.once(this, () => this.runQuery(this.filterValues()));
     if (query?.answered) {
       await query.hidden;
       await this.resultList().focusStart();
@@ -163,13 +173,23 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   }
 
   /**
+   * A pull or "Atualizar": the query of the results shown, with the values it was sent with,
+   * whatever the fields hold now. It waits its turn like "Filtrar".
+   */
+  async refreshResults(): Promise<void> {
+    const query = await this.dialogs.once(this, () => this.runQuery(this.shownFilter));
+    await query?.done;
+  }
+
+  /**
    * Sends the query under the overlay and yields once it is answered, so that a row of the new
    * results can be tapped while the overlay fades; `hidden` ends when the overlay is down, and
    * `done` when the later items of a long answer have joined the results too.
    */
-  private async runQuery(): Promise<{ answered: boolean; hidden: Promise<void>; done: Promise<unknown> }> {
-    const filter = sentValues(this.fields() ?? [], this.values());
-    const before = { results: this.results(), filterOpen: this.filterOpen() };
+  private async runQuery(
+    filter: ReadonlyMap<string, unknown>,
+  ): Promise<{ answered: boolean; hidden: Promise<void>; done: Promise<unknown> }> {
+    const before = { results: this.results(), filterOpen: this.filterOpen(), filter: this.shownFilter };
     const overlay = this.busy.show();
     await overlay.shown;
     let rest = Promise.resolve();
@@ -179,6 +199,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
       this.reading?.stop();
       this.reading = answer;
       this.results.set(answer.items);
+      this.shownFilter = filter;
       this.filterOpen.set(false);
       // A panel longer than the screen is scrolled to reach "Filtrar"; closed, it would leave
       // the first rows above the screen.
@@ -198,7 +219,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    */
   private async readMore(
     answer: ListAnswer,
-    before: { results: unknown[] | null; filterOpen: boolean },
+    before: { results: unknown[] | null; filterOpen: boolean; filter: ReadonlyMap<string, unknown> },
   ): Promise<void> {
     try {
       for await (const items of answer.more()) {
@@ -207,12 +228,17 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     } catch (error) {
       this.results.set(before.results);
       this.filterOpen.set(before.filterOpen);
+      this.shownFilter = before.filter;
       void this.errors.handleError(Failure.of(error));
     }
   }
 
   toogleFilter(): void {
     this.filterOpen.update((open) => !open);
+  }
+
+  private filterValues(): ReadonlyMap<string, unknown> {
+    return sentValues(this.fields() ?? [], this.values());
   }
 
   protected fieldValue(field: FilterField): unknown {

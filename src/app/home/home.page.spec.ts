@@ -6,10 +6,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { contentShown } from '../../testing/content-shown';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
 import { HomePage } from './home.page';
@@ -166,8 +168,9 @@ describe('HomePage', () => {
       );
       await fixture.whenStable();
       const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
-      expect([...content.children].map((child) => child.className)).toEqual(['home-placeholders']);
-      expect(content.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+      const shown = contentShown(fixture.nativeElement);
+      expect(shown.map((child) => child.className)).toEqual(['home-placeholders']);
+      expect(shown[0].getAttribute('aria-hidden')).toBe('true');
       expect(content.textContent!.trim()).toBe('');
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(menu.enabled).toBe(false);
@@ -180,13 +183,41 @@ describe('HomePage', () => {
       const failure = new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' });
       const root = await open(Promise.reject(failure));
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Falha no servidor']));
-      expect(root.querySelector('ion-content')?.children.length).toBe(0);
+      expect(contentShown(root)).toEqual([]);
     });
 
     it('enables the side menu after a successful load, with nothing to say', async () => {
       await open(answer());
       expect(menu.enabled).toBe(true);
       expect(shownTexts()).toEqual([]);
+    });
+  });
+
+  describe('refresh', () => {
+    const refresh = () => fixture.debugElement.injector.get(ScreenRefresh).run();
+
+    it('asks for the home answer again and shows the new one, the typed values kept', async () => {
+      const root = await open(answer());
+      await type(root, 2, 'ACME');
+      const changed = answer();
+      (changed['partebaixo'] as { titulo: string }[])[0].titulo = 'Cobrança';
+      login.listPrincipal.mockReturnValueOnce(Promise.resolve(changed));
+      await refresh();
+      await fixture.whenStable();
+      expect(login.listPrincipal).toHaveBeenCalledTimes(2);
+      expect(all(root, '.heading').map(text)).toEqual(['Consultas', 'Cobrança']);
+      expect(await values(root)).toEqual(['', '', 'ACME']);
+    });
+
+    it('says why a refresh failed, as a first load does, and keeps the answer shown', async () => {
+      const root = await open(answer());
+      login.listPrincipal.mockReturnValueOnce(
+        Promise.reject(new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' })),
+      );
+      await refresh();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(shownTexts()).toEqual(['Falha no servidor']));
+      expect(all(root, '.heading').map(text)).toEqual(['Consultas', 'Financeiro']);
     });
   });
 

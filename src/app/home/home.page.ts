@@ -13,6 +13,8 @@ import { qrCodeOutline, search } from 'ionicons/icons';
 
 import { HeaderComponent } from '../header/header.component';
 import { ModalBarcodePage } from '../modal-barcode/modal-barcode.page';
+import { RefresherComponent } from '../refresher/refresher.component';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
 import { JsonRecord, asRecord, asText, isRecord } from '../service/json';
@@ -40,8 +42,10 @@ import { LowerLinesPipe } from './lower-lines.pipe';
     IonList,
     IonMenuButton,
     LowerLinesPipe,
+    RefresherComponent,
     VIRTUAL_ROWS,
   ],
+  providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends LoadingPage implements OnInit {
@@ -62,6 +66,8 @@ export class HomePage extends LoadingPage implements OnInit {
   constructor() {
     super();
     addIcons({ qrCodeOutline, search });
+    // A refresh loads the home answer again as on arrival; the typed values stay.
+    inject(ScreenRefresh).serve(() => this.doRequest());
   }
 
   ngOnInit(): void {

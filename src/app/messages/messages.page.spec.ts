@@ -1,3 +1,4 @@
+import { contentShown } from '../../testing/content-shown';
 import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { MessagesPage } from './messages.page';
 
@@ -19,7 +20,7 @@ describe('MessagesPage', () => {
 
   it('shows an empty content area until the first answer', async () => {
     await screen().appear();
-    expect(screen().page.querySelector('ion-content')?.children).toHaveLength(0);
+    expect(contentShown(screen().page)).toEqual([]);
   });
 
   it('lists each message as sent: the date first, then the text, in the order received', async () => {

@@ -4,6 +4,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
 import { HeaderComponent } from '../header/header.component';
+import { RefresherComponent } from '../refresher/refresher.component';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { BackendListPage } from '../service/backend-list-page';
 import { textOf } from '../service/json';
 import { LoginService } from '../service/login.service';
@@ -18,6 +20,7 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
   template: `
     <app-header heading="Mensagens"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
+      <app-refresher />
       @if (!loading()) {
         @if (empty()) {
           <p class="empty-line">Nenhuma mensagem.</p>
@@ -43,7 +46,8 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, VirtualListComponent],
+  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, RefresherComponent, VirtualListComponent],
+  providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends BackendListPage {

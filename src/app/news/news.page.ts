@@ -7,6 +7,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { HeaderComponent } from '../header/header.component';
 import { NewsDetailsPage } from '../news-details/news-details.page';
 import { PictureComponent } from '../picture/picture.component';
+import { RefresherComponent } from '../refresher/refresher.component';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { BackendListPage } from '../service/backend-list-page';
 import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
@@ -19,6 +21,7 @@ import { NewsLinePipe } from './news-line.pipe';
   template: `
     <app-header heading="Novidades"><ion-menu-button aria-label="Abrir menu" /></app-header>
     <ion-content>
+      <app-refresher />
       @if (loading()) {
         <app-loading-indicator></app-loading-indicator>
       } @else if (empty()) {
@@ -56,8 +59,10 @@ import { NewsLinePipe } from './news-line.pipe';
     LoadingIndicator,
     NewsLinePipe,
     PictureComponent,
+    RefresherComponent,
     VirtualListComponent,
   ],
+  providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage extends BackendListPage {
@@ -65,9 +70,9 @@ export class NewsPage extends BackendListPage {
   private readonly dialogs = inject(DialogService);
 
   // Each load shows the busy indicator in place of the list until its answer.
-  override ionViewWillEnter(): void {
+  protected override reload(): Promise<void> {
     this.standby();
-    super.ionViewWillEnter();
+    return super.reload();
   }
 
   protected async openNews(news: unknown): Promise<void> {

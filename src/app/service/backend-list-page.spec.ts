@@ -2,11 +2,14 @@ import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
 import { shownMessages } from '../../testing/overlays';
 import { MessagesPage } from '../messages/messages.page';
 import { NewsPage } from '../news/news.page';
+import { ScreenRefresh } from '../refresher/screen-refresh';
 
 const SCREENS = [
   {
     name: 'news',
     component: NewsPage,
+    /** What a load shows until its answer, the first or a later one. */
+    busyMeanwhile: true,
     url: `/atendimento/busca_noticias.php?${ACCOUNT_QUERY}`,
     empty: 'Nenhuma novidade.',
     items: [{ nome: 'Coleção de verão' }, { nome: 'Feira têxtil' }, { nome: 'Tecidos planos' }],
@@ -14,6 +17,7 @@ const SCREENS = [
   {
     name: 'messages',
     component: MessagesPage,
+    busyMeanwhile: false,
     url: `/atendimento/busca_mensagens.php?${ACCOUNT_QUERY}`,
     empty: 'Nenhuma mensagem.',
     items: [
@@ -26,7 +30,7 @@ const SCREENS = [
 
 describe.each(SCREENS)(
   'the $name screen, which lists the answer of one request',
-  ({ component, url, items, empty }) => {
+  ({ component, url, items, empty, busyMeanwhile }) => {
     const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
     const rows = () => screen().page.querySelectorAll('ion-item').length;
@@ -81,6 +85,39 @@ describe.each(SCREENS)(
         first.flush(items.slice(0, 1));
         await screen().settle();
         expect(rows()).toBe(1);
+      });
+    });
+
+    describe('a refresh (a pull, or "Atualizar")', () => {
+      const refresh = () => screen().fixture.debugElement.injector.get(ScreenRefresh).run();
+      const busy = () => screen().page.querySelector('app-loading-indicator') !== null;
+
+      it('loads the list again as when the screen appears, and shows the new answer', async () => {
+        await screen().appearWith(items);
+        const refreshed = refresh();
+        await screen().settle();
+        expect([busy(), rows()]).toEqual(busyMeanwhile ? [true, 0] : [false, items.length]);
+        screen().http.expectOne(url).flush(items.slice(1));
+        await refreshed;
+        await screen().settle();
+        expect(rows()).toBe(items.length - 1);
+      });
+
+      it('says why it failed, as a first load does, and keeps the list', async () => {
+        await screen().appearWith(items);
+        const refreshed = refresh();
+        await screen().settle();
+        screen()
+          .http.expectOne(url)
+          .flush({ mensagem: 'Serviço em manutenção', popup: 'true' }, { status: 500, statusText: 'Erro' });
+        await refreshed;
+        await screen().settle();
+        expect(rows()).toBe(items.length);
+        await vi.waitFor(() =>
+          expect(shownMessages()).toEqual([
+            { kind: 'alert', header: 'Aviso', message: 'Serviço em manutenção' },
+          ]),
+        );
       });
     });
 

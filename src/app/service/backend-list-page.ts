@@ -1,6 +1,7 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 
+import { ScreenRefresh } from '../refresher/screen-refresh';
 import { Failure } from './failure';
 import { asList, isRecord } from './json';
 import { LoadingPage } from './loading-page';
@@ -8,7 +9,8 @@ import { TessaloErrorHandler } from './tessalo-error-handler';
 
 /**
  * A screen that lists what one back-end request answers, asked again each time the screen is
- * about to appear. A failed load is reported and leaves the list shown before.
+ * about to appear, and on a refresh (the screen provides `ScreenRefresh`). A failed load is
+ * reported and leaves the list shown before.
  */
 @Directive()
 export abstract class BackendListPage extends LoadingPage implements ViewWillEnter {
@@ -26,8 +28,18 @@ export abstract class BackendListPage extends LoadingPage implements ViewWillEnt
    */
   protected readonly empty = computed(() => this.answer() !== undefined && this.records().length === 0);
 
+  constructor() {
+    super();
+    inject(ScreenRefresh).serve(() => this.reload());
+  }
+
   ionViewWillEnter(): void {
-    void this.load();
+    void this.reload();
+  }
+
+  /** The load of the screen's appearance, which a refresh does again. */
+  protected reload(): Promise<void> {
+    return this.load();
   }
 
   /** The request whose answer the screen lists. */

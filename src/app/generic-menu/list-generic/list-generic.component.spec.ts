@@ -15,6 +15,9 @@ const WITH_IMAGE = {
 };
 const PLAIN = { dados: [{ infoEsquerda: { label: 'Pedido', valor: 10 } }] };
 
+/** The search runs in the task after the frame that paints the key. */
+const searched = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 describe('ListGenericComponent', () => {
   let fixture: ComponentFixture<ListGenericComponent>;
   /** The details of each row the list handed to its owner. */
@@ -211,6 +214,77 @@ describe('ListGenericComponent', () => {
     });
   });
 
+  describe('search within the results', () => {
+    const order = (n: number, cliente: string, detalhes?: unknown[]) => ({
+      ...(n === 0 ? { imagemEsquerda: { hex: '#1f4e79' } } : {}),
+      dados: [
+        { infoEsquerda: { label: 'Pedido', valor: n }, infoDireita: { label: 'Cliente', valor: cliente } },
+      ],
+      ...(detalhes ? { detalhes } : {}),
+    });
+    const orders = (count: number) =>
+      Array.from({ length: count }, (_, n) => order(n, n % 10 === 3 ? 'Açúcar & Cia' : 'Malharia Sul', [n]));
+    const searchbar = (host: HTMLElement) => host.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
+    const values = (host: HTMLElement) => rows(host).map((row) => row.querySelector('.value')?.textContent);
+
+    async function type(host: HTMLElement, text: string): Promise<void> {
+      searchbar(host)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await searched();
+      await fixture.whenStable();
+    }
+
+    it.each([
+      [20, false],
+      [21, true],
+    ])('a list of %d rows has a search field above it: %s', async (count, shown) => {
+      const host = await show(orders(count));
+      expect(searchbar(host)?.placeholder ?? null).toBe(shown ? 'Buscar nos resultados' : null);
+      if (shown) {
+        // What a screen reader names the field: Ionic's own input would say "search text".
+        await vi.waitFor(async () =>
+          expect((await searchbar(host)!.getInputElement()).getAttribute('aria-label')).toBe(
+            'Buscar nos resultados',
+          ),
+        );
+      }
+    });
+
+    it('keys typed before the rows follow are searched for together, the last text winning', async () => {
+      const host = await show(orders(40));
+      for (const text of ['m', 'ma', 'a']) {
+        searchbar(host)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      }
+      await type(host, 'acu');
+      expect(values(host)).toEqual(['3', '13', '23', '33']);
+    });
+
+    it('keeps the rows whose caption or value holds the text, ignoring case and accents, in their order; their taps hand over their own details', async () => {
+      const host = await show(orders(40));
+      await type(host, 'ACUCAR');
+      expect(values(host)).toEqual(['3', '13', '23', '33']);
+      expect(rows(host).every((row) => row.querySelector('.image') !== null)).toBe(true);
+      expect(host.querySelector('[aria-posinset="4"]')?.getAttribute('aria-setsize')).toBe('4');
+      rows(host)[1].click();
+      await fixture.whenStable();
+      expect(tapped).toEqual([[13]]);
+      await type(host, 'cliente');
+      expect(rows(host).length).toBeGreaterThan(4);
+      await type(host, 'nada assim');
+      expect(rows(host)).toEqual([]);
+      await type(host, '');
+      expect(values(host).slice(0, 3)).toEqual(['0', '1', '2']);
+    });
+
+    it('a new list that has 20 rows or fewer drops the field and its text, showing every row', async () => {
+      const host = await show(orders(40));
+      await type(host, 'acucar');
+      await show(orders(5));
+      expect([searchbar(host), rows(host).length]).toEqual([null, 5]);
+      await show(orders(40));
+      expect([searchbar(host)?.value, rows(host).length > 4]).toEqual(['', true]);
+    });
+  });
+
   it('a picture that cannot be loaded leaves a blank block of the same size, not a broken image', async () => {
     const host = await show([{ ...WITH_IMAGE, imagemEsquerda: { linkPequeno: '/no-such-picture.png' } }]);
     await vi.waitFor(() => expect(host.querySelector('.image img')).toBeNull());
@@ -257,6 +331,47 @@ describe('ListGenericComponent in a page', () => {
     );
     expect(drawn()).toBeLessThan(60);
     expect(host.querySelector('[aria-posinset="10000"]')?.getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('a cleared search shows every row again, at the place where the list stood', async () => {
+    const fixture = TestBed.createComponent(ContentHostPage);
+    fixture.componentInstance.items[4321].dados[0].infoDireita.valor = 'Açúcar';
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const scroller = await host.querySelector('ion-content')!.getScrollElement();
+    await vi.waitFor(() => expect(host.querySelectorAll('.item').length).toBeGreaterThan(5));
+    const topRow = () => {
+      const box = scroller.getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + 20, box.top + 2)?.closest('[aria-posinset]');
+      return row && { value: row.querySelector('.value')?.textContent, top: row.getBoundingClientRect().top };
+    };
+    const search = async (text: string) => {
+      host
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    };
+    scroller.scrollTop = 40_000;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = topRow();
+    expect(Number(before?.value)).toBeGreaterThan(100);
+
+    await search('acucar');
+    expect([...host.querySelectorAll('.item .value')].map((value) => value.textContent)).toEqual([
+      '4321',
+      'Açúcar',
+    ]);
+    expect(host.querySelector('ion-searchbar')!.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      scroller.getBoundingClientRect().top,
+    );
+    await search('');
+    // The same row at the top, where it stood to within a pixel (heights are fractional).
+    await vi.waitFor(() => {
+      const after = topRow();
+      expect(after?.value).toBe(before?.value);
+      expect(Math.abs(after!.top - before!.top)).toBeLessThan(1);
+    });
   });
 
   it('keeps the row at the top of the screen when the screen changes size', async () => {

@@ -1,22 +1,44 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 
 import { PictureComponent } from '../../picture/picture.component';
+import { nextTask } from '../../service/next-task';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
+import { ResultSearch, isSearch } from './result-search';
+
+const SEARCH_NAME = 'Buscar nos resultados';
+
+/** A list longer than this has a search field above it. */
+const SEARCHABLE_FROM = 21;
+
+/** Where the full list stood when a search began: the row at the top of the screen, or the content's offset above the list. */
+interface Place {
+  readonly items: readonly unknown[];
+  readonly row: number;
+  /** How far the screen's top is below that row's top, in pixels. */
+  readonly within: number;
+  /** The content's scroll offset, used when the list's top was on the screen. */
+  readonly scrollTop: number;
+}
 
 // The rows of a new list are drawn within a few frames, once the list knows what is in view.
 const FRAMES_TO_DRAW = 30;
@@ -25,16 +47,17 @@ const FRAMES_TO_DRAW = 30;
  * Result items laid out as the back end describes them: an optional image column, then
  * lines of caption-and-value pairs in two halves. Only the rows near the screen are drawn,
  * and each is read from its item when it is drawn, so an answer of any length opens at once.
+ * A long list can be searched: the rows kept are the same rows, with the same taps.
  */
 @Component({
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [VIRTUAL_ROWS, IonIcon, NgTemplateOutlet, PictureComponent, ResultRowPipe],
+  imports: [IonSearchbar, VIRTUAL_ROWS, IonIcon, NgTemplateOutlet, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The result items to show; anything but a list shows nothing. */
   readonly data = input<unknown>(null);
@@ -61,8 +84,41 @@ export class ListGenericComponent {
     computation: (items, previous) => (previous?.value ?? false) || (items !== null && hasImage(items)),
   });
 
+  protected readonly searchable = computed(() => (this.items()?.length ?? 0) >= SEARCHABLE_FROM);
+  /** What the search field holds; emptied whenever the field comes or goes. */
+  protected readonly searchText = linkedSignal({ source: this.searchable, computation: () => '' });
+  private readonly search = new ResultSearch();
+  protected readonly shown = computed(() => {
+    const items = this.items();
+    return items && this.searchable() ? this.search.filter(items, this.searchText()) : items;
+  });
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild(IonSearchbar);
+  private place: Place | null = null;
+  /** The field's text, not yet searched for while `pending`. */
+  private typed = '';
+  private pending = false;
+  private gone = false;
+
   constructor() {
     addIcons({ copyOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.search.stop();
+    });
+    // Ionic names the field's own input "search text", in English, whatever the page says.
+    effect(() => {
+      void this.searchbar()
+        ?.getInputElement()
+        .then((input) => input.setAttribute('aria-label', SEARCH_NAME));
+    });
+    effect(() => {
+      const items = this.items();
+      if (items && this.searchable()) {
+        void this.search.prepare(items);
+      }
+    });
   }
 
   /**
@@ -71,7 +127,7 @@ export class ListGenericComponent {
    */
   async focusStart(): Promise<void> {
     for (let frame = 0; frame < FRAMES_TO_DRAW; frame++) {
-      const target = this.host.querySelector<HTMLElement>('.empty-line, .item');
+      const target = this.host.nativeElement.querySelector<HTMLElement>('.empty-line, .item');
       if (target) {
         (target.tabIndex >= 0 ? target : (target.closest<HTMLElement>('.results') ?? target)).focus({
           preventScroll: true,
@@ -100,5 +156,91 @@ export class ListGenericComponent {
     // The value is copied, not its row opened.
     event.stopPropagation();
     this.copyValue.emit(value);
+  }
+
+  /**
+   * A keystroke in the search field, or its clearing. The key is painted first and the rows
+   * follow in the next task; keys typed meanwhile are searched for together.
+   */
+  protected find(text: string): void {
+    this.typed = text;
+    if (!this.pending) {
+      this.pending = true;
+      requestAnimationFrame(() => void nextTask().then(() => this.searchTyped()));
+    }
+  }
+
+  private searchTyped(): void {
+    this.pending = false;
+    if (this.gone) {
+      return;
+    }
+    const text = this.typed;
+    const before = isSearch(this.searchText());
+    if (!before && isSearch(text)) {
+      this.place = this.currentPlace();
+    }
+    this.searchText.set(text);
+    if (isSearch(text)) {
+      this.showFirstMatches();
+    } else if (before) {
+      requestAnimationFrame(() => this.restorePlace());
+    }
+  }
+
+  /** Scrolled past the search field, the screen goes back to it: the first matches show under it. */
+  private showFirstMatches(): void {
+    const scroller = this.viewport()?.scrollable;
+    if (!scroller) {
+      return;
+    }
+    const scrollTop = scroller.measureScrollOffset('top');
+    const fieldTop =
+      this.host.nativeElement.getBoundingClientRect().top -
+      scroller.getElementRef().nativeElement.getBoundingClientRect().top +
+      scrollTop;
+    if (scrollTop > fieldTop) {
+      scroller.scrollTo({ top: fieldTop });
+    }
+  }
+
+  private currentPlace(): Place | null {
+    const viewport = this.viewport();
+    const items = this.items();
+    if (!viewport?.scrollable || !items) {
+      return null;
+    }
+    const scrollTop = viewport.scrollable.measureScrollOffset('top');
+    const screenTop = viewport.scrollable.getElementRef().nativeElement.getBoundingClientRect().top;
+    const { start } = viewport.getRenderedRange();
+    const rows = [...viewport.getElementRef().nativeElement.querySelectorAll<HTMLElement>('.row')];
+    const index = rows.findIndex((row) => row.getBoundingClientRect().bottom > screenTop);
+    const top = index < 0 ? 0 : rows[index].getBoundingClientRect().top;
+    return top >= screenTop
+      ? { items, row: -1, within: 0, scrollTop }
+      : { items, row: start + index, within: screenTop - top, scrollTop };
+  }
+
+  /** Back to the full list where it stood, when it is still the list the search began on. */
+  private restorePlace(): void {
+    const viewport = this.viewport();
+    const place = this.place;
+    const items = this.items();
+    if (this.gone || !viewport?.scrollable || !place || !items || items[0] !== place.items[0]) {
+      this.place = null;
+      return;
+    }
+    // The list takes in its new length in its own change detection: until then it has the rows kept.
+    if (viewport.getDataLength() !== items.length) {
+      requestAnimationFrame(() => this.restorePlace());
+      return;
+    }
+    this.place = null;
+    if (place.row < 0) {
+      viewport.scrollable.scrollTo({ top: place.scrollTop });
+      return;
+    }
+    viewport.scrollToIndex(place.row);
+    viewport.scrollable.scrollTo({ top: viewport.scrollable.measureScrollOffset('top') + place.within });
   }
 }
