@@ -6,7 +6,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { HeaderComponent } from '../header/header.component';
 import { BackendListPage } from '../service/backend-list-page';
 import { textOf } from '../service/json';
+import { ListAnswer } from '../service/list-answer';
 import { LoginService } from '../service/login.service';
+import { LongText } from '../virtual-list/long-text';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /**
@@ -22,8 +24,8 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
         <app-virtual-list [items]="messages()">
           <ng-template let-message>
             <ion-label class="ion-text-wrap">
-              <p>{{ message.data }}</p>
-              <p class="text">{{ message.label }}</p>
+              <p [appText]="message.data"></p>
+              <p class="text" [appText]="message.label"></p>
             </ion-label>
           </ng-template>
         </app-virtual-list>
@@ -39,7 +41,7 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, VirtualListComponent],
+  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, LongText, VirtualListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesPage extends BackendListPage {
@@ -49,7 +51,7 @@ export class MessagesPage extends BackendListPage {
     this.records().map((item) => ({ data: textOf(item, 'data'), label: textOf(item, 'label') })),
   );
 
-  protected request(): Promise<unknown> {
+  protected request(): Promise<ListAnswer | null> {
     return this.login.listMensagens();
   }
 }

@@ -10,7 +10,9 @@ import { PictureComponent } from '../picture/picture.component';
 import { BackendListPage } from '../service/backend-list-page';
 import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
+import { ListAnswer } from '../service/list-answer';
 import { LoginService } from '../service/login.service';
+import { LongText } from '../virtual-list/long-text';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 import { NewsLinePipe } from './news-line.pipe';
 
@@ -31,7 +33,7 @@ import { NewsLinePipe } from './news-line.pipe';
               }
             </ion-thumbnail>
             <ion-label class="ion-text-wrap">
-              <h2>{{ line.nome }}</h2>
+              <h2><span [appText]="line.nome"></span></h2>
               <p>{{ line.date }}</p>
             </ion-label>
           </ng-template>
@@ -52,6 +54,7 @@ import { NewsLinePipe } from './news-line.pipe';
     IonMenuButton,
     IonThumbnail,
     LoadingIndicator,
+    LongText,
     NewsLinePipe,
     PictureComponent,
     VirtualListComponent,
@@ -76,7 +79,7 @@ export class NewsPage extends BackendListPage {
     });
   }
 
-  protected request(): Promise<unknown> {
+  protected request(): Promise<ListAnswer | null> {
     return this.login.listNoticias();
   }
 }

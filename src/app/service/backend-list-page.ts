@@ -1,39 +1,66 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { Failure } from './failure';
-import { asList, isRecord } from './json';
+import { isRecord } from './json';
+import { ListAnswer, isBroken } from './list-answer';
 import { LoadingPage } from './loading-page';
 import { TessaloErrorHandler } from './tessalo-error-handler';
 
 /**
  * A screen that lists what one back-end request answers, asked again each time the screen is
- * about to appear. A failed load is reported and leaves the list shown before.
+ * about to appear. A failed load is reported and leaves the list shown before. A long answer
+ * shows its first items at once, and the others join them as they are read.
  */
 @Directive()
-export abstract class BackendListPage extends LoadingPage implements ViewWillEnter {
+export abstract class BackendListPage extends LoadingPage implements ViewWillEnter, OnDestroy {
   private readonly errors = inject(TessaloErrorHandler);
 
-  /** The last answer received; undefined until a load has succeeded. */
-  private readonly answer = signal<unknown>(undefined);
+  /** The items of the last answer received, as far as they are read. */
+  private readonly answer = signal<readonly unknown[]>([]);
+  /** The answer whose later items are still being read. */
+  private reading: ListAnswer | null = null;
 
   /** The answer's objects, the only elements that make a row. */
-  protected readonly records = computed(() => asList(this.answer()).filter(isRecord));
+  protected readonly records = computed(() => this.answer().filter(isRecord));
 
   ionViewWillEnter(): void {
     void this.load();
   }
 
-  /** The request whose answer the screen lists. */
-  protected abstract request(): Promise<unknown>;
+  ngOnDestroy(): void {
+    this.reading?.stop();
+  }
+
+  /** The request whose answer the screen lists: null for an answer that is no list. */
+  protected abstract request(): Promise<ListAnswer | null>;
 
   private async load(): Promise<void> {
     try {
-      this.answer.set(await this.request());
+      const answer = await this.request();
+      this.reading?.stop();
+      this.reading = answer;
+      this.answer.set(answer?.items ?? []);
+      if (answer) {
+        void this.readMore(answer);
+      }
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
       this.ready();
+    }
+  }
+
+  /** An answer found broken further on lists nothing, as one that is no list from the start. */
+  private async readMore(answer: ListAnswer): Promise<void> {
+    try {
+      for await (const items of answer.more()) {
+        this.answer.update((shown) => shown.concat(items));
+      }
+    } catch (error) {
+      if (isBroken(error)) {
+        this.answer.set([]);
+      }
     }
   }
 }

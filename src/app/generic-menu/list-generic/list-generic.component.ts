@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 
 import { PictureComponent } from '../../picture/picture.component';
+import { LongText } from '../../virtual-list/long-text';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
@@ -14,7 +15,7 @@ import { ResultRow, hasImage } from './result-row';
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [VIRTUAL_ROWS, PictureComponent, ResultRowPipe],
+  imports: [VIRTUAL_ROWS, LongText, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
