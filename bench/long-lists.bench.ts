@@ -5,7 +5,7 @@
 // one item holding 5 MB of text, in the lists whose rows show free text. Prints the figures next
 // to their targets; fails nothing. BENCH_APP_DIR reuses a build made with
 // `node scripts/build.mjs --configuration e2e`; BENCH_ONLY (a pattern) measures the lists whose
-// names it matches.
+// names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -343,6 +343,8 @@ interface ScrollFigures {
   /** The longest Long Animation Frame seen while scrolling (0: none over 50 ms). */
   longFrame: number;
   frames: number;
+  /** Where the longest frame's time went. */
+  where: string;
 }
 
 /** In the page from the start: long tasks, and the first frame in which a row is drawn. */
@@ -404,9 +406,23 @@ function scrollThrough(
         ? document.querySelector<HTMLElement>(scroller)!
         : await content!.getScrollElement();
       let longFrame = 0;
+      let where = '';
       const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          longFrame = Math.max(longFrame, entry.duration);
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          styleAndLayoutStart: number;
+          renderStart: number;
+          scripts: { invoker: string; duration: number; sourceFunctionName: string }[];
+        })[]) {
+          if (entry.duration > longFrame) {
+            longFrame = entry.duration;
+            const end = entry.startTime + entry.duration;
+            const scripts = entry.scripts
+              .map((script) => `${script.invoker} ${script.sourceFunctionName} ${script.duration.toFixed(0)}`)
+              .join('; ');
+            where =
+              `render ${(end - entry.renderStart).toFixed(0)} ms, style and layout ` +
+              `${(end - entry.styleAndLayoutStart).toFixed(0)} ms, scripts: ${scripts}`;
+          }
         }
       });
       observer.observe({ type: 'long-animation-frame', buffered: false });
@@ -440,7 +456,7 @@ function scrollThrough(
       await fling(30);
       await new Promise((resolve) => setTimeout(resolve, 200));
       observer.disconnect();
-      return { frameGap, longFrame, frames };
+      return { frameGap, longFrame, frames, where };
     },
     { rows, scroller },
   );
@@ -544,7 +560,8 @@ async function main(): Promise<void> {
       console.log(
         `  ${name.padEnd(30)} ${String(count).padStart(7)}  ${ms(f.first).padStart(10)}  ` +
           `${ms(f.longestTask).padStart(12)}  ${String(f.rows).padStart(4)}  ${f.heapMb.toFixed(1).padStart(5)} MB` +
-          `  ${ms(f.scroll.frameGap).padStart(9)}  ${ms(f.scroll.longFrame).padStart(10)}`,
+          `  ${ms(f.scroll.frameGap).padStart(9)}  ${ms(f.scroll.longFrame).padStart(10)}` +
+          (process.env['BENCH_FRAMES'] && f.scroll.where ? `\n      longest frame: ${f.scroll.where}` : ''),
       );
     for (const list of CASES.filter(wanted)) {
       for (const count of list.sizes ?? SIZES) {
