@@ -1,6 +1,7 @@
 // Speed of the server-described screens in headless Chromium, production build, no CPU
 // throttling unless said: the client picker over 50,000 clients and a 1,000-item query answer.
-// Prints the medians of several runs next to their targets; fails nothing.
+// Prints the medians of several runs next to their targets; fails nothing. BENCH_APP_DIR reuses a
+// build made with `node scripts/build.mjs --configuration e2e`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -238,8 +239,11 @@ async function measure(browser: Browser, backend: DemoServer) {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
-  buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
+  const reuse = process.env['BENCH_APP_DIR'];
+  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
+  if (!reuse) {
+    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
+  }
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -275,7 +279,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
-    rmSync(dir, { recursive: true, force: true });
+    if (!reuse) {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 
