@@ -122,7 +122,10 @@ async function openSettings(page: Page): Promise<void> {
 async function openPedidos(page: Page): Promise<void> {
   await openMenu(page);
   await tapMenuEntry(page, 'Pedidos');
-  await page.locator('app-generic-menu').getByRole('button', { name: 'Filtrar' }).waitFor();
+  await page
+    .locator('app-generic-menu')
+    .getByRole('button', { name: 'Filtrar' })
+    .waitFor({ timeout: 120_000 });
 }
 
 const filtrar = (page: Page) =>
