@@ -7,9 +7,10 @@ const PIECE = 4096;
  * Draws a text as the element's content. A very long one (a back end may send megabytes in one
  * field) is drawn in pieces of about `PIECE` characters, each cut after a white space where
  * there is one, and the browser lays out only the pieces near the screen: laid out whole, 5 MB
- * of text held the page for seconds. The characters, and their order, stay as they came.
+ * of text held the page for seconds. The characters, and their order, stay as they came. Only on
+ * plain elements: a component of Ionic's may treat a text written into it in its own way.
  */
-@Directive({ selector: '[appText]' })
+@Directive({ selector: 'span[appText], p[appText]' })
 export class LongText {
   readonly appText = input.required<string>();
 
