@@ -379,16 +379,21 @@ function watchPage({ rows, fromStart }: { rows: string; fromStart: boolean }): v
   addEventListener('bench:watch', () => requestAnimationFrame(step[0]));
 }
 
-/** Waits until no long task has ended for a second, so that a list read in steps is whole. */
+/**
+ * Waits until no long task has ended for a second, so that a list read in steps is whole; a page
+ * still busy after a minute (a list drawn a few rows per frame for good) is measured as it is.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const tasks = (window as unknown as { tasks: { end: number }[] }).tasks;
-      return performance.now() - Math.max(0, ...tasks.map((task) => task.end)) > 1000;
-    },
-    null,
-    { timeout: 120_000, polling: 250 },
-  );
+  await page
+    .waitForFunction(
+      () => {
+        const tasks = (window as unknown as { tasks: { end: number }[] }).tasks;
+        return performance.now() - Math.max(0, ...tasks.map((task) => task.end)) > 1000;
+      },
+      null,
+      { timeout: 60_000, polling: 250 },
+    )
+    .catch(() => console.log('  (still busy a minute after its first rows)'));
 }
 
 /**
