@@ -27,8 +27,9 @@ describe('a long text', () => {
     },
   );
 
+  // A row's text as a flex item, which takes the width of its content, in a row of a phone's width.
   @Component({
-    template: '<p [appText]="text()"></p>',
+    template: '<div style="display: flex; width: 320px"><p [appText]="text()"></p></div>',
     imports: [LongText],
     changeDetection: ChangeDetectionStrategy.OnPush,
   })
@@ -45,5 +46,13 @@ describe('a long text', () => {
       expect(shown().textContent).toBe(text);
       expect(shown().children.length).toBe(text.length > 4096 ? pieces(text).length : 0);
     }
+  });
+
+  it('wraps a long text within the row, the pieces out of view included', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.text.set(words(100_000));
+    await fixture.whenStable();
+    const shown = fixture.nativeElement.querySelector('p') as HTMLElement;
+    expect(shown.getBoundingClientRect().width).toBeLessThanOrEqual(320);
   });
 });

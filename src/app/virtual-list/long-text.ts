@@ -50,9 +50,10 @@ function pieceElement(piece: string): HTMLElement {
   const span = document.createElement('span');
   span.textContent = piece;
   span.style.display = 'block';
-  // Laid out only when near the screen; until then as tall as such a piece is on a phone.
+  // Laid out only when near the screen; until then as tall as such a piece is on a phone. Only
+  // its height is guessed: a guessed width would widen a row that fits its content.
   span.style.contentVisibility = 'auto';
-  span.style.containIntrinsicSize = 'auto 1200px';
+  span.style.containIntrinsicBlockSize = 'auto 1200px';
   return span;
 }
 
