@@ -24,7 +24,7 @@ import { VIRTUAL_ROWS } from './virtual-rows';
     <ion-list>
       <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows>
         <ion-item
-          *cdkVirtualFor="let item of items(); templateCacheSize: 100; let index = index; let count = count"
+          *cdkVirtualFor="let item of items(); let index = index; let count = count"
           [button]="tappable()"
           [detail]="false"
           [attr.aria-setsize]="count"
