@@ -325,6 +325,7 @@ describe('HomePage', () => {
           titulo: 'Consultas',
           itens: Array.from({ length: 60 }, (_, n) => ({ label: `Campo ${n}`, atributo: `c${n}` })),
         },
+        { titulo: 'Sem campos', itens: [] },
       ];
       const load = deferred<unknown>();
       setUp(load.promise);
@@ -344,6 +345,7 @@ describe('HomePage', () => {
           Array.from({ length: 60 }, (_, n) => `Campo ${n}`),
         ),
       );
+      expect(all(root, '.heading').map(text).slice(0, 2)).toEqual(['Consultas', 'Sem campos']);
       watch.disconnect();
       const [rows, fields] = drawn.find(([count]) => count > 0)!;
       expect([rows < 100, fields < 60]).toEqual([true, true]);

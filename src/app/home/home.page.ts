@@ -67,17 +67,18 @@ export class HomePage extends LoadingPage implements OnInit {
   protected readonly view = computed(() => homeView(this.principal()));
 
   // A long answer's shortcut fields and highlight rows are drawn a few per frame.
-  private readonly shortcutCount = countInFrames(
-    computed(() => sum(this.view()?.atalhos.map((section) => section.itens.length) ?? [])),
-    SHORTCUTS_PER_FRAME,
+  private readonly shortcutTotal = computed(() =>
+    sum(this.view()?.atalhos.map((section) => section.itens.length) ?? []),
   );
-  /** The shortcut sections as far as they are drawn yet. */
+  private readonly shortcutCount = countInFrames(this.shortcutTotal, SHORTCUTS_PER_FRAME);
+  /** The shortcut sections as far as they are drawn yet; all of them, empty ones too, once all fields are. */
   protected readonly shortcuts = computed(() => {
     let left = this.shortcutCount();
+    const whole = left === this.shortcutTotal();
     const sections = this.view()?.atalhos ?? [];
     const drawn: ShortcutSection[] = [];
     for (const section of sections) {
-      if (left === 0 && drawn.length > 0) {
+      if (left === 0 && drawn.length > 0 && !whole) {
         break;
       }
       drawn.push({ titulo: section.titulo, itens: section.itens.slice(0, left) });
