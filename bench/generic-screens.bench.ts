@@ -1,6 +1,7 @@
 // Speed of the server-described screens in headless Chromium, production build, no CPU
 // throttling unless said: the client picker over 50,000 clients and a 1,000-item query answer.
-// Prints the medians of several runs next to their targets; fails nothing.
+// Prints the medians of several runs next to their targets; fails nothing. BENCH_APP_DIR reuses a
+// build made with `node scripts/build.mjs --configuration e2e`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,8 +165,11 @@ async function closePicker(page: Page): Promise<void> {
   await page.locator('app-select-cliente').waitFor({ state: 'detached' });
 }
 
-/** Tap on "Filtrar" with a 1,000-item answer: the answer's arrival to the frame that paints its rows, in ms. */
-/** Answer received to the frame that paints the first rows (those in view), and to the one that paints all 1,000. */
+/**
+ * Tap on "Filtrar" with a 1,000-item answer: from the request to the frame that paints the first
+ * rows (those in view), and to the frame in which the list holds all 1,000 (only the rows near the
+ * screen are ever drawn, so "all" is the list's length as it tells assistive technology).
+ */
 function queryBig(page: Page): Promise<{ first: number; all: number }> {
   return page.evaluate(async () => {
     performance.clearResourceTimings();
@@ -175,14 +179,14 @@ function queryBig(page: Page): Promise<{ first: number; all: number }> {
     filtrar.click();
     let first = 0;
     let painted = 0;
-    let count = 0;
-    while (count < 1000) {
-      painted = await new Promise<number>((resolve) =>
-        requestAnimationFrame(() => resolve(performance.now())),
-      );
-      count = document.querySelectorAll('app-generic-menu app-list-generic .item').length;
-      if (count > 0 && first === 0) {
+    const started = performance.now();
+    while (!document.querySelector('app-generic-menu app-list-generic [aria-setsize="1000"]')) {
+      painted = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      if (first === 0 && document.querySelector('app-generic-menu app-list-generic .item')) {
         first = painted;
+      }
+      if (painted - started > 30_000) {
+        throw new Error('the 1,000 results did not show within 30 s');
       }
     }
     const answer = performance
@@ -190,7 +194,7 @@ function queryBig(page: Page): Promise<{ first: number; all: number }> {
       .find(
         (entry) => entry.name.includes('pedidos.php') && entry.name.includes('filtro=1'),
       ) as PerformanceResourceTiming;
-    return { first: first - answer.responseEnd, all: painted - answer.responseEnd };
+    return { first: first - answer.startTime, all: painted - answer.startTime };
   });
 }
 
@@ -235,8 +239,11 @@ async function measure(browser: Browser, backend: DemoServer) {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
-  buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
+  const reuse = process.env['BENCH_APP_DIR'];
+  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
+  if (!reuse) {
+    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
+  }
   const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -260,10 +267,10 @@ async function main(): Promise<void> {
     }
     console.log(`  client picker, most rows in the DOM: ${figures.maxRows} (target ≤ 40)`);
     console.log(
-      `  1,000 result items, answer received to the rows in view painted: ${ms(median(figures.results.map((r) => r.first)))} (target ≤ 300 ms)`,
+      `  1,000 result items, request to the rows in view painted: ${ms(median(figures.results.map((r) => r.first)))} (target ≤ 300 ms)`,
     );
     console.log(
-      `  1,000 result items, answer received to all rows painted: ${ms(median(figures.results.map((r) => r.all)))}`,
+      `  1,000 result items, request to the list holding all of them: ${ms(median(figures.results.map((r) => r.all)))}`,
     );
     console.log(
       `  JS heap after the picker was opened and closed: ${median(figures.heapGrowth).toFixed(2)} MB ` +
@@ -272,7 +279,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
-    rmSync(dir, { recursive: true, force: true });
+    if (!reuse) {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 

@@ -123,7 +123,8 @@ function linkedValue(entry: JsonRecord): LinkedValue {
 
 function highlightCell(entry: JsonRecord): HighlightCell {
   const cell = linkedValue(entry);
-  return { ...cell, label: cell.label.toLocaleUpperCase('pt-BR'), pizza: cell.label === 'pizza' };
+  // Portuguese has no casing rules of its own: the plain upper case is the pt-BR one, and much faster.
+  return { ...cell, label: cell.label.toUpperCase(), pizza: cell.label === 'pizza' };
 }
 
 function records(value: unknown): JsonRecord[] {

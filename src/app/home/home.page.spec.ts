@@ -7,6 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
 import { contentShown } from '../../testing/content-shown';
+import { deferred } from '../../testing/deferred';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -347,6 +348,43 @@ describe('HomePage', () => {
   });
 
   describe('highlights and lower rows', () => {
+    it('draws a long answer a few highlight rows and shortcut fields at a time, until all are there in order', async () => {
+      const home = answer();
+      const highlights = Array.from({ length: 1000 }, (_, n) => ({
+        colunas: [{ label: `Meta ${n}`, valor: n }],
+      }));
+      home['destaques'] = highlights;
+      home['atalhos'] = [
+        {
+          titulo: 'Consultas',
+          itens: Array.from({ length: 60 }, (_, n) => ({ label: `Campo ${n}`, atributo: `c${n}` })),
+        },
+        { titulo: 'Sem campos', itens: [] },
+      ];
+      const load = deferred<unknown>();
+      setUp(load.promise);
+      const root = fixture.nativeElement as HTMLElement;
+      // The counts of rows and fields each time the page changes, from the first drawing on.
+      const drawn: number[][] = [];
+      const watch = new MutationObserver(() =>
+        drawn.push([all(root, '.highlights').length, all(root, '.shortcut').length]),
+      );
+      watch.observe(root, { childList: true, subtree: true });
+      load.resolve(home);
+      await vi.waitFor(() => expect(all(root, '.highlights')).toHaveLength(1000), { timeout: 10_000 });
+      await vi.waitFor(() => expect(all(root, '.shortcut')).toHaveLength(60));
+      expect(all(root, '.highlights .caption').map(text)).toEqual(highlights.map((_, n) => `META ${n}`));
+      await vi.waitFor(() =>
+        expect(inputs(root).map((field) => field.getAttribute('aria-label'))).toEqual(
+          Array.from({ length: 60 }, (_, n) => `Campo ${n}`),
+        ),
+      );
+      expect(all(root, '.heading').map(text).slice(0, 2)).toEqual(['Consultas', 'Sem campos']);
+      watch.disconnect();
+      const [rows, fields] = drawn.find(([count]) => count > 0)!;
+      expect([rows < 100, fields < 60]).toEqual([true, true]);
+    });
+
     it('shows captions in capitals, figures in plain pt-BR form, underlined only with a link', async () => {
       const root = await open(answer());
       const cells = all(root, '.highlights .cell').map((cell) => ({

@@ -22,9 +22,15 @@ import { LoadingPage } from '../service/loading-page';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { countInFrames } from '../virtual-list/count-in-frames';
+import { LongText } from '../virtual-list/long-text';
 import { HomeAnswerService } from './home-answer.service';
-import { LinkedValue, ShortcutItem, homeView } from './home-view';
+import { LinkedValue, ShortcutItem, ShortcutSection, homeView } from './home-view';
 import { LowerLinesPipe } from './lower-lines.pipe';
+
+/** Shortcut fields drawn in one frame: each is a full text field. */
+const SHORTCUTS_PER_FRAME = 10;
+const HIGHLIGHTS_PER_FRAME = 40;
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
@@ -41,6 +47,7 @@ import { LowerLinesPipe } from './lower-lines.pipe';
     IonLabel,
     IonList,
     IonMenuButton,
+    LongText,
     LowerLinesPipe,
     RefresherComponent,
     VIRTUAL_ROWS,
@@ -62,6 +69,34 @@ export class HomePage extends LoadingPage implements OnInit {
    */
   protected readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly view = computed(() => homeView(this.principal()));
+
+  // A long answer's shortcut fields and highlight rows are drawn a few per frame.
+  private readonly shortcutTotal = computed(() =>
+    sum(this.view()?.atalhos.map((section) => section.itens.length) ?? []),
+  );
+  private readonly shortcutCount = countInFrames(this.shortcutTotal, SHORTCUTS_PER_FRAME);
+  /** The shortcut sections as far as they are drawn yet; all of them, empty ones too, once all fields are. */
+  protected readonly shortcuts = computed(() => {
+    let left = this.shortcutCount();
+    const whole = left === this.shortcutTotal();
+    const sections = this.view()?.atalhos ?? [];
+    const drawn: ShortcutSection[] = [];
+    for (const section of sections) {
+      if (left === 0 && drawn.length > 0 && !whole) {
+        break;
+      }
+      drawn.push({ titulo: section.titulo, itens: section.itens.slice(0, left) });
+      left -= Math.min(left, section.itens.length);
+    }
+    return drawn;
+  });
+  private readonly highlightCount = countInFrames(
+    computed(() => this.view()?.destaques.length ?? 0),
+    HIGHLIGHTS_PER_FRAME,
+  );
+  protected readonly highlights = computed(
+    () => this.view()?.destaques.slice(0, this.highlightCount()) ?? [],
+  );
 
   constructor() {
     super();
@@ -143,4 +178,8 @@ export class HomePage extends LoadingPage implements OnInit {
   private async openGeneric(entry: JsonRecord): Promise<void> {
     await this.navigation.navigateWithCounter('/generic/' + asText(entry['codigo']), { state: entry });
   }
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
 }

@@ -8,7 +8,9 @@ import { RefresherComponent } from '../refresher/refresher.component';
 import { ScreenRefresh } from '../refresher/screen-refresh';
 import { BackendListPage } from '../service/backend-list-page';
 import { textOf } from '../service/json';
+import { ListAnswer } from '../service/list-answer';
 import { LoginService } from '../service/login.service';
+import { LongText } from '../virtual-list/long-text';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /**
@@ -28,8 +30,8 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
           <app-virtual-list [items]="messages()">
             <ng-template let-message>
               <ion-label class="ion-text-wrap">
-                <p>{{ message.data }}</p>
-                <p class="text">{{ message.label }}</p>
+                <p [appText]="message.data"></p>
+                <p class="text" [appText]="message.label"></p>
               </ion-label>
             </ng-template>
           </app-virtual-list>
@@ -46,7 +48,15 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [HeaderComponent, IonContent, IonLabel, IonMenuButton, RefresherComponent, VirtualListComponent],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonLabel,
+    IonMenuButton,
+    LongText,
+    RefresherComponent,
+    VirtualListComponent,
+  ],
   providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,7 +67,7 @@ export class MessagesPage extends BackendListPage {
     this.records().map((item) => ({ data: textOf(item, 'data'), label: textOf(item, 'label') })),
   );
 
-  protected request(): Promise<unknown> {
+  protected request(): Promise<ListAnswer | null> {
     return this.login.listMensagens();
   }
 }

@@ -130,6 +130,35 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   describe('the list', () => {
+    it('shows every preference of a long answer in order, without parsing it in one piece', async () => {
+      const COUNT = 30_000;
+      answers.preferences = async () =>
+        Array.from({ length: COUNT }, (_, n) => ({
+          nome: `Preferência ${n}`,
+          atributo: `p${n}`,
+          valor: n % 2 === 0,
+        }));
+      const parse = vi.spyOn(JSON, 'parse');
+      let fixture!: ComponentFixture<ModalConfiguracaoPage>;
+      try {
+        fixture = await open();
+        await vi.waitFor(() =>
+          expect(
+            (fixture.nativeElement as HTMLElement)
+              .querySelector('ion-toggle')
+              ?.closest('ion-item')
+              ?.getAttribute('aria-setsize'),
+          ).toBe(String(COUNT)),
+        );
+        expect(Math.max(...parse.mock.calls.map(([text]) => text.length))).toBeLessThan(1_000_000);
+      } finally {
+        parse.mockRestore();
+      }
+      const shown = rows(fixture).slice(2);
+      expect(shown).toEqual(shown.map((_, n) => `Preferência ${n}`));
+      expect(toggles(fixture).map((toggle) => toggle.checked)).toEqual(shown.map((_, n) => n % 2 === 0));
+    });
+
     it("asks for the signed-in account's preferences", async () => {
       await open();
       expect(backend.sent).toEqual([PREFERENCES_URL]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +14,8 @@ import { HeaderComponent } from '../header/header.component';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
-import { isRecord, asList, textOf } from '../service/json';
+import { isRecord, textOf } from '../service/json';
+import { ListAnswer, isBroken } from '../service/list-answer';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
@@ -40,7 +41,7 @@ interface PushPreference {
   imports: [HeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModalConfiguracaoPage extends LoadingPage {
+export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
   private readonly session = inject(SessionService);
   private readonly login = inject(LoginService);
   private readonly errors = inject(TessaloErrorHandler);
@@ -49,6 +50,8 @@ export class ModalConfiguracaoPage extends LoadingPage {
   private readonly dismissOwn = injectOwnModal();
   private readonly dialogs = inject(DialogService);
   protected readonly confItems = signal<readonly PushPreference[]>([]);
+  /** The answer whose later preferences are still being read. */
+  private reading: ListAnswer | null = null;
 
   constructor() {
     super();
@@ -67,11 +70,33 @@ export class ModalConfiguracaoPage extends LoadingPage {
         return;
       }
       const answer = await this.login.listConfiguracoesPush();
-      this.confItems.set(asList(answer).filter(isRecord).map(toPreference));
+      this.reading?.stop();
+      this.reading = answer;
+      this.confItems.set(preferences(answer?.items ?? []));
+      if (answer) {
+        void this.readMore(answer);
+      }
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     } finally {
       this.ready();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.reading?.stop();
+  }
+
+  /** A long answer's later preferences join the list as they are read; a broken one lists none. */
+  private async readMore(answer: ListAnswer): Promise<void> {
+    try {
+      for await (const items of answer.more()) {
+        this.confItems.update((shown) => shown.concat(preferences(items)));
+      }
+    } catch (error) {
+      if (isBroken(error)) {
+        this.confItems.set([]);
+      }
     }
   }
 
@@ -126,6 +151,10 @@ export class ModalConfiguracaoPage extends LoadingPage {
     await this.menu.close();
     await this.dismissOwn();
   }
+}
+
+function preferences(items: readonly unknown[]): PushPreference[] {
+  return items.filter(isRecord).map(toPreference);
 }
 
 function toPreference(value: Record<string, unknown>): PushPreference {

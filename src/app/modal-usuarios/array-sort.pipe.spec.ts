@@ -1,4 +1,4 @@
-import { ArraySortPipe } from './array-sort.pipe';
+import { ArraySortPipe, sortInSteps } from './array-sort.pipe';
 
 describe('ArraySortPipe', () => {
   const pipe = new ArraySortPipe();
@@ -37,4 +37,36 @@ describe('ArraySortPipe', () => {
     expect(pipe.transform(list, 'name')).toBe(list);
     expect(names(list)).toEqual([1, 0]);
   });
+});
+
+describe('sortInSteps', () => {
+  // Keys of every kind, many equal, so that stability and the order between kinds both show.
+  const KEYS = ['b', 'A', 'a', 10, 9, 100, 'é', null, undefined, true, 'x', 0];
+  const list = (count: number) =>
+    Array.from({ length: count }, (_, id) =>
+      id % 97 === 0 ? `no record ${id}` : { id, name: KEYS[(id * 7) % KEYS.length] },
+    );
+
+  it.each([10, 4096, 4097, 20_000, 50_001])(
+    'sorts %d elements in place as the pipe does, one run at a time',
+    async (count) => {
+      const expected = new ArraySortPipe().transform(list(count), 'name');
+      const elements = list(count);
+      let pauses = 0;
+      const sort = vi.spyOn(Array.prototype, 'sort');
+      try {
+        const sorted = await sortInSteps(elements, 'name', async () => {
+          pauses += 1;
+        });
+        expect(sorted).toBe(elements);
+        expect(Math.max(...sort.mock.contexts.map((run) => (run as unknown[]).length))).toBeLessThanOrEqual(
+          4096,
+        );
+      } finally {
+        sort.mockRestore();
+      }
+      expect(elements).toEqual(expected);
+      expect(pauses > 0).toBe(count > 4096);
+    },
+  );
 });

@@ -33,3 +33,57 @@ function compare(a: unknown, b: unknown): number {
   }
   return left > right ? 1 : 0;
 }
+
+/** Elements sorted in one task: longer lists are sorted a run at a time, then merged. */
+const RUN = 4096;
+
+/**
+ * The same sort as `ArraySortPipe`, in place, for a list of any length: runs of `RUN` elements
+ * are sorted, then merged two by two, with a pause between steps so that no step holds the page
+ * up for long. Merging keeps the earlier of two equal elements first, so the sort stays stable.
+ */
+export async function sortInSteps<T>(list: T[], field: string, pause: () => Promise<void>): Promise<T[]> {
+  if (list.length <= RUN) {
+    return new ArraySortPipe().transform(list, field);
+  }
+  let from = list.map((element) => ({ key: asRecord(element)[field], element }));
+  const byKey = (a: { key: unknown }, b: { key: unknown }) => compare(a.key, b.key);
+  for (let start = 0; start < from.length; start += RUN) {
+    const run = from.slice(start, start + RUN).sort(byKey);
+    from.splice(start, run.length, ...run);
+    await pause();
+  }
+  let to = new Array<(typeof from)[number]>(from.length);
+  for (let width = RUN; width < from.length; width *= 2) {
+    for (let left = 0; left < from.length; left += 2 * width) {
+      merge(
+        from,
+        to,
+        left,
+        Math.min(left + width, from.length),
+        Math.min(left + 2 * width, from.length),
+        byKey,
+      );
+      await pause();
+    }
+    [from, to] = [to, from];
+  }
+  from.forEach(({ element }, index) => (list[index] = element));
+  return list;
+}
+
+/** Merges the sorted `from[left, middle)` and `from[middle, end)` into `to[left, end)`. */
+function merge<E>(
+  from: E[],
+  to: E[],
+  left: number,
+  middle: number,
+  end: number,
+  order: (a: E, b: E) => number,
+) {
+  let a = left;
+  let b = middle;
+  for (let at = left; at < end; at++) {
+    to[at] = b >= end || (a < middle && order(from[a], from[b]) <= 0) ? from[a++] : from[b++];
+  }
+}

@@ -129,6 +129,34 @@ describe('ModalUsuariosPage', () => {
   }
 
   describe('the list', () => {
+    it('shows a long answer whole and sorted, without parsing or sorting it in one piece', async () => {
+      // 30,000 accounts, about 3 MB of JSON, sent in the reverse of their order by `name`.
+      const COUNT = 30_000;
+      answers.accounts = async () =>
+        Array.from({ length: COUNT }, (_, n) => ({
+          ...ANA,
+          codigo: n,
+          nome: `Conta ${COUNT - n}`,
+          name: COUNT - n,
+        }));
+      const parse = vi.spyOn(JSON, 'parse');
+      const sort = vi.spyOn(Array.prototype, 'sort');
+      try {
+        await appear();
+        const longest = Math.max(...parse.mock.calls.map(([text]) => text.length));
+        const sorted = Math.max(...sort.mock.contexts.map((list) => (list as unknown[]).length));
+        expect([longest < 1_000_000, sorted < COUNT]).toEqual([true, true]);
+      } finally {
+        parse.mockRestore();
+        sort.mockRestore();
+      }
+      const drawn = [...page().querySelectorAll('ion-item')];
+      expect(drawn[0].getAttribute('aria-setsize')).toBe(String(COUNT));
+      expect(drawn.map((row) => row.querySelector('h2')?.textContent)).toEqual(
+        drawn.map((_, index) => `Conta ${index + 1}`),
+      );
+    });
+
     it('shows an empty content area until the first load has ended', async () => {
       let answer!: (value: unknown) => void;
       answers.accounts = () => new Promise((resolve) => (answer = resolve));

@@ -15,15 +15,16 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { BusyOverlay } from '../service/busy-overlay.service';
 import { DialogService } from '../service/dialog.service';
 import { Failure } from '../service/failure';
-import { JsonRecord, asList, asText, isRecord, sameValue, textOf } from '../service/json';
+import { JsonRecord, asText, isRecord, sameValue, textOf } from '../service/json';
 import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
+import { nextTask } from '../service/next-task';
 import { injectOwnModal } from '../service/own-modal';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
-import { ArraySortPipe } from './array-sort.pipe';
+import { sortInSteps } from './array-sort.pipe';
 
 /** One row of the list: the account entry and what its row shows. */
 interface AccountLine {
@@ -70,7 +71,6 @@ export class ModalUsuariosPage extends LoadingPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
   private readonly dialogs = inject(DialogService);
-  private readonly sorter = new ArraySortPipe();
   private readonly actions = new Map<unknown, (entry: JsonRecord) => Promise<void>>([
     ['deslogar', (entry) => this.deslogar(entry)],
     ['entrar', (entry) => this.enter(entry)],
@@ -133,7 +133,8 @@ export class ModalUsuariosPage extends LoadingPage {
   private async doRequest(): Promise<void> {
     try {
       const answer = await this.login.listAccounts();
-      this.users.set(this.sorter.transform(asList(answer).filter(isRecord), 'name'));
+      const entries = ((await answer?.all()) ?? []).filter(isRecord);
+      this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
       await this.dismissOwn();
     }

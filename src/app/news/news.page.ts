@@ -12,7 +12,9 @@ import { ScreenRefresh } from '../refresher/screen-refresh';
 import { BackendListPage } from '../service/backend-list-page';
 import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
+import { ListAnswer } from '../service/list-answer';
 import { LoginService } from '../service/login.service';
+import { LongText } from '../virtual-list/long-text';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 import { NewsLinePipe } from './news-line.pipe';
 
@@ -36,7 +38,7 @@ import { NewsLinePipe } from './news-line.pipe';
               }
             </ion-thumbnail>
             <ion-label class="ion-text-wrap">
-              <h2>{{ line.nome }}</h2>
+              <h2><span [appText]="line.nome"></span></h2>
               <p>{{ line.date }}</p>
             </ion-label>
           </ng-template>
@@ -57,6 +59,7 @@ import { NewsLinePipe } from './news-line.pipe';
     IonMenuButton,
     IonThumbnail,
     LoadingIndicator,
+    LongText,
     NewsLinePipe,
     PictureComponent,
     RefresherComponent,
@@ -83,7 +86,7 @@ export class NewsPage extends BackendListPage {
     });
   }
 
-  protected request(): Promise<unknown> {
+  protected request(): Promise<ListAnswer | null> {
     return this.login.listNoticias();
   }
 }

@@ -13,6 +13,7 @@ const SCREENS = [
     url: `/atendimento/busca_noticias.php?${ACCOUNT_QUERY}`,
     empty: 'Nenhuma novidade.',
     items: [{ nome: 'Coleção de verão' }, { nome: 'Feira têxtil' }, { nome: 'Tecidos planos' }],
+    numbered: (n: number) => ({ nome: `Novidade ${n}`, datacad: '2024-03-05' }),
   },
   {
     name: 'messages',
@@ -25,15 +26,50 @@ const SCREENS = [
       { data: '04/03/2024', label: 'Nova coleção' },
       { data: 'ontem', label: 'Promoção' },
     ],
+    numbered: (n: number) => ({ data: `Mensagem ${n}`, label: 'Pedido faturado' }),
   },
 ];
 
 describe.each(SCREENS)(
   'the $name screen, which lists the answer of one request',
-  ({ component, url, items, empty, busyMeanwhile }) => {
+  ({ component, url, items, empty, busyMeanwhile, numbered }) => {
     const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
     const rows = () => screen().page.querySelectorAll('ion-item').length;
+
+    describe('a long answer', () => {
+      // Long enough to be read in steps: about 1.5 MB of JSON.
+      const COUNT = 30_000;
+      const long = JSON.stringify(Array.from({ length: COUNT }, (_, n) => numbered(n)));
+
+      it('shows every row, in order, without parsing the whole answer in one piece', async () => {
+        const parse = vi.spyOn(JSON, 'parse');
+        try {
+          (await screen().appear()).flush(long);
+          await vi.waitFor(() =>
+            expect(screen().page.querySelector('ion-item')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
+          );
+          const drawn = [...screen().page.querySelectorAll('ion-item')];
+          expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+            drawn.map((_, index) => String(index + 1)),
+          );
+          expect(drawn.map((row) => row.textContent)).toEqual(
+            drawn.map((_, index) => expect.stringContaining(`${Object.values(numbered(index))[0]}`)),
+          );
+          expect(Math.max(...parse.mock.calls.map(([text]) => text.length))).toBeLessThan(long.length / 4);
+        } finally {
+          parse.mockRestore();
+        }
+      });
+
+      it('found broken near its end lists nothing and says nothing, as an answer that is no list', async () => {
+        const at = long.indexOf('},{', long.length * 0.9);
+        (await screen().appear()).flush(`${long.slice(0, at)}},{broken${long.slice(at + 1)}`);
+        await screen().settle();
+        await vi.waitFor(() => expect(rows()).toBe(0));
+        expect(shownMessages()).toEqual([]);
+      });
+    });
 
     it('says so in one line for an empty answer, and nothing else', async () => {
       await screen().appearWith([]);

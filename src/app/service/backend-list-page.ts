@@ -1,32 +1,38 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { ScreenRefresh } from '../refresher/screen-refresh';
 import { Failure } from './failure';
-import { asList, isRecord } from './json';
+import { isRecord } from './json';
+import { ListAnswer, isBroken } from './list-answer';
 import { LoadingPage } from './loading-page';
 import { TessaloErrorHandler } from './tessalo-error-handler';
 
 /**
  * A screen that lists what one back-end request answers, asked again each time the screen is
  * about to appear, and on a refresh (the screen provides `ScreenRefresh`). A failed load is
- * reported and leaves the list shown before.
+ * reported and leaves the list shown before. A long answer shows its first items at once, and
+ * the others join them as they are read.
  */
 @Directive()
-export abstract class BackendListPage extends LoadingPage implements ViewWillEnter {
+export abstract class BackendListPage extends LoadingPage implements ViewWillEnter, OnDestroy {
   private readonly errors = inject(TessaloErrorHandler);
 
-  /** The last answer received; undefined until a load has succeeded. */
-  private readonly answer = signal<unknown>(undefined);
+  /** The items of the last answer received, as far as they are read. */
+  private readonly answer = signal<readonly unknown[]>([]);
+  /** The answer whose later items are still being read. */
+  private reading: ListAnswer | null = null;
+  /** Whether a load has succeeded yet. */
+  private readonly answered = signal(false);
 
   /** The answer's objects, the only elements that make a row. */
-  protected readonly records = computed(() => asList(this.answer()).filter(isRecord));
+  protected readonly records = computed(() => this.answer().filter(isRecord));
 
   /**
    * An answer came and holds nothing to list. Before the first answer, and after a first load
    * that failed, there is nothing to say: the failure has been told.
    */
-  protected readonly empty = computed(() => this.answer() !== undefined && this.records().length === 0);
+  protected readonly empty = computed(() => this.answered() && this.records().length === 0);
 
   constructor() {
     super();
@@ -42,16 +48,40 @@ export abstract class BackendListPage extends LoadingPage implements ViewWillEnt
     return this.load();
   }
 
-  /** The request whose answer the screen lists. */
-  protected abstract request(): Promise<unknown>;
+  ngOnDestroy(): void {
+    this.reading?.stop();
+  }
+
+  /** The request whose answer the screen lists: null for an answer that is no list. */
+  protected abstract request(): Promise<ListAnswer | null>;
 
   private async load(): Promise<void> {
     try {
-      this.answer.set(await this.request());
+      const answer = await this.request();
+      this.reading?.stop();
+      this.reading = answer;
+      this.answer.set(answer?.items ?? []);
+      this.answered.set(true);
+      if (answer) {
+        void this.readMore(answer);
+      }
     } catch (error) {
       void this.errors.handleError(Failure.of(error));
     } finally {
       this.ready();
+    }
+  }
+
+  /** An answer found broken further on lists nothing, as one that is no list from the start. */
+  private async readMore(answer: ListAnswer): Promise<void> {
+    try {
+      for await (const items of answer.more()) {
+        this.answer.update((shown) => shown.concat(items));
+      }
+    } catch (error) {
+      if (isBroken(error)) {
+        this.answer.set([]);
+      }
     }
   }
 }

@@ -72,10 +72,36 @@ export class ListAnswer {
     }
   }
 
+  /**
+   * Every item, the later ones read a step at a time; null when a later part turns out not to be
+   * JSON, as a body that is no list reads.
+   */
+  async all(): Promise<unknown[] | null> {
+    const items = [...this.items];
+    try {
+      for await (const batch of this.more()) {
+        for (const item of batch) {
+          items.push(item);
+        }
+      }
+    } catch (error) {
+      if (isBroken(error)) {
+        return null;
+      }
+      throw error;
+    }
+    return items;
+  }
+
   /** Reads no further: whoever showed the items has moved on. */
   stop(): void {
     this.stopped = true;
   }
+}
+
+/** Whether a failure of `more` says that the answer is broken, rather than that it was dropped. */
+export function isBroken(error: unknown): boolean {
+  return error instanceof Failure && !error.dropped && error.status === null;
 }
 
 /** Whether the last sign of a text, past JSON's white space, is the `]` that closes a list. */

@@ -419,7 +419,7 @@ describe('LoginService', () => {
       const builtRequest = http.expectOne(() => true);
       expect(builtRequest.cancelled).toBe(false);
       builtRequest.flush('[1]');
-      expect(await askedWhileBuilding).toEqual([1]);
+      expect(await askedWhileBuilding).toEqual(expect.objectContaining({ items: [1] }));
     });
   });
 

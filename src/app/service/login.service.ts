@@ -86,11 +86,12 @@ export class LoginService {
     return this.change(this.endpoint('valida_login.php'), params);
   }
 
-  async listAccounts(): Promise<unknown> {
+  /** The device's accounts, read as a list (see `ListAnswer.read`), or null when the answer is no list. */
+  async listAccounts(): Promise<ListAnswer | null> {
     const params = new URLSearchParamsV1()
       .set('token', await this.deviceToken())
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('valida_contas.php'), params);
+    return this.send(this.endpoint('valida_contas.php'), params, true, ListAnswer.read);
   }
 
   /** Logs one of this device's accounts out at the back end. */
@@ -116,16 +117,17 @@ export class LoginService {
     return this.accountGet('busca_principal.php');
   }
 
-  listNoticias(): Promise<unknown> {
-    return this.accountGet('busca_noticias.php');
+  /** The lists below are read as lists (see `ListAnswer.read`): null when the answer is no list. */
+  listNoticias(): Promise<ListAnswer | null> {
+    return this.accountList('busca_noticias.php');
   }
 
-  listMensagens(): Promise<unknown> {
-    return this.accountGet('busca_mensagens.php');
+  listMensagens(): Promise<ListAnswer | null> {
+    return this.accountList('busca_mensagens.php');
   }
 
-  listConfiguracoesPush(): Promise<unknown> {
-    return this.accountGet('configuracoes_push.php');
+  listConfiguracoesPush(): Promise<ListAnswer | null> {
+    return this.accountList('configuracoes_push.php');
   }
 
   async sendConfiguracaoPush(atributo: string, valor: boolean): Promise<unknown> {
@@ -175,6 +177,11 @@ export class LoginService {
   private async accountGet(name: string): Promise<unknown> {
     const params = (await this.accountParams()).set('app', LoginService.appVersion);
     return this.get(this.endpoint(name), params);
+  }
+
+  private async accountList(name: string): Promise<ListAnswer | null> {
+    const params = (await this.accountParams()).set('app', LoginService.appVersion);
+    return this.send(this.endpoint(name), params, true, ListAnswer.read);
   }
 
   /**

@@ -20,6 +20,7 @@ import { copyOutline } from 'ionicons/icons';
 
 import { PictureComponent } from '../../picture/picture.component';
 import { nextTask } from '../../service/next-task';
+import { LongText } from '../../virtual-list/long-text';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
@@ -53,7 +54,7 @@ const FRAMES_TO_DRAW = 30;
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [IonSearchbar, VIRTUAL_ROWS, IonIcon, NgTemplateOutlet, PictureComponent, ResultRowPipe],
+  imports: [IonSearchbar, VIRTUAL_ROWS, IonIcon, LongText, NgTemplateOutlet, PictureComponent, ResultRowPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
