@@ -7,6 +7,7 @@ import { HTTP_TRANSPORT, HttpTransport } from '../platform/http-transport';
 import { NativeHttpTransport } from '../platform/http-transport-native';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from './failure';
+import { ListAnswer } from './list-answer';
 import { LoginService } from './login.service';
 import { TransportBackend } from './transport-backend';
 
@@ -27,10 +28,10 @@ function client(transport: HttpTransport): LoginService {
   return TestBed.inject(LoginService);
 }
 
-/** What a request ended with: its answer, or the status and body of its failure. */
+/** What a request ended with: its answer (a list's items), or the status and body of its failure. */
 const outcome = (answer: Promise<unknown>) =>
   answer.then(
-    (value) => ({ value }),
+    (value) => ({ value: value instanceof ListAnswer ? value.items : value }),
     (failure: unknown) => ({
       failure: failure instanceof Failure ? [failure.status, failure.error] : failure,
     }),
