@@ -2,15 +2,11 @@
 // throttling unless said: the client picker over 50,000 clients and a 1,000-item query answer.
 // Prints the medians of several runs next to their targets; fails nothing. BENCH_APP_DIR reuses a
 // build made with `node scripts/build.mjs --configuration e2e`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Browser, CDPSession, Page, chromium } from 'playwright';
+import { Browser, CDPSession, Page } from 'playwright';
 
-import { buildApp } from '../scripts/app-build.mjs';
-import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
-import { DemoServer, startDemoServer } from '../server/demo-server';
+import { DemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
+import { withBenchApp } from './bench-app';
 
 const RUNS = 7;
 const SEARCHES = [
@@ -239,17 +235,7 @@ async function measure(browser: Browser, backend: DemoServer) {
 }
 
 async function main(): Promise<void> {
-  const reuse = process.env['BENCH_APP_DIR'];
-  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-generic-'));
-  if (!reuse) {
-    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
-  }
-  const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: chromiumFlags(),
-  });
-  try {
+  await withBenchApp('generic', async (browser, backend) => {
     const figures = await measure(browser, backend);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(`server-described screens (medians of ${RUNS} runs, no throttling, 390x844):`);
@@ -276,13 +262,7 @@ async function main(): Promise<void> {
       `  JS heap after the picker was opened and closed: ${median(figures.heapGrowth).toFixed(2)} MB ` +
         `above where it was (target ≤ 10 MB)`,
     );
-  } finally {
-    await browser.close();
-    await backend.close();
-    if (!reuse) {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -6,15 +6,11 @@
 // to their targets; fails nothing. BENCH_APP_DIR reuses a build made with
 // `node scripts/build.mjs --configuration e2e`; BENCH_ONLY (a pattern) measures the lists whose
 // names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Browser, CDPSession, Page, Route, chromium } from 'playwright';
+import { Browser, CDPSession, Page, Route } from 'playwright';
 
-import { buildApp } from '../scripts/app-build.mjs';
-import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
-import { DemoServer, startDemoServer } from '../server/demo-server';
+import { DemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
+import { withBenchApp } from './bench-app';
 
 const SIZES = [1_000, 100_000];
 const CPU_SLOWDOWN = 4;
@@ -545,19 +541,9 @@ async function measureOne(
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  const reuse = process.env['BENCH_APP_DIR'];
   const only = process.env['BENCH_ONLY'];
-  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-lists-'));
-  if (!reuse) {
-    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
-  }
-  const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: chromiumFlags(),
-  });
   const wanted = (list: ListCase) => !only || new RegExp(only).test(list.name);
-  try {
+  await withBenchApp('lists', async (browser, backend) => {
     console.log(`long lists (one run each, CPU ${CPU_SLOWDOWN}x slower, 390x844, timed from the request);`);
     console.log('  targets at 100,000: first rows ≤ 300 ms, no task over 200 ms, ≤ 100 rows in the DOM,');
     console.log('  heap ≤ 150 MB; at both lengths, no frame over 50 ms while scrolling through');
@@ -582,13 +568,7 @@ async function main(): Promise<void> {
       backend.reset();
       line(list.name, '5 MB', await measureOne(browser, backend, list, 3));
     }
-  } finally {
-    await browser.close();
-    await backend.close();
-    if (!reuse) {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  });
 }
 
 main().catch((error: unknown) => {

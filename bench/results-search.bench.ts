@@ -3,15 +3,10 @@
 // the input to the next frame painted (Event Timing), with the CPU slowed down 4 times and at
 // full speed; and the clearing of the field, back to every row. Prints the figures next to
 // their target; fails nothing. BENCH_APP_DIR reuses a build made with `ng build --configuration e2e`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CDPSession, Page, chromium } from 'playwright';
+import { CDPSession, Page } from 'playwright';
 
-import { buildApp } from '../scripts/app-build.mjs';
-import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
-import { startDemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
+import { withBenchApp } from './bench-app';
 
 const ROWS = 100_000;
 // Each last key changes the rows kept, 'f' over all of them.
@@ -175,17 +170,7 @@ async function typeAndClear(page: Page, cdp: CDPSession, slowdown: number, items
 }
 
 async function main(): Promise<void> {
-  const reuse = process.env['BENCH_APP_DIR'];
-  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'tessalo-bench-search-'));
-  if (!reuse) {
-    buildApp(['--configuration', 'e2e', `--output-path=${dir}`], join(dir, 'browser'));
-  }
-  const backend = await startDemoServer({ port: 0, staticDir: join(dir, 'browser') });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: chromiumFlags(),
-  });
-  try {
+  await withBenchApp('search', async (browser, backend) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
@@ -224,13 +209,7 @@ async function main(): Promise<void> {
     }
     console.log(`  ${EVENT_TIMING_FLOOR_MS} ms stands for "${EVENT_TIMING_FLOOR_MS} ms or less"`);
     await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    if (!reuse) {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  });
 }
 
 main().catch((error: unknown) => {
