@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, ProviderToken, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -15,17 +15,30 @@ export const modalModule = () => import('@ionic/angular/modal-controller');
 @Injectable({ providedIn: 'root' })
 export class LazyOverlays {
   private readonly injector = inject(EnvironmentInjector);
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   async alerts(): Promise<AlertController> {
-    return this.injector.get((await alertModule()).AlertController);
+    return this.controller((await alertModule()).AlertController);
   }
 
   async loadings(): Promise<LoadingController> {
-    return this.injector.get((await loadingModule()).LoadingController);
+    return this.controller((await loadingModule()).LoadingController);
   }
 
   async toasts(): Promise<ToastController> {
-    return this.injector.get((await toastModule()).ToastController);
+    return this.controller((await toastModule()).ToastController);
+  }
+
+  /**
+   * The controller once its code is in. An overlay asked for just before the app was torn down
+   * has no screen left to show on: it never comes, instead of failing in whoever asked.
+   */
+  private controller<T>(token: ProviderToken<T>): Promise<T> {
+    return this.gone ? new Promise<T>(() => undefined) : Promise.resolve(this.injector.get(token));
   }
 }
 
