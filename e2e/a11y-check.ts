@@ -24,8 +24,24 @@ const selectorOf = (target: readonly (string | readonly string[])[]) =>
 const isIonicInternal = (rule: string, target: string) =>
   IONIC_INTERNALS.some((known) => known.rule === rule && known.target.test(target));
 
+/**
+ * Waits for the page's finite animations to end: a ripple fading over a button, or a toast
+ * coming in, mixes colours that no user reads once it is over.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** What axe finds on the whole page at impact "serious" or "critical", one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

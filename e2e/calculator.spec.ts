@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { animationsDone } from './a11y-check';
 import { expect, test } from './fixtures';
 
 const calculator = (page: Page) => page.locator('app-calculator');
@@ -68,6 +69,7 @@ test.describe('calculator', () => {
     }
     expect(backend.requests).toEqual([]);
 
+    await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('app-calculator').analyze();
     expect(axe.violations).toEqual([]);
   });
