@@ -25,7 +25,7 @@ import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
 import { asText, sameValue, textOf } from '../service/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
-import { FilterChoice, FilterField, numberParam } from './filter-field';
+import { FilterChoice, FilterField, numberParam, pickedId } from './filter-field';
 
 /** How a field is shown: an entry, a choice list, a button that opens a dialog, or its label alone. */
 type Control = 'entry' | 'choice' | 'picker' | 'label';
@@ -140,7 +140,7 @@ export class FilterFieldComponent {
     });
     const data: unknown = (await modal?.onDidDismiss())?.data;
     if (data !== undefined && data !== null) {
-      this.changed.emit(clients ? data : (data as FilterChoice).id);
+      this.changed.emit(clients ? data : pickedId(data));
     }
   }
 

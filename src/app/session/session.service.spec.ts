@@ -55,4 +55,38 @@ describe('SessionService', () => {
     expect(stored()).toEqual(after);
     expect(session.account()).toEqual(after);
   });
+
+  describe('entering the account of an answer', () => {
+    const ENTRY = {
+      login: 'carla',
+      usuario: 'Carla',
+      codigo: 31,
+      token: 'tok-old',
+      nome: 'Carla M.',
+      conta: 'Loja',
+    };
+
+    it.each([
+      ['no object', 'carla'],
+      ['a list', [ENTRY]],
+      ['one without a login', { ...ENTRY, login: '' }],
+      ['one without a user name', { ...ENTRY, usuario: undefined }],
+      ['one whose login is no text', { ...ENTRY, login: { nome: 'x' } }],
+    ])('enters nothing from %s', async (_name, source) => {
+      store.data.set('userStorage', JSON.stringify(ANA));
+      await session.restore();
+      expect(await session.enterFrom(source)).toBe(false);
+      expect(stored()).toEqual(ANA);
+      expect(session.account()).toEqual(ANA);
+    });
+
+    it("stores the record with the identifier requests carry now, the caller's fields over the answer's", async () => {
+      store.data.set('userStorage', JSON.stringify(ANA));
+      await session.restore();
+      expect(await session.enterFrom(ENTRY, { codusu: '9', token: 'ignored' })).toBe(true);
+      const carla = { ...accountRecord(ENTRY), codusu: '9', token: 'tok-A' };
+      expect(stored()).toEqual(carla);
+      expect(session.account()).toEqual(carla);
+    });
+  });
 });
