@@ -142,7 +142,7 @@ export class LoginPage {
         this.device.width(),
       );
       if (!(await this.session.enterFrom(answer, { login: form.login, codusu: form.codigo }))) {
-        // An answer that names no user is not the back end's sign-in: it signs no one in.
+        // An answer that enters no account signs no one in.
         throw Failure.noAnswer();
       }
       if (answer['popup'] === 'true') {

@@ -80,13 +80,23 @@ describe('SessionService', () => {
       expect(session.account()).toEqual(ANA);
     });
 
-    it("stores the record with the identifier requests carry now, the caller's fields over the answer's", async () => {
-      store.data.set('userStorage', JSON.stringify(ANA));
-      await session.restore();
-      expect(await session.enterFrom(ENTRY, { codusu: '9', token: 'ignored' })).toBe(true);
-      const carla = { ...accountRecord(ENTRY), codusu: '9', token: 'tok-A' };
-      expect(stored()).toEqual(carla);
-      expect(session.account()).toEqual(carla);
-    });
+    it.each([
+      ['an entry', ENTRY, { codusu: '9', token: 'ignored' }, { ...accountRecord(ENTRY), codusu: '9' }],
+      [
+        'a sign-in answer, named by the login typed, even without a user name',
+        { codigo: 31, nome: 'Carla M.' },
+        { login: 'carla', codusu: '9' },
+        accountRecord({ login: 'carla', codigo: 31, nome: 'Carla M.', codusu: '9' }),
+      ],
+    ])(
+      "stores %s with the identifier requests carry now, the caller's fields over the answer's",
+      async (_name, source, fields, record) => {
+        store.data.set('userStorage', JSON.stringify(ANA));
+        await session.restore();
+        expect(await session.enterFrom(source, fields)).toBe(true);
+        expect(stored()).toEqual({ ...record, token: 'tok-A' });
+        expect(session.account()).toEqual({ ...record, token: 'tok-A' });
+      },
+    );
   });
 });

@@ -71,16 +71,17 @@ export class SessionService {
   }
 
   /**
-   * Enters the account that a sign-in answer or an account entry carries, `fields` over its own,
-   * with the identifier requests carry now. One without a login or a user name is nobody's: it
-   * enters nothing, and the answer is false.
+   * Enters the account of an account entry, or of a sign-in answer with the `login` that the
+   * form sent in `form` (over the answer's fields), with the identifier requests carry now. An
+   * entry names itself: one without a login or a user name enters nothing, and nor does anything
+   * but an object. Yields whether an account was entered.
    */
-  async enterFrom(source: unknown, fields: Partial<StoredUser> = {}): Promise<boolean> {
+  async enterFrom(source: unknown, form: Partial<StoredUser> = {}): Promise<boolean> {
     if (!isRecord(source)) {
       return false;
     }
-    const user = accountRecord(source, { ...fields, token: await this.deviceToken() });
-    if (user.login === '' || user.usuario === '') {
+    const user = accountRecord(source, { ...form, token: await this.deviceToken() });
+    if (user.login === '' || (form.login === undefined && user.usuario === '')) {
       return false;
     }
     await this.enter(user);
