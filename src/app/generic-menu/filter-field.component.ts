@@ -23,9 +23,9 @@ import { caretDownSharp, closeCircle } from 'ionicons/icons';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
-import { asText, sameValue, textOf } from '../service/json';
+import { asText, pickedId, sameValue, textOf } from '../service/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
-import { FilterChoice, FilterField, numberParam, pickedId } from './filter-field';
+import { FilterChoice, FilterField, numberParam } from './filter-field';
 
 /** How a field is shown: an entry, a choice list, a button that opens a dialog, or its label alone. */
 type Control = 'entry' | 'choice' | 'picker' | 'label';

@@ -27,11 +27,6 @@ export interface FilterField {
   readonly initial: unknown;
 }
 
-/** A record picked in a list stands, in the filter values and in the query, for its `id`. */
-export function pickedId(value: unknown): unknown {
-  return isRecord(value) ? value['id'] : value;
-}
-
 /** The filter panel's fields, in the order of the definitions answer; anything but a list is no fields. */
 export function readFields(answer: unknown, preset: unknown): FilterField[] {
   return asList(answer)
