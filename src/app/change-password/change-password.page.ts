@@ -68,7 +68,7 @@ export class ChangePasswordPage {
     }
   }
 
-  private async send(novasenha: string): Promise<unknown> {
+  private async send(novasenha: string): Promise<void> {
     const user = await this.session.restore();
     return this.login.trocarSenha(user?.codusu, user?.login, this.currentPassword(), novasenha);
   }

@@ -53,7 +53,7 @@ export class GenericMenuDetailsPage {
   protected readonly title = TITLE;
 
   /** The details to show, handed over when the view is opened. */
-  readonly detalhes = input<unknown>([]);
+  readonly detalhes = input<readonly unknown[]>([]);
 
   constructor() {
     addIcons({ shareSocialOutline });

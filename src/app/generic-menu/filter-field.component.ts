@@ -23,7 +23,7 @@ import { caretDownSharp, closeCircle } from 'ionicons/icons';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
-import { asText, sameValue, textOf } from '../service/json';
+import { asText, pickedId, sameValue, textOf } from '../service/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterChoice, FilterField, numberParam } from './filter-field';
 
@@ -140,7 +140,7 @@ export class FilterFieldComponent {
     });
     const data: unknown = (await modal?.onDidDismiss())?.data;
     if (data !== undefined && data !== null) {
-      this.changed.emit(clients ? data : (data as FilterChoice).id);
+      this.changed.emit(clients ? data : pickedId(data));
     }
   }
 

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { GuardsCheckEnd, Router } from '@angular/router';
 
+import { JsonRecord } from '../service/json';
 import { LoginService } from '../service/login.service';
 
 interface Asked {
   navigation: number;
-  answer: Promise<unknown>;
+  answer: Promise<JsonRecord | null>;
 }
 
 /**
@@ -31,7 +32,7 @@ export class HomeAnswerService {
   }
 
   /** The answer asked for the navigation creating the screen now, else one asked now. */
-  answer(): Promise<unknown> {
+  answer(): Promise<JsonRecord | null> {
     const asked = this.asked;
     this.asked = null;
     return asked !== null && asked.navigation === this.router.currentNavigation()?.id

@@ -112,8 +112,7 @@ export class HomePage extends LoadingPage implements OnInit {
   async doRequest(): Promise<void> {
     this.standby();
     try {
-      const answer = await this.answers.answer();
-      this.principal.set(isRecord(answer) ? answer : null);
+      this.principal.set(await this.answers.answer());
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     } finally {

@@ -6,14 +6,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { DEVICE_INFO } from '../platform/device-info';
 import { DialogService } from '../service/dialog.service';
 import { Failure, NO_CONNECTION } from '../service/failure';
-import { JsonRecord, asList, asText, isRecord, textOf } from '../service/json';
+import { JsonRecord, asText, textOf } from '../service/json';
 import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
 import { LazyOverlays } from '../service/lazy-overlays';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
-import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 
 /** What a sign-in sends of the form, as it stood when "Acessar" was tapped. */
@@ -88,7 +86,7 @@ export class LoginPage {
   async ionViewWillEnter(): Promise<void> {
     await this.menu.enable(false);
     try {
-      const tipos = asList(await this.login.listTipoUsuario()).filter(isRecord);
+      const tipos = await this.login.listTipoUsuario();
       this.tipoUsuarios.set(tipos);
       this.tipoUsuario.set(asText(tipos[0]?.['valor']));
       this.applyPrefilledType();
@@ -143,12 +141,10 @@ export class LoginPage {
         this.device.height(),
         this.device.width(),
       );
-      if (!isRecord(answer)) {
-        // A 2xx page that is not the back end's (a captive portal, a proxy) signs no one in.
-        await this.manageError(Failure.noAnswer());
-        return;
+      if (!(await this.session.enterFrom(answer, { login: form.login, codusu: form.codigo }))) {
+        // An answer that enters no account signs no one in.
+        throw Failure.noAnswer();
       }
-      await this.signIn(answer, { login: form.login, codusu: form.codigo });
       if (answer['popup'] === 'true') {
         await this.closeOverlay();
         await this.showSuccessConfirm(textOf(answer, 'mensagem'));
@@ -209,11 +205,9 @@ export class LoginPage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
-    if (textOf(data, 'login') === '') {
-      return;
+    if (await this.session.enterFrom(data)) {
+      await this.goHome();
     }
-    await this.signIn(data);
-    await this.goHome();
   }
 
   /** The record is already stored while this alert is open, so any way of closing it leads home. */
@@ -242,11 +236,6 @@ export class LoginPage {
     });
     await alert.present();
     await alert.onDidDismiss();
-  }
-
-  /** The account of a sign-in answer or an account entry, with the fields the form adds. */
-  private async signIn(source: unknown, fields: Partial<StoredUser> = {}): Promise<void> {
-    await this.session.enter(accountRecord(source, { ...fields, token: await this.session.deviceToken() }));
   }
 
   /** In place of the sign-in screen, so that Back on home leaves the app instead of returning to it. */

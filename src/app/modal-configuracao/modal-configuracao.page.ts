@@ -20,9 +20,7 @@ import { LoadingPage } from '../service/loading-page';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { injectOwnModal } from '../service/own-modal';
-import { StoredUser } from '../service/stored-user';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
-import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
@@ -136,16 +134,15 @@ export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
       return;
     }
     const { data, role } = await modal.onDidDismiss();
-    if (isRecord(data) && textOf(data, 'login') !== '') {
-      await this.switchTo(accountRecord(data, { token: await this.session.deviceToken() }));
+    if (await this.session.enterFrom(data)) {
+      await this.showHome();
     } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
       // The current account was logged out in the list: its settings must not stay on screen.
       await this.session.signOut();
     }
   }
 
-  private async switchTo(user: StoredUser): Promise<void> {
-    await this.session.enter(user);
+  private async showHome(): Promise<void> {
     await this.navigation.navigateWithCounter('home');
     // The side menu is open beneath this modal; closing rather than toggling leaves it closed whatever its state.
     await this.menu.close();

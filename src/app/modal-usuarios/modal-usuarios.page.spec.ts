@@ -295,7 +295,7 @@ describe('ModalUsuariosPage', () => {
   });
 
   describe('"Entrar"', () => {
-    it("on a signed-in account hands the entry back with the device identifier and the answer's name and note", async () => {
+    it("on a signed-in account hands the entry back with the answer's name and note", async () => {
       // As after "Sair": the account on the device was signed out just before the list opened.
       storeUser('2002');
       await TestBed.inject(SessionService).forget();
@@ -304,7 +304,7 @@ describe('ModalUsuariosPage', () => {
       await vi.waitFor(() => expect(list.closed).not.toBeNull());
       expect(backend.sent).toEqual([LIST, ENTER_ANA]);
       expect(list.closed).toEqual({
-        data: { ...ANA, token: 'tok-9', nome: 'Ana P. Souza', conta: 'Loja Norte' },
+        data: { ...ANA, nome: 'Ana P. Souza', conta: 'Loja Norte' },
         role: undefined,
         seen: { sheet: false },
       });

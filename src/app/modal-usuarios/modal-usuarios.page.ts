@@ -83,7 +83,7 @@ export class ModalUsuariosPage extends LoadingPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    await this.session.restore().catch(() => null);
+    await this.session.restoreOrNone();
     await this.doRequest();
     this.ready();
   }
@@ -160,13 +160,8 @@ export class ModalUsuariosPage extends LoadingPage {
   private async selectUser(entry: JsonRecord): Promise<void> {
     try {
       const answer = await this.answered(this.login.loginByChoose(asText(entry['codigo'])));
-      if (!isRecord(answer)) {
-        // A page that is not the back end's (a captive portal) enters no account.
-        throw Failure.noAnswer();
-      }
       const chosen = {
         ...entry,
-        token: await this.session.deviceToken(),
         conta: textOf(answer, 'conta'),
         nome: textOf(answer, 'nome'),
       };
@@ -201,7 +196,7 @@ export class ModalUsuariosPage extends LoadingPage {
    * the device and shows the list anew. A refusal shows nothing and changes nothing.
    */
   private async change(
-    request: Promise<unknown>,
+    request: Promise<void>,
     done: string,
     afterwards = async (): Promise<void> => undefined,
   ): Promise<void> {

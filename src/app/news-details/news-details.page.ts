@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderComponent } from '../header/header.component';
 import { newsDate } from '../news/news-date';
-import { asRecord, textOf } from '../service/json';
+import { JsonRecord, asRecord, textOf } from '../service/json';
 
 /** One news item's picture, opened from the news list. */
 @Component({
@@ -38,7 +38,7 @@ import { asRecord, textOf } from '../service/json';
 })
 export class NewsDetailsPage {
   /** The news item, handed over when the modal is opened. */
-  readonly news = input<unknown>(null);
+  readonly news = input<JsonRecord | null>(null);
 
   protected readonly title = computed(() => {
     const date = newsDate(asRecord(this.news())['datacad']);

@@ -12,6 +12,7 @@ import { ScreenRefresh } from '../refresher/screen-refresh';
 import { BackendListPage } from '../service/backend-list-page';
 import { DialogService } from '../service/dialog.service';
 import { LoadingIndicator } from '../service/loading-indicator.component';
+import { JsonRecord } from '../service/json';
 import { ListAnswer } from '../service/list-answer';
 import { LoginService } from '../service/login.service';
 import { LongText } from '../virtual-list/long-text';
@@ -78,7 +79,7 @@ export class NewsPage extends BackendListPage {
     return super.reload();
   }
 
-  protected async openNews(news: unknown): Promise<void> {
+  protected async openNews(news: JsonRecord): Promise<void> {
     await this.dialogs.open(this, {
       component: NewsDetailsPage,
       componentProps: { news },

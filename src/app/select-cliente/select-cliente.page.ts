@@ -33,7 +33,7 @@ export class SelectClientePage implements ViewDidEnter {
   private readonly dismissOwn = injectOwnModal();
 
   /** The field's options, in the order received. */
-  readonly clientes = input<unknown>([]);
+  readonly clientes = input<readonly unknown[]>([]);
   /** What the list says when no option is shown. */
   readonly empty = input('Nenhum cliente encontrado.');
 

@@ -35,3 +35,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const left = asText(a);
   return left !== '' && left === asText(b);
 }
+
+/** A record picked in a list stands, in the filter values and in the query, for its `id`. */
+export function pickedId(value: unknown): unknown {
+  return isRecord(value) ? value['id'] : value;
+}

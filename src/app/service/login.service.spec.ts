@@ -89,12 +89,12 @@ describe('LoginService', () => {
     return http.expectOne(() => true);
   }
 
-  /** Sends the call, answers it with an empty list, and yields the address that went out. */
+  /** Sends the call, answers it with an empty object, and yields the address that went out. */
   async function sent(call: (s: LoginService) => Promise<unknown>): Promise<string> {
     const result = call(service);
     const request = await pending();
     expect(request.request.method).toBe('GET');
-    request.flush('[]');
+    request.flush('{}');
     await result;
     return request.request.urlWithParams;
   }
@@ -322,11 +322,11 @@ describe('LoginService', () => {
 
   describe('answers', () => {
     it.each([
-      ['a JSON document is decoded', '[{"a":1}]', [{ a: 1 }]],
+      ['a JSON document is decoded', '{"a":[1]}', { a: [1] }],
       ['an empty body yields null', '', null],
       ['a body that is not JSON yields null', '<html>', null],
     ])('%s', async (_name, body, expected) => {
-      const result = service.listMenus();
+      const result = service.listPrincipal();
       (await pending()).flush(body);
       expect(await result).toEqual(expected);
     });
@@ -412,7 +412,7 @@ describe('LoginService', () => {
       expect(newsRequest.cancelled).toBe(true);
       expect(menusRequest.cancelled).toBe(false);
       menusRequest.flush('[{"menu":"Vendas"}]');
-      expect(await menus).toEqual({ value: [{ menu: 'Vendas' }] });
+      expect(await menus).toEqual({ value: [{ kind: 'group', menu: 'Vendas', submenu: [] }] });
 
       // What the new screen asked for while it was being built is its own: it stays.
       await settle();
@@ -436,7 +436,7 @@ describe('LoginService', () => {
       await TestBed.inject(Router).navigateByUrl('/other');
       expect(request.cancelled).toBe(false);
       request.flush('{}');
-      expect(await result).toEqual({ value: {} });
+      expect(await result).toEqual({ value: undefined });
     });
 
     it.each(changes)(

@@ -1,44 +1,36 @@
-import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { PendingRequests } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
+import { ServerGroup, toGroups } from '../side-menu/menu-lines';
 import { isBackendAddress } from './backend-origin';
-import { decodeJson } from './decode-json';
+import { BackendRequests } from './backend-requests';
 import { Failure } from './failure';
-import { isRecord } from './json';
+import { JsonRecord, asList, isRecord, pickedId } from './json';
 import { ListAnswer } from './list-answer';
-import { nextTask } from './next-task';
-import { REQUEST_TIMEOUT_MS } from './request-timeout';
-import { StrictQueryCodec } from './strict-query-codec';
 import { ParamValue, URLSearchParamsV1 } from './url-search-params-v1';
 
 /** Attribute name to value, in the order in which the screen filled it. */
 export type FilterValues = ReadonlyMap<string, unknown>;
 
 /**
- * The one client of the back end. Every operation is a GET whose values travel in the query
- * string; it yields the decoded JSON answer (null for an empty or non-JSON body) or rejects
- * with a `Failure`. Nothing here logs: a query string may carry a password.
+ * The back end's operations: their endpoints and the order of their values. Each answer is read
+ * here, as it arrives, into what its callers use; a failure rejects with a `Failure`.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   static readonly appVersion = '3';
 
-  private readonly http = inject(HttpClient);
-  private readonly timeout = inject(REQUEST_TIMEOUT_MS);
-  private readonly codec = new StrictQueryCodec();
+  private readonly requests = inject(BackendRequests);
   private readonly session = inject(SessionService);
-  private readonly requests = inject(PendingRequests);
 
   getUrl(): string {
     return environment.urlRest;
   }
 
-  listTipoUsuario(): Promise<unknown> {
-    return this.get(this.endpoint('tipousuario.php'), null);
+  /** The user types, in the back end's order; only objects are types. */
+  async listTipoUsuario(): Promise<JsonRecord[]> {
+    return asList(await this.requests.json(this.endpoint('tipousuario.php'), null)).filter(isRecord);
   }
 
   async login(
@@ -48,7 +40,7 @@ export class LoginService {
     tipo: ParamValue,
     alturatela: number,
     larguratela: number,
-  ): Promise<unknown> {
+  ): Promise<JsonRecord> {
     const params = new URLSearchParamsV1()
       .set('codigo', codigo)
       .set('usuario', login)
@@ -58,16 +50,16 @@ export class LoginService {
       .set('alturatela', alturatela)
       .set('larguratela', larguratela)
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('valida_login.php'), params);
+    return this.record(this.endpoint('valida_login.php'), params);
   }
 
   /** Enters an account of this device's list without its password. */
-  async loginByChoose(registro: ParamValue): Promise<unknown> {
+  async loginByChoose(registro: ParamValue): Promise<JsonRecord> {
     const params = new URLSearchParamsV1()
       .set('registro', registro)
       .set('token', await this.deviceToken())
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('valida_login.php'), params);
+    return this.record(this.endpoint('valida_login.php'), params);
   }
 
   /** The signed-in account's change of password; `codigo` is the code typed at sign-in. */
@@ -76,14 +68,14 @@ export class LoginService {
     usuario: ParamValue,
     senha: ParamValue,
     novasenha: ParamValue,
-  ): Promise<unknown> {
+  ): Promise<void> {
     const params = (await this.accountParams())
       .set('codigo', codigo)
       .set('usuario', usuario)
       .set('senha', senha)
       .set('novasenha', novasenha)
       .set('app', LoginService.appVersion);
-    return this.change(this.endpoint('valida_login.php'), params);
+    await this.requests.change(this.endpoint('valida_login.php'), params);
   }
 
   /** The device's accounts, read as a list (see `ListAnswer.read`), or null when the answer is no list. */
@@ -91,30 +83,33 @@ export class LoginService {
     const params = new URLSearchParamsV1()
       .set('token', await this.deviceToken())
       .set('app', LoginService.appVersion);
-    return this.send(this.endpoint('valida_contas.php'), params, true, ListAnswer.read);
+    return this.requests.list(this.endpoint('valida_contas.php'), params);
   }
 
   /** Logs one of this device's accounts out at the back end. */
-  async sair(registro: ParamValue): Promise<unknown> {
-    return this.get(this.endpoint('sair.php'), await this.deviceParams(registro));
+  async sair(registro: ParamValue): Promise<void> {
+    await this.requests.json(this.endpoint('sair.php'), await this.deviceParams(registro));
   }
 
   /** Removes one of this device's accounts from its list. */
-  async remover(registro: ParamValue): Promise<unknown> {
+  async remover(registro: ParamValue): Promise<void> {
     const params = (await this.deviceParams(registro, false))
       .set('remove', '1')
       .set('app', LoginService.appVersion);
-    return this.get(this.endpoint('sair.php'), params);
+    await this.requests.json(this.endpoint('sair.php'), params);
   }
 
   /** The side menu's groups: they serve every screen, so leaving one does not drop them. */
-  async listMenus(): Promise<unknown> {
+  async listMenus(): Promise<ServerGroup[]> {
     const params = (await this.accountParams()).set('app', LoginService.appVersion);
-    return this.get(this.endpoint('valida_menus.php'), params, { screen: false });
+    return toGroups(await this.requests.json(this.endpoint('valida_menus.php'), params, { screen: false }));
   }
 
-  listPrincipal(): Promise<unknown> {
-    return this.accountGet('busca_principal.php');
+  /** Home's answer, or null when it is no object. */
+  async listPrincipal(): Promise<JsonRecord | null> {
+    const params = (await this.accountParams()).set('app', LoginService.appVersion);
+    const answer = await this.requests.json(this.endpoint('busca_principal.php'), params);
+    return isRecord(answer) ? answer : null;
   }
 
   /** The lists below are read as lists (see `ListAnswer.read`): null when the answer is no list. */
@@ -130,12 +125,12 @@ export class LoginService {
     return this.accountList('configuracoes_push.php');
   }
 
-  async sendConfiguracaoPush(atributo: string, valor: boolean): Promise<unknown> {
+  async sendConfiguracaoPush(atributo: string, valor: boolean): Promise<void> {
     const params = (await this.accountParams())
       .set(atributo, valor)
       .set('filtro', '1')
       .set('app', LoginService.appVersion);
-    return this.change(this.endpoint('configuracoes_push.php'), params);
+    await this.requests.change(this.endpoint('configuracoes_push.php'), params);
   }
 
   /**
@@ -144,8 +139,8 @@ export class LoginService {
    * foreign host, a `javascript:` or `data:` text, a bare word) fails without a request, so the
    * device identifier and account code go nowhere else.
    */
-  async genericMenuList(link: string, codmen: ParamValue): Promise<unknown> {
-    return this.get(link, await this.genericParams(link, codmen));
+  async genericMenuList(link: string, codmen: ParamValue): Promise<JsonRecord[]> {
+    return asList(await this.requests.json(link, await this.genericParams(link, codmen))).filter(isRecord);
   }
 
   /**
@@ -160,7 +155,7 @@ export class LoginService {
         params.set(name, filterParam(value));
       }
     }
-    return this.send(link, params, true, ListAnswer.read);
+    return this.requests.list(link, params);
   }
 
   private endpoint(name: string): string {
@@ -174,14 +169,18 @@ export class LoginService {
     return (await this.accountParams()).set('codmen', codmen).set('app', LoginService.appVersion);
   }
 
-  private async accountGet(name: string): Promise<unknown> {
-    const params = (await this.accountParams()).set('app', LoginService.appVersion);
-    return this.get(this.endpoint(name), params);
-  }
-
   private async accountList(name: string): Promise<ListAnswer | null> {
     const params = (await this.accountParams()).set('app', LoginService.appVersion);
-    return this.send(this.endpoint(name), params, true, ListAnswer.read);
+    return this.requests.list(this.endpoint(name), params);
+  }
+
+  /** A 2xx page that is not the back end's (a captive portal, a proxy) answers nothing. */
+  private async record(url: string, params: URLSearchParamsV1): Promise<JsonRecord> {
+    const answer = await this.requests.json(url, params);
+    if (!isRecord(answer)) {
+      throw Failure.noAnswer();
+    }
+    return answer;
   }
 
   /**
@@ -189,7 +188,7 @@ export class LoginService {
    * for: the request fails as one whose access is over, without being sent.
    */
   private async accountParams(): Promise<URLSearchParamsV1> {
-    const user = await this.session.restore().catch(() => null);
+    const user = await this.session.restoreOrNone();
     if (!user) {
       throw Failure.fromBody(401, { mensagem: '' });
     }
@@ -202,95 +201,17 @@ export class LoginService {
   }
 
   private async deviceToken(): Promise<string> {
-    await this.session.restore().catch(() => null);
+    await this.session.restoreOrNone();
     return await this.session.deviceToken();
   }
-
-  private get(url: string, bag: URLSearchParamsV1 | null, { screen = true } = {}): Promise<unknown> {
-    return this.send(url, bag, screen, async (body) => decodeJson(body));
-  }
-
-  /**
-   * A change the user made goes through whatever the user does next: its outcome is still told
-   * on the next screen, and another account only drops its answer, without cancelling it.
-   */
-  private change(url: string, bag: URLSearchParamsV1): Promise<unknown> {
-    return this.send(url, bag, false, async (body) => decodeJson(body), { cancel: false });
-  }
-
-  /**
-   * Sends the request and waits for it to complete, not just for its body: ending it earlier
-   * aborts a request that has already succeeded. Then `read` makes the answer of the body. It is
-   * dropped, unanswered, when its account or its screen is left, also while `read` pauses; and
-   * cancelled then, unless `cancel` is false.
-   */
-  private send<T>(
-    url: string,
-    bag: URLSearchParamsV1 | null,
-    screen: boolean,
-    read: (body: string | undefined, pause: () => Promise<void>) => Promise<T>,
-    { cancel = true } = {},
-  ): Promise<T> {
-    let params = new HttpParams({ encoder: this.codec });
-    for (const [name, value] of bag?.getObject() ?? []) {
-      params = params.append(name, value);
-    }
-    const owner = this.requests.owner(screen);
-    return new Promise((resolve, reject) => {
-      const subscription = new Subscription();
-      let body: string | undefined;
-      let dropped = false;
-      const release = this.requests.hold(owner, () => {
-        dropped = true;
-        if (cancel) {
-          subscription.unsubscribe();
-        }
-        reject(Failure.dropped());
-      });
-      const pause = async () => {
-        await nextTask();
-        if (dropped) {
-          throw Failure.dropped();
-        }
-      };
-      subscription.add(
-        this.http
-          .get(url, {
-            params,
-            responseType: 'text',
-            cache: 'no-store',
-            referrerPolicy: 'no-referrer',
-            timeout: this.timeout,
-          })
-          .subscribe({
-            next: (text) => (body = text),
-            error: (error: unknown) => {
-              release();
-              reject(toFailure(error));
-            },
-            complete: () => {
-              read(body, pause).then(resolve, reject).finally(release);
-            },
-          }),
-      );
-    });
-  }
 }
 
-// The error response carries the full address, query string and all: only its status and body
-// leave this client.
-function toFailure(error: unknown): Failure {
-  return error instanceof HttpErrorResponse && error.status > 0
-    ? Failure.fromBody(error.status, decodeJson(error.error))
-    : Failure.noAnswer();
-}
-
-/** A picked record sends its `id`; an id that reads as a number is sent as the whole number it begins with. */
+/** A picked record sends its `id` (see `pickedId`); an id that reads as a number is sent as the whole number it begins with. */
 function filterParam(value: unknown): ParamValue {
   if (!isRecord(value)) {
     return typeof value === 'object' ? JSON.stringify(value) : (value as ParamValue);
   }
-  const id = value['id'];
+  const id = pickedId(value);
   if (typeof id === 'number') {
     return Number.isFinite(id) ? Math.trunc(id) : String(id);
   }

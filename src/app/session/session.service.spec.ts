@@ -55,4 +55,48 @@ describe('SessionService', () => {
     expect(stored()).toEqual(after);
     expect(session.account()).toEqual(after);
   });
+
+  describe('entering the account of an answer', () => {
+    const ENTRY = {
+      login: 'carla',
+      usuario: 'Carla',
+      codigo: 31,
+      token: 'tok-old',
+      nome: 'Carla M.',
+      conta: 'Loja',
+    };
+
+    it.each([
+      ['no object', 'carla'],
+      ['a list', [ENTRY]],
+      ['one without a login', { ...ENTRY, login: '' }],
+      ['one without a user name', { ...ENTRY, usuario: undefined }],
+      ['one whose login is no text', { ...ENTRY, login: { nome: 'x' } }],
+    ])('enters nothing from %s', async (_name, source) => {
+      store.data.set('userStorage', JSON.stringify(ANA));
+      await session.restore();
+      expect(await session.enterFrom(source)).toBe(false);
+      expect(stored()).toEqual(ANA);
+      expect(session.account()).toEqual(ANA);
+    });
+
+    it.each([
+      ['an entry', ENTRY, { codusu: '9', token: 'ignored' }, { ...accountRecord(ENTRY), codusu: '9' }],
+      [
+        'a sign-in answer, named by the login typed, even without a user name',
+        { codigo: 31, nome: 'Carla M.' },
+        { login: 'carla', codusu: '9' },
+        accountRecord({ login: 'carla', codigo: 31, nome: 'Carla M.', codusu: '9' }),
+      ],
+    ])(
+      "stores %s with the identifier requests carry now, the caller's fields over the answer's",
+      async (_name, source, fields, record) => {
+        store.data.set('userStorage', JSON.stringify(ANA));
+        await session.restore();
+        expect(await session.enterFrom(source, fields)).toBe(true);
+        expect(stored()).toEqual({ ...record, token: 'tok-A' });
+        expect(session.account()).toEqual({ ...record, token: 'tok-A' });
+      },
+    );
+  });
 });

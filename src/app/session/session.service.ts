@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { DeviceTokenService } from '../platform/device-token.service';
 import { DialogService } from '../service/dialog.service';
 import { Events } from '../service/events';
-import { JsonRecord } from '../service/json';
+import { JsonRecord, isRecord } from '../service/json';
 import { NavigationService } from '../service/navigation.service';
 import { PushTokenStorage } from '../service/push-token-storage.service';
 import { StoredUser } from '../service/stored-user';
@@ -48,6 +48,11 @@ export class SessionService {
     return this.current();
   }
 
+  /** The signed-in account, or null while none is or the store cannot be read. */
+  restoreOrNone(): Promise<StoredUser | null> {
+    return this.restore().catch(() => null);
+  }
+
   async isSignedIn(): Promise<boolean> {
     return (await this.restore()) !== null;
   }
@@ -65,6 +70,24 @@ export class SessionService {
     );
   }
 
+  /**
+   * Enters the account of an account entry, or of a sign-in answer with the `login` that the
+   * form sent in `form` (over the answer's fields), with the identifier requests carry now. An
+   * entry names itself: one without a login or a user name enters nothing, and nor does anything
+   * but an object. Yields whether an account was entered.
+   */
+  async enterFrom(source: unknown, form: Partial<StoredUser> = {}): Promise<boolean> {
+    if (!isRecord(source)) {
+      return false;
+    }
+    const user = accountRecord(source, { ...form, token: await this.deviceToken() });
+    if (user.login === '' || (form.login === undefined && user.usuario === '')) {
+      return false;
+    }
+    await this.enter(user);
+    return true;
+  }
+
   /** Stores the account as the signed-in one and tells the app. */
   async enter(user: StoredUser): Promise<void> {
     await this.users.save(user);
@@ -76,7 +99,7 @@ export class SessionService {
 
   /** Signs the device out and stays where it is (the side menu's "Sair" offers the accounts next). */
   async forget(): Promise<void> {
-    await this.restore().catch(() => null);
+    await this.restoreOrNone();
     this.lastToken = this.current()?.token || this.lastToken;
     await this.users.logout();
     this.settle(null);

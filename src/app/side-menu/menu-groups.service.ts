@@ -5,7 +5,7 @@ import { sameValue } from '../service/json';
 import { LoginService } from '../service/login.service';
 import { StoredUser } from '../service/stored-user';
 import { SessionService } from '../session/session.service';
-import { ServerGroup, toGroups } from './menu-lines';
+import { ServerGroup } from './menu-lines';
 
 const MENU_RELOAD_DELAY_MS = 1000;
 
@@ -54,9 +54,9 @@ export class MenuGroupsService {
         return;
       }
       const load = ++this.loads;
-      const answer = await this.login.listMenus();
+      const groups = await this.login.listMenus();
       if (load === this.loads) {
-        this.shown.set(toGroups(answer));
+        this.shown.set(groups);
       }
     } catch {
       // Silent by design: the side menu keeps what it showed.

@@ -16,6 +16,7 @@ import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { SessionService } from '../session/session.service';
 import { MenuGroupsService } from './menu-groups.service';
+import { toGroups } from './menu-lines';
 import { SideMenuComponent } from './side-menu.component';
 
 const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };
@@ -69,7 +70,7 @@ describe('SideMenuComponent', () => {
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
-    listMenus = vi.fn(async () => MENUS);
+    listMenus = vi.fn(async () => toGroups(MENUS));
     menuOpen = true;
     shown = [];
     roots = [];
@@ -240,12 +241,9 @@ describe('SideMenuComponent', () => {
 
     it('reads a damaged answer as nothing to show instead of failing, and draws no group for a non-object', async () => {
       signIn();
-      listMenus.mockResolvedValue([
-        null,
-        { menu: 5, submenu: 'x' },
-        'Vendas',
-        { submenu: [3, { codigo: 1 }] },
-      ]);
+      listMenus.mockResolvedValue(
+        toGroups([null, { menu: 5, submenu: 'x' }, 'Vendas', { submenu: [3, { codigo: 1 }] }]),
+      );
       const fixture = await start();
       expect(lines(fixture).slice(1, 6)).toEqual(['Início', '5', '', '', 'Novidades']);
     });
@@ -335,7 +333,7 @@ describe('SideMenuComponent', () => {
       listMenus.mockReturnValue(late.promise);
       const fixture = await start();
       await enterBruno(fixture);
-      late.resolve(MENUS);
+      late.resolve(toGroups(MENUS));
       await redrawn(fixture);
       expect(lines(fixture)).toEqual([header('Bruno'), 'Início', ...FIXED_LINES]);
     });
@@ -343,10 +341,12 @@ describe('SideMenuComponent', () => {
     it('of two loads of the same account, shows the answer to the later one', async () => {
       signIn();
       const first = deferred<unknown>();
-      listMenus.mockReturnValueOnce(first.promise).mockResolvedValueOnce([{ menu: 'Compras', submenu: [] }]);
+      listMenus
+        .mockReturnValueOnce(first.promise)
+        .mockResolvedValueOnce(toGroups([{ menu: 'Compras', submenu: [] }]));
       const fixture = await start();
       await groups().reload();
-      first.resolve(MENUS);
+      first.resolve(toGroups(MENUS));
       await redrawn(fixture);
       expect(lines(fixture)[2]).toBe('Compras');
       expect(lines(fixture)).not.toContain('Vendas');

@@ -8,10 +8,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { DialogService } from '../service/dialog.service';
-import { JsonRecord, isRecord, textOf } from '../service/json';
+import { textOf } from '../service/json';
 import { NavigationService } from '../service/navigation.service';
 import { StoredUser } from '../service/stored-user';
-import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
@@ -158,16 +157,15 @@ export class SideMenuComponent {
     await this.session.forget();
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
-    if (isRecord(data) && textOf(data, 'usuario') !== '') {
-      await this.enter(data);
+    if (await this.session.enterFrom(data)) {
+      await this.showHome();
     } else if (role !== SIGNED_OUT_ROLE && !this.session.account()) {
       // Whoever picks up the phone next must not find the last user's screen.
       await this.session.signOut();
     }
   }
 
-  private async enter(entry: JsonRecord): Promise<void> {
-    await this.session.enter(accountRecord(entry, { token: await this.session.deviceToken() }));
+  private async showHome(): Promise<void> {
     await this.navigation.navigateWithCounter('home');
     // Closing rather than toggling: the menu must end up closed whatever state it was in.
     await this.menu.close();

@@ -61,7 +61,7 @@ export class ListGenericComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The result items to show; anything but a list shows nothing. */
-  readonly data = input<unknown>(null);
+  readonly data = input<readonly unknown[] | null>(null);
   /** The line that an empty list shows in place of its rows. */
   readonly empty = input('');
 
