@@ -62,8 +62,8 @@ export class DialogService {
   }
 
   /**
-   * Creates and shows a dialog, under `oneAtATime` until it has settled on the screen; yields it, or
-   * null when the tap was ignored. Options may come from a loader, so that a dialog loaded on
+   * Creates and shows a dialog, under `oneAtATime` until it has settled on the screen; yields it,
+   * or null when the tap was ignored. Options may come from a loader, so that a dialog loaded on
    * first use is covered from the tap on.
    */
   async open(
