@@ -47,27 +47,30 @@ export class ChangePasswordPage {
   /** The login whose password changes, for the password manager. */
   protected readonly account = computed(() => this.session.account()?.login ?? '');
 
-  /** A second tap while a change is under way does nothing. */
+  /**
+   * A second tap while a change is on its way does nothing; once its answer is in, the next
+   * change may go while the outcome is still being told.
+   */
   protected async changePassword(): Promise<void> {
-    await this.dialogs.oneAtATime(this, () => this.change());
+    const tell = await this.dialogs.oneAtATime(this, () => this.change());
+    await tell?.();
   }
 
-  private async change(): Promise<void> {
+  /** Sends the change if the two new passwords agree; yields how to tell the outcome. */
+  private async change(): Promise<() => Promise<void>> {
     const novasenha = this.newPassword();
     if (novasenha === '' || novasenha !== this.repeatPassword()) {
-      await this.presentToast(MISMATCH);
-      return;
+      return () => this.presentToast(MISMATCH);
     }
     try {
       await this.send(novasenha);
     } catch (error) {
-      await this.showFailure(Failure.of(error));
-      return;
+      return () => this.showFailure(Failure.of(error));
     }
     this.currentPassword.set('');
     this.newPassword.set('');
     this.repeatPassword.set('');
-    await this.presentToast(CHANGED);
+    return () => this.presentToast(CHANGED);
   }
 
   /** Under the overlay, without a backdrop: the form stays in view, undimmed, while it is sent. */
