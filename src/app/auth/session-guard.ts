@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 
-import { LazyOverlays } from '../service/lazy-overlays';
+import { DialogService } from '../service/dialog.service';
 import { SessionService } from '../session/session.service';
 
 /** What the user reads when the device's store cannot be read. */
@@ -15,7 +15,7 @@ const UNREADABLE = 'Não foi possível ler os dados salvos neste aparelho.';
 export abstract class SessionGuard implements CanActivate {
   private readonly session = inject(SessionService);
   private readonly router = inject(Router);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly dialogs = inject(DialogService);
 
   protected constructor(
     private readonly signedIn: boolean,
@@ -33,9 +33,11 @@ export abstract class SessionGuard implements CanActivate {
 
   /** Without it the app would stay blank at start, with nothing to tap. */
   private async offerRetry(url: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({ header: 'Aviso', message: UNREADABLE, buttons: ['Tentar novamente'] });
+    const alert = await this.dialogs.createAlert({
+      header: 'Aviso',
+      message: UNREADABLE,
+      buttons: ['Tentar novamente'],
+    });
     await alert.present();
     await alert.onDidDismiss();
     await this.router.navigateByUrl(url);

@@ -57,7 +57,10 @@ describe('ChangePasswordPage', () => {
     await fixture.whenStable();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    document.querySelectorAll('ion-loading').forEach((overlay) => overlay.remove());
+    http.verify();
+  });
 
   const field = (label: string) => {
     const input = [
@@ -90,6 +93,8 @@ describe('ChangePasswordPage', () => {
     await settle();
     await fixture.whenStable();
   }
+
+  const busyOverlay = () => document.querySelector('ion-loading');
 
   const values = () => ['Senha atual', 'Nova senha', 'Repita senha'].map((label) => field(label).value);
 
@@ -135,11 +140,11 @@ describe('ChangePasswordPage', () => {
   it('after a success shows the toast, empties every field, and a second tap finds them empty', async () => {
     await fill('velha', 'nova123', 'nova123');
     await submit();
-    expect(fixture.nativeElement.querySelector('app-loading-indicator')).not.toBeNull();
+    expect(busyOverlay()).not.toBeNull();
     http.expectOne(() => true).flush('{"ok":true}');
     await settle();
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+    await vi.waitFor(() => expect(busyOverlay()).toBeNull());
     expect(toasts).toEqual([{ message: 'Senha atualizada com sucesso!', duration: 3000 }]);
     expect(values()).toEqual(['', '', '']);
     await submit();
@@ -168,7 +173,7 @@ describe('ChangePasswordPage', () => {
       await fixture.whenStable();
       expect(toasts).toEqual([{ message, duration: 3000 }]);
       expect(values()).toEqual(['velha', 'nova123', 'nova123']);
-      expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+      await vi.waitFor(() => expect(busyOverlay()).toBeNull());
       expect(store.data.has('userStorage')).toBe(true);
       expect(screens).toEqual([]);
     });
@@ -198,7 +203,7 @@ describe('ChangePasswordPage', () => {
       await settle();
       expect(toasts).toEqual([]);
       expect(screens).toEqual([]);
-      expect(fixture.nativeElement.querySelector('app-loading-indicator')).toBeNull();
+      await vi.waitFor(() => expect(busyOverlay()).toBeNull());
     });
 
     it('no answer at all shows the no-connection toast', async () => {

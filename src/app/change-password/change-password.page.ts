@@ -7,8 +7,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { HeaderComponent } from '../header/header.component';
+import { BusyOverlay } from '../service/busy-overlay.service';
+import { DialogService } from '../service/dialog.service';
 import { Failure, NO_CONNECTION } from '../service/failure';
-import { LoadingIndicator } from '../service/loading-indicator.component';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
@@ -21,7 +22,7 @@ const CHANGED = 'Senha atualizada com sucesso!';
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
-  imports: [HeaderComponent, IonButton, IonContent, IonInput, IonItem, IonList, LoadingIndicator],
+  imports: [HeaderComponent, IonButton, IonContent, IonInput, IonItem, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
@@ -29,11 +30,12 @@ export class ChangePasswordPage {
   private readonly session = inject(SessionService);
   private readonly errors = inject(TessaloErrorHandler);
   private readonly toasts = inject(ToastController);
+  private readonly busy = inject(BusyOverlay);
+  private readonly dialogs = inject(DialogService);
 
   private readonly currentPassword = signal('');
   private readonly newPassword = signal('');
   private readonly repeatPassword = signal('');
-  protected readonly busy = signal(false);
 
   /** The three fields, top to bottom, with what the password manager is told of each. */
   protected readonly fields = [
@@ -45,32 +47,42 @@ export class ChangePasswordPage {
   /** The login whose password changes, for the password manager. */
   protected readonly account = computed(() => this.session.account()?.login ?? '');
 
+  /**
+   * A second tap while a change is on its way does nothing; once its answer is in, the next
+   * change may go while the outcome is still being told.
+   */
   protected async changePassword(): Promise<void> {
-    if (this.busy()) {
-      return;
-    }
-    const novasenha = this.newPassword();
-    if (novasenha === '' || novasenha !== this.repeatPassword()) {
-      await this.presentToast(MISMATCH);
-      return;
-    }
-    this.busy.set(true);
-    try {
-      await this.send(novasenha);
-      this.currentPassword.set('');
-      this.newPassword.set('');
-      this.repeatPassword.set('');
-      this.busy.set(false);
-      await this.presentToast(CHANGED);
-    } catch (error) {
-      this.busy.set(false);
-      await this.showFailure(Failure.of(error));
-    }
+    const tell = await this.dialogs.oneAtATime(this, () => this.change());
+    await tell?.();
   }
 
+  /** Sends the change if the two new passwords agree; yields how to tell the outcome. */
+  private async change(): Promise<() => Promise<void>> {
+    const novasenha = this.newPassword();
+    if (novasenha === '' || novasenha !== this.repeatPassword()) {
+      return () => this.presentToast(MISMATCH);
+    }
+    try {
+      await this.send(novasenha);
+    } catch (error) {
+      return () => this.showFailure(Failure.of(error));
+    }
+    this.currentPassword.set('');
+    this.newPassword.set('');
+    this.repeatPassword.set('');
+    return () => this.presentToast(CHANGED);
+  }
+
+  /** Under the overlay, without a backdrop: the form stays in view, undimmed, while it is sent. */
   private async send(novasenha: string): Promise<void> {
-    const user = await this.session.restore();
-    return this.login.trocarSenha(user?.codusu, user?.login, this.currentPassword(), novasenha);
+    const overlay = this.busy.show({ backdrop: false });
+    try {
+      const user = await this.session.restore();
+      await this.login.trocarSenha(user?.codusu, user?.login, this.currentPassword(), novasenha);
+    } finally {
+      // What the answer brings need not wait for the overlay to fade.
+      void overlay.hide();
+    }
   }
 
   /** An ended session signs out like everywhere else; any other failure is told here, briefly. */

@@ -144,9 +144,9 @@ export class FilterFieldComponent {
     }
   }
 
-  /** The calendar, drawn in the template, under `once` until it has settled on the screen. */
+  /** The calendar, drawn in the template, under `oneAtATime` until it has settled on the screen. */
   protected openModalData(): void {
-    void this.dialogs.once(
+    void this.dialogs.oneAtATime(
       this.owner,
       () =>
         new Promise<void>((settled) => {

@@ -164,7 +164,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    * holds it meanwhile, is gone.
    */
   async clickFilter(): Promise<void> {
-    const query = await this.dialogs.once(this, () => this.runQuery(this.filterValues()));
+    const query = await this.dialogs.oneAtATime(this, () => this.runQuery(this.filterValues()));
     if (query?.answered) {
       await query.hidden;
       await this.resultList().focusStart();
@@ -177,7 +177,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    * whatever the fields hold now. It waits its turn like "Filtrar".
    */
   async refreshResults(): Promise<void> {
-    const query = await this.dialogs.once(this, () => this.runQuery(this.shownFilter));
+    const query = await this.dialogs.oneAtATime(this, () => this.runQuery(this.shownFilter));
     await query?.done;
   }
 

@@ -141,7 +141,7 @@ export class HomePage extends LoadingPage implements OnInit {
     if (asText(item.entry['link']) === '') {
       return;
     }
-    await this.dialogs.once(this, () => this.openWithValue(item, value));
+    await this.dialogs.oneAtATime(this, () => this.openWithValue(item, value));
   }
 
   async scanBarcode(item: ShortcutItem): Promise<void> {
@@ -160,7 +160,7 @@ export class HomePage extends LoadingPage implements OnInit {
 
   async clickItem(cell: LinkedValue): Promise<void> {
     if (cell.linked) {
-      await this.dialogs.once(this, () => this.openGeneric(cell.entry));
+      await this.dialogs.oneAtATime(this, () => this.openGeneric(cell.entry));
     }
   }
 

@@ -8,7 +8,6 @@ import { DialogService } from '../service/dialog.service';
 import { Failure, NO_CONNECTION } from '../service/failure';
 import { JsonRecord, asText, textOf } from '../service/json';
 import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
-import { LazyOverlays } from '../service/lazy-overlays';
 import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
@@ -67,7 +66,6 @@ export class LoginPage {
   private readonly device = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);
-  private readonly overlays = inject(LazyOverlays);
   private readonly busy = inject(BusyOverlay);
   private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
@@ -126,7 +124,7 @@ export class LoginPage {
     }
     // One attempt at a time, until its outcome is on screen: between the overlay going and an
     // alert or home showing, the form could be tapped again.
-    await this.dialogs.once(this, () => this.attempt(form));
+    await this.dialogs.oneAtATime(this, () => this.attempt(form));
   }
 
   private async attempt(form: SignInForm): Promise<void> {
@@ -177,9 +175,7 @@ export class LoginPage {
   }
 
   async showListUserConfirm(message: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alert = await this.dialogs.createAlert({
       header: 'Login Inválido',
       message,
       buttons: [
@@ -212,9 +208,7 @@ export class LoginPage {
 
   /** The record is already stored while this alert is open, so any way of closing it leads home. */
   async showSuccessConfirm(message: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({ header: 'Login Sucesso', message, buttons: ['Ok'] });
+    const alert = await this.dialogs.createAlert({ header: 'Login Sucesso', message, buttons: ['Ok'] });
     await alert.present();
     await alert.onDidDismiss();
     await this.goHome();
@@ -222,13 +216,11 @@ export class LoginPage {
 
   /** A second tap while the alert is on its way or open shows no second one. */
   async goToForgotPassword(): Promise<void> {
-    await this.dialogs.once(this, () => this.showForgotPassword());
+    await this.dialogs.oneAtATime(this, () => this.showForgotPassword());
   }
 
   private async showForgotPassword(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alert = await this.dialogs.createAlert({
       header: 'Esqueceu Senha',
       message:
         'Entre em contato com a Tessalo e fale com o departamento comercial para poder alterar sua senha',

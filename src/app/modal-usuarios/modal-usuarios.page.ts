@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +67,6 @@ export class ModalUsuariosPage extends LoadingPage {
   private readonly errors = inject(TessaloErrorHandler);
   private readonly busy = inject(BusyOverlay);
   private readonly dismissOwn = injectOwnModal();
-  private readonly sheets = inject(ActionSheetController);
   private readonly device = inject(DEVICE_INFO);
   private readonly dialogs = inject(DialogService);
   private readonly actions = new Map<unknown, (entry: JsonRecord) => Promise<void>>([
@@ -110,11 +108,11 @@ export class ModalUsuariosPage extends LoadingPage {
 
   /** A second tap, on this row or another, while a sheet or its action is under way does nothing. */
   async open(entry: JsonRecord): Promise<void> {
-    await this.dialogs.once(this, () => this.offerActions(entry));
+    await this.dialogs.oneAtATime(this, () => this.offerActions(entry));
   }
 
   private async offerActions(entry: JsonRecord): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await this.dialogs.createActionSheet({
       buttons: this.sheetButtons(entry),
       htmlAttributes: { 'aria-label': 'Opções da conta' },
     });

@@ -8,7 +8,10 @@ export interface BusyHandle {
   hide(): Promise<void>;
 }
 
-/** The one way the app shows that it is busy: the spinner overlay "Carregando". */
+/**
+ * How the app shows that it is busy: the spinner overlay "Carregando", held over the steps a
+ * screen chooses, or for as long as its `LoadingIndicator` is drawn.
+ */
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
   private readonly overlays = inject(LazyOverlays);

@@ -35,9 +35,9 @@ describe('DialogService', () => {
 
   it('serves the next tap after an action that failed', async () => {
     const screen = {};
-    await expect(dialogs.once(screen, () => Promise.reject(new Error('sem rede')))).rejects.toThrow(
+    await expect(dialogs.oneAtATime(screen, () => Promise.reject(new Error('sem rede')))).rejects.toThrow(
       'sem rede',
     );
-    await expect(dialogs.once(screen, async () => 'servido')).resolves.toBe('servido');
+    await expect(dialogs.oneAtATime(screen, async () => 'servido')).resolves.toBe('servido');
   });
 });

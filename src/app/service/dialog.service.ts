@@ -7,9 +7,9 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/core';
+import type { ActionSheetOptions, AlertOptions, ModalOptions } from '@ionic/core';
 
-import { modalModule } from './lazy-overlays';
+import { LazyOverlays, modalModule } from './lazy-overlays';
 
 /** Overlays that offer a choice: action sheets, and the lists that a select opens (Ionic's classes). */
 export const CHOICES = 'ion-action-sheet, ion-alert.select-alert, ion-popover.select-popover';
@@ -22,11 +22,11 @@ export type Choice = HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonPo
 export const DIALOG_OWNER = new InjectionToken<object>('DIALOG_OWNER');
 
 /**
- * The one way the app shows a dialog.
+ * Shows the app's dialogs, alerts and action sheets.
  *
- * The modal controller, and with it the dialog element's code, loads on the first dialog: the
- * sign-in screen has none, and its code would only delay that screen. A controller provided by
- * the injector (a test's fake) is used as it is.
+ * Their controllers, and with them the elements' code, load on first use: the sign-in screen
+ * shows none at first, and their code would only delay that screen. A modal controller provided
+ * by the injector (a test's fake) is used as it is.
  *
  * One user action at a time per screen, for the controls that open a dialog or start a
  * request: a second tap that comes while the first is still being served (a double tap, a tap
@@ -40,11 +40,12 @@ export const DIALOG_OWNER = new InjectionToken<object>('DIALOG_OWNER');
 export class DialogService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly doc = inject(DOCUMENT);
+  private readonly overlays = inject(LazyOverlays);
   private readonly busy = new WeakSet<object>();
   private controller: Promise<ModalController> | null = null;
 
   /** Runs `action` unless an earlier one of `owner` is still under way; yields its result, or undefined when ignored. */
-  async once<T>(owner: object, action: () => Promise<T>): Promise<T | undefined> {
+  async oneAtATime<T>(owner: object, action: () => Promise<T>): Promise<T | undefined> {
     if (this.busy.has(owner)) {
       return undefined;
     }
@@ -62,20 +63,30 @@ export class DialogService {
   }
 
   /**
-   * Creates and shows a dialog, under `once` until it has settled on the screen; yields it, or
-   * null when the tap was ignored. Options may come from a loader, so that a dialog loaded on
+   * Creates and shows a dialog, under `oneAtATime` until it has settled on the screen; yields it,
+   * or null when the tap was ignored. Options may come from a loader, so that a dialog loaded on
    * first use is covered from the tap on.
    */
   async open(
     owner: object,
     options: ModalOptions | (() => Promise<ModalOptions>),
   ): Promise<HTMLIonModalElement | null> {
-    const modal = await this.once(owner, async () => {
+    const modal = await this.oneAtATime(owner, async () => {
       const created = await this.create(typeof options === 'function' ? await options() : options);
       await created.present();
       return created;
     });
     return modal ?? null;
+  }
+
+  /** Creates an alert, not yet shown: its caller listens for the closing as soon as it is up. */
+  async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return (await this.overlays.alerts()).create(options);
+  }
+
+  /** Creates an action sheet, not yet shown. */
+  async createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return (await this.overlays.actionSheets()).create(options);
   }
 
   /**

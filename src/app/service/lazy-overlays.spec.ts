@@ -10,11 +10,12 @@ describe('LazyOverlays', () => {
 
   it('asked just before the app is torn down, neither fails nor hands over a controller', async () => {
     const overlays = TestBed.inject(LazyOverlays);
-    const asked = [overlays.alerts(), overlays.loadings(), overlays.toasts()].map((controller) =>
-      controller.then(
-        () => 'given',
-        () => 'failed',
-      ),
+    const asked = [overlays.alerts(), overlays.actionSheets(), overlays.loadings(), overlays.toasts()].map(
+      (controller) =>
+        controller.then(
+          () => 'given',
+          () => 'failed',
+        ),
     );
     TestBed.resetTestingModule();
     const outcome = await Promise.race([

@@ -1,4 +1,5 @@
 import { DestroyRef, EnvironmentInjector, Injectable, ProviderToken, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -7,11 +8,12 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 // would put that overlay's code before the first screen. They load on first use instead, and
 // `prefetchOverlays` fetches them once the first screen is up, before the user can ask for one.
 const alertModule = () => import('@ionic/angular/alert-controller');
+const actionSheetModule = () => import('@ionic/angular/action-sheet-controller');
 const loadingModule = () => import('@ionic/angular/loading-controller');
 const toastModule = () => import('@ionic/angular/toast-controller');
 export const modalModule = () => import('@ionic/angular/modal-controller');
 
-/** Ionic's alert, loading and toast controllers, loaded when first asked for. */
+/** Ionic's overlay controllers, loaded when first asked for; `DialogService` is the one user of alerts and action sheets. */
 @Injectable({ providedIn: 'root' })
 export class LazyOverlays {
   private readonly injector = inject(EnvironmentInjector);
@@ -23,6 +25,10 @@ export class LazyOverlays {
 
   async alerts(): Promise<AlertController> {
     return this.controller((await alertModule()).AlertController);
+  }
+
+  async actionSheets(): Promise<ActionSheetController> {
+    return this.controller((await actionSheetModule()).ActionSheetController);
   }
 
   async loadings(): Promise<LoadingController> {
@@ -44,5 +50,5 @@ export class LazyOverlays {
 
 /** Fetches the overlays' code ahead of its first use. */
 export function prefetchOverlays(): void {
-  void Promise.all([alertModule(), loadingModule(), toastModule(), modalModule()]);
+  void Promise.all([alertModule(), actionSheetModule(), loadingModule(), toastModule(), modalModule()]);
 }

@@ -2,7 +2,7 @@ import { decodeJson } from './decode-json';
 import { Failure } from './failure';
 import { JsonListReader } from './json-list-reader';
 
-/** Characters read in one step: answers no longer than this are parsed at once, as they always were. */
+/** Characters read in one step: an answer no longer than this is parsed in one go. */
 const STEP_LENGTH = 1 << 18;
 
 /**

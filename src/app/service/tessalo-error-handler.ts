@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { PendingRequests, RequestOwner } from '../session/pending-requests.service';
 import { SessionService } from '../session/session.service';
+import { DialogService } from './dialog.service';
 import { Failure, NO_CONNECTION } from './failure';
 import { LazyOverlays } from './lazy-overlays';
 
@@ -12,6 +13,7 @@ const SHORTEST_TOAST = 1500;
 @Injectable({ providedIn: 'root' })
 export class TessaloErrorHandler {
   private readonly overlays = inject(LazyOverlays);
+  private readonly dialogs = inject(DialogService);
   private readonly session = inject(SessionService);
   private readonly requests = inject(PendingRequests);
   /** The toast on the screen first, then those waiting for it to go. */
@@ -43,8 +45,8 @@ export class TessaloErrorHandler {
     await alert.onDidDismiss();
   }
 
-  private async popup(message: string): Promise<HTMLIonAlertElement> {
-    return (await this.overlays.alerts()).create({ header: 'Aviso', message, buttons: ['Ok'] });
+  private popup(message: string): Promise<HTMLIonAlertElement> {
+    return this.dialogs.createAlert({ header: 'Aviso', message, buttons: ['Ok'] });
   }
 
   /**

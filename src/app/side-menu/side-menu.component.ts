@@ -142,7 +142,7 @@ export class SideMenuComponent {
 
   /** Signs the device out, then offers the accounts known on it; a second tap meanwhile does nothing. */
   private async doLogout(): Promise<void> {
-    await this.dialogs.once(this, () => this.offerAccounts());
+    await this.dialogs.oneAtATime(this, () => this.offerAccounts());
   }
 
   private async offerAccounts(): Promise<void> {
