@@ -227,7 +227,7 @@ describe('GenericMenuPage with a long answer', () => {
   it('stops joining the results once a later query has answered', async () => {
     const harness = new GenericMenuHarness(ENTRY);
     const { fixture, release } = await heldAtFirstRows(harness);
-    fixture.componentInstance.toogleFilter();
+    fixture.componentInstance.toggleFilter();
     await settle(fixture);
     harness.backend.query = async () => numbered(1);
     await filtrar(fixture);
@@ -263,7 +263,7 @@ describe('GenericMenuPage with a long answer', () => {
       await settle(fixture);
       http.expectOne(() => true).flush(JSON.stringify(numbered(2)));
       await settle(fixture);
-      fixture.componentInstance.toogleFilter();
+      fixture.componentInstance.toggleFilter();
       await settle(fixture);
       const lengths = watchLengths(fixture);
 

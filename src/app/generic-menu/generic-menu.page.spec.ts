@@ -123,7 +123,7 @@ function picker(item: HTMLElement): HTMLButtonElement {
 }
 
 function pickerText(item: HTMLElement): string | undefined {
-  return item.querySelector('.picker-text')?.textContent?.trim();
+  return item.querySelector('.picker-text')?.textContent.trim();
 }
 
 function emit(target: Element, type: string, value: unknown): void {
@@ -183,11 +183,11 @@ async function pickerDialog(fixture: Screen, name: string) {
     await settle(fixture);
   };
   return {
-    texts: () => rows().map((row) => row.textContent?.trim()),
+    texts: () => rows().map((row) => row.textContent.trim()),
     search: (value: string) => emit(dialog.querySelector('ion-searchbar')!, 'ionInput', value),
     choose: (label: string) => {
       rows()
-        .find((row) => row.textContent?.trim() === label)!
+        .find((row) => row.textContent.trim() === label)!
         .click();
       return closed();
     },
@@ -255,7 +255,7 @@ describe('GenericMenuPage', () => {
         { atributo: 'a', nome: 'Primeiro', tipo: 'varchar' },
       ]);
       await settle(fixture);
-      expect(fieldItems(fixture).map((item) => item.textContent?.trim())).toEqual(['Segundo', 'Primeiro']);
+      expect(fieldItems(fixture).map((item) => item.textContent.trim())).toEqual(['Segundo', 'Primeiro']);
     });
 
     it.each([
@@ -304,7 +304,7 @@ describe('GenericMenuPage', () => {
       harness.backend.definitions = async () => [{ atributo: 'periodo', nome: 'Período', tipo: 'intervalo' }];
       const fixture = await open(harness);
       const [item] = fieldItems(fixture);
-      expect(item.textContent?.trim()).toBe('Período');
+      expect(item.textContent.trim()).toBe('Período');
       expect(item.querySelector('ion-input, ion-select, ion-button')).toBeNull();
       await filtrar(fixture);
       expect(harness.queries()[0]).toEqual([['periodo', 'mes']]);
@@ -604,9 +604,9 @@ describe('GenericMenuPage', () => {
       harness.backend.definitions = async () => definitions;
       const fixture = await open(harness);
       picker(fieldItems(fixture)[1]).click();
-      fixture.componentInstance.toogleFilter();
+      fixture.componentInstance.toggleFilter();
       await settle(fixture);
-      fixture.componentInstance.toogleFilter();
+      fixture.componentInstance.toggleFilter();
       await settle(fixture);
       picker(fieldItems(fixture)[0]).click();
       await dialogOnScreen('Selecione um cliente');
@@ -673,10 +673,10 @@ describe('GenericMenuPage', () => {
 
     it('opens a 290 × 390 dialog with a pt-BR calendar on the field date, and "OK" writes an ISO 8601 date', async () => {
       const { harness, fixture, button, modal } = await dateForm('2024-03-05');
-      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('05/03/2024');
+      expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('05/03/2024');
       button().click();
       await settle(fixture);
-      await vi.waitFor(() => expect(modal()?.classList.contains('show-modal')).toBe(true));
+      await vi.waitFor(() => expect(modal().classList.contains('show-modal')).toBe(true));
       const style = getComputedStyle(modal());
       expect([
         style.getPropertyValue('--width'),
@@ -694,7 +694,7 @@ describe('GenericMenuPage', () => {
 
       emit(datetime, 'ionChange', '2024-04-09T15:20:00');
       await settle(fixture);
-      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('09/04/2024');
+      expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('09/04/2024');
       await filtrar(fixture);
       expect(harness.queries()[0]).toEqual([['dia', '2024-04-09']]);
     });
@@ -704,7 +704,7 @@ describe('GenericMenuPage', () => {
       for (let round = 0; round < 2; round += 1) {
         button().click();
         await settle(fixture);
-        await vi.waitFor(() => expect(modal()?.classList.contains('show-modal')).toBe(true));
+        await vi.waitFor(() => expect(modal().classList.contains('show-modal')).toBe(true));
         await modal().dismiss(undefined, 'cancel');
         await settle(fixture);
         expect(modal()).toBeNull();
@@ -719,7 +719,7 @@ describe('GenericMenuPage', () => {
       expect(modal().querySelector('ion-datetime')!.value).toBeUndefined();
       await modal().dismiss(undefined, 'cancel');
       await settle(fixture);
-      expect(button().querySelector('.picker-text')?.textContent?.trim()).toBe('Selecione a data');
+      expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('Selecione a data');
       await filtrar(fixture);
       expect(harness.queries()[0]).toEqual([]);
     });

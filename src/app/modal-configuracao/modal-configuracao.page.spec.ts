@@ -106,9 +106,7 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   const rows = (fixture: ComponentFixture<ModalConfiguracaoPage>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) =>
-      (i.textContent ?? '').trim(),
-    );
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) => i.textContent.trim());
 
   const toggles = (fixture: ComponentFixture<ModalConfiguracaoPage>) => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle'),
@@ -116,7 +114,7 @@ describe('ModalConfiguracaoPage', () => {
 
   async function tapRow(fixture: ComponentFixture<ModalConfiguracaoPage>, text: string): Promise<void> {
     const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => (i.textContent ?? '').trim() === text,
+      (i) => i.textContent.trim() === text,
     );
     row?.click();
     await settle();

@@ -58,7 +58,7 @@ describe('SideMenuComponent', () => {
   });
 
   let store: MemoryKeyValueStore;
-  let listMenus: ReturnType<typeof vi.fn>;
+  let listMenus: ReturnType<typeof vi.fn<LoginService['listMenus']>>;
   let menuOpen: boolean;
   let shown: Shown[];
   let roots: string[];
@@ -142,7 +142,7 @@ describe('SideMenuComponent', () => {
     await fixture.whenStable();
   }
 
-  const text = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const text = (element: Element) => element.textContent.replace(/\s+/g, ' ').trim();
 
   /** The side menu's lines, top to bottom; the header's own lines are joined by " / ". */
   const lines = (fixture: ComponentFixture<SideMenuComponent>) =>
@@ -152,7 +152,7 @@ describe('SideMenuComponent', () => {
 
   const item = (fixture: ComponentFixture<SideMenuComponent>, text: string) => {
     const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => (i.textContent ?? '').trim() === text,
+      (i) => i.textContent.trim() === text,
     );
     if (!found) {
       throw new Error(`no menu line "${text}" in ${JSON.stringify(lines(fixture))}`);
