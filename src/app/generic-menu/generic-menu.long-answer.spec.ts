@@ -8,7 +8,7 @@ import { Subject } from 'rxjs';
 
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { timerRounds } from '../../testing/timer-rounds';
+import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { ListAnswer } from '../service/list-answer';
@@ -134,12 +134,6 @@ class GenericMenuHarness {
     const data = this.modalResult;
     return { present: async () => undefined, onDidDismiss: async () => ({ data, role: undefined }) };
   };
-}
-
-/** Lets every pending promise and timer of the screen run, then renders. */
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await timerRounds(5);
-  await fixture.whenStable();
 }
 
 type Fixture = ComponentFixture<GenericMenuPage>;
