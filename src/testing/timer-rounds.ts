@@ -8,8 +8,8 @@ export async function timerRounds(rounds: number): Promise<void> {
   }
 }
 
-/** Lets every pending promise and timer of a screen run, then renders. */
-export async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+/** Lets every pending promise and timer run, then renders the fixture when given one. */
+export async function settle(fixture?: { whenStable(): Promise<unknown> }): Promise<void> {
   await timerRounds(5);
-  await fixture.whenStable();
+  await fixture?.whenStable();
 }

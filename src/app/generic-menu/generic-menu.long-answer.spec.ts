@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
+import { signedInStore } from '../../testing/accounts';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/timer-rounds';
@@ -17,13 +18,6 @@ import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
 
-/** A device store holding the signed-in account. */
-function signedIn(): MemoryKeyValueStore {
-  const store = new MemoryKeyValueStore();
-  store.data.set('userStorage', JSON.stringify(USER));
-  return store;
-}
-
 interface Backend {
   /** Answer (or rejection) of the definitions request. */
   definitions: () => Promise<unknown>;
@@ -32,11 +26,13 @@ interface Backend {
 }
 
 /**
- * Fakes around the generic screen: the client of the back end, overlays and modals. Given a
- * store, the screen uses the real client instead, which reads the account from that store and
- * sends through the HTTP testing backend.
+ * Fakes around the generic screen: the client of the back end, overlays and modals. Unlike
+ * `GenericMenuHarness`, it reads a query's answer in steps it can count and hold, and counts the
+ * busy overlays, which is what a long answer's tests look at. Given a store, the screen uses the
+ * real client instead, which reads the account from that store and sends through the HTTP
+ * testing backend.
  */
-class GenericMenuHarness {
+class LongAnswerHarness {
   readonly calls: {
     link: string;
     codmen: unknown;
@@ -142,7 +138,7 @@ function el(fixture: Fixture): HTMLElement {
   return fixture.nativeElement as HTMLElement;
 }
 
-async function open(harness: GenericMenuHarness): Promise<Fixture> {
+async function open(harness: LongAnswerHarness): Promise<Fixture> {
   const fixture = harness.create();
   await settle(fixture);
   return fixture;
@@ -189,7 +185,7 @@ async function until(fixture: Fixture, done: () => boolean): Promise<void> {
 // the reading stops when it is no longer wanted.
 describe('GenericMenuPage with a long answer', () => {
   it('shows its first rows as the overlay comes down, then grows to every item in order', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     harness.backend.query = async () => numbered(20_000);
     const fixture = await open(harness);
     const lengths = watchLengths(fixture);
@@ -206,7 +202,7 @@ describe('GenericMenuPage with a long answer', () => {
   });
 
   /** A screen whose long answer has shown its first rows, the rest held until `release` is called. */
-  async function heldAtFirstRows(harness: GenericMenuHarness) {
+  async function heldAtFirstRows(harness: LongAnswerHarness) {
     let release = () => undefined as void;
     harness.gate = new Promise((resolve) => (release = resolve));
     harness.backend.query = async () => numbered(20_000);
@@ -219,7 +215,7 @@ describe('GenericMenuPage with a long answer', () => {
   }
 
   it('stops joining the results once a later query has answered', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     const { fixture, release } = await heldAtFirstRows(harness);
     fixture.componentInstance.toggleFilter();
     await settle(fixture);
@@ -234,7 +230,7 @@ describe('GenericMenuPage with a long answer', () => {
   });
 
   it('is read no further once the screen is gone', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     const { fixture, release } = await heldAtFirstRows(harness);
     fixture.destroy();
     release();
@@ -248,7 +244,7 @@ describe('GenericMenuPage with a long answer', () => {
     afterEach(() => TestBed.inject(HttpTestingController).verify());
 
     it('a long answer found broken after its first rows puts back the earlier rows and the open panel', async () => {
-      const harness = new GenericMenuHarness(ENTRY, signedIn());
+      const harness = new LongAnswerHarness(ENTRY, signedInStore(USER));
       const fixture = await open(harness);
       const http = TestBed.inject(HttpTestingController);
       http.expectOne(() => true).flush('[]');

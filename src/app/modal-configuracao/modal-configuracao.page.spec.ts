@@ -9,7 +9,7 @@ import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
-import { timerRounds } from '../../testing/timer-rounds';
+import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
@@ -33,7 +33,6 @@ const change = (atributo: string, valor: boolean) =>
   `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${atributo}=${valor}&filtro=1&app=3`;
 
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
-const settle = () => timerRounds(5);
 
 /** What is on the device at a moment that the user sees. */
 interface Seen {
