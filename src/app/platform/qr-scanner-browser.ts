@@ -109,6 +109,7 @@ export class BrowserQrScanner implements QrScanner {
     });
     video.srcObject = stream;
     this.doc.body.appendChild(video);
+    // A video that does not play shows no frame to read, and the scan goes on waiting for one.
     void video.play().catch(() => undefined);
     this.video = video;
     return video;
