@@ -25,6 +25,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or catches, a promise handed where a
+    // plain value is expected, and a check the types say can never change the outcome.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'src/testing/fuzz-seed.ts'],
     // Playwright reads a fixture's dependencies from its destructured first parameter, so a
     // fixture without any has to say `{}`.

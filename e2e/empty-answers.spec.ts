@@ -2,14 +2,10 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openEntry, runQuery, startSignedIn } from './helpers';
+import { field, generic, topModal } from './screens';
 
 // An answer with nothing in it says so in one line, where the rows would be; while the answer
 // is awaited, and after a failure, that line is not there.
-
-const generic = (page: Page) => page.locator('app-generic-menu');
-const field = (page: Page, label: string) =>
-  generic(page).locator('.filter-panel ion-item').filter({ hasText: label });
-const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
 /** Holds the answers to `pattern` until the returned function lets them through. */
 async function holdAnswers(page: Page, pattern: string): Promise<() => void> {

@@ -1,19 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
 
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { expectMenuClosed, openEntry, openMenuEntry, queries, runQuery } from './helpers';
-
-const screen = (page: Page) => page.locator('app-generic-menu');
-const rows = (page: Page) => screen(page).locator('app-list-generic .item');
-const field = (page: Page, label: string) =>
-  screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
-const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
-
-async function filtrar(page: Page): Promise<void> {
-  await runQuery(screen(page));
-}
+import { expectMenuClosed, openEntry, openMenuEntry, queries } from './helpers';
+import { field, filtrar, generic, resultRows, topModal } from './screens';
 
 test.describe('generic menu screen', () => {
   test('fills a field of each kind, sends the exact query and opens details two levels deep', async ({
@@ -63,13 +53,13 @@ test.describe('generic menu screen', () => {
     expect(queries(backend, 'pedidos.php')).toEqual([
       `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=11&app=3&filtro=1&cliente=123&situacao=producao&data_inicio=2024-01-15&descricao=brim&pedido=4507`,
     ]);
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).first()).toContainText('Pedido4507');
-    await expect(rows(page).first()).toContainText('Emissão04/02/2024');
-    await expect(rows(page).first()).toContainText('SituaçãoEm produção');
+    await expect(resultRows(page)).toHaveCount(1);
+    await expect(resultRows(page).first()).toContainText('Pedido4507');
+    await expect(resultRows(page).first()).toContainText('Emissão04/02/2024');
+    await expect(resultRows(page).first()).toContainText('SituaçãoEm produção');
     await expect(field(page, 'Cliente')).toHaveCount(0);
 
-    await rows(page).first().click();
+    await resultRows(page).first().click();
     await expect(topModal(page).locator('ion-title')).toHaveText('Detalhes');
     await expect(topModal(page).locator('.item')).toHaveCount(2);
     await expect(topModal(page).locator('.item').first()).toContainText('ArtigoBrim sarja 3x1 pesado');
@@ -82,7 +72,7 @@ test.describe('generic menu screen', () => {
     await expect(topModal(page).locator('.item').first()).toContainText('Brim sarja 3x1 pesado');
     await topModal(page).locator('ion-buttons[slot="start"] ion-button').click();
     await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(1);
+    await expect(resultRows(page)).toHaveCount(1);
     expect(queries(backend, 'pedidos.php')).toHaveLength(1);
   });
 
@@ -90,18 +80,18 @@ test.describe('generic menu screen', () => {
     page,
   }) => {
     await openEntry(page, 'Estoque de tecidos');
-    const first = rows(page).first();
+    const first = resultRows(page).first();
     await expect(first).toContainText('Disponível (m)1250,5');
     await expect(first).toContainText('Largura180 cm');
 
     await openMenuEntry(page, 'Pedidos');
-    await expect(screen(page).locator('ion-title')).toHaveText('Pedidos');
+    await expect(generic(page).locator('ion-title')).toHaveText('Pedidos');
     await expectMenuClosed(page);
     await field(page, 'Número do pedido').locator('input').fill('4501');
     await filtrar(page);
-    await expect(rows(page).first()).toContainText('Pedido4501');
-    await expect(rows(page).first()).toContainText('TotalR$ 765,45');
-    await rows(page).first().click();
+    await expect(resultRows(page).first()).toContainText('Pedido4501');
+    await expect(resultRows(page).first()).toContainText('TotalR$ 765,45');
+    await resultRows(page).first().click();
     await expect(topModal(page).locator('.item').first()).toContainText('Metros40,5');
     await topModal(page).locator('.item').first().click();
     await expect(topModal(page).locator('.item').first()).toContainText('Metros40,5');
@@ -117,8 +107,11 @@ test.describe('generic menu screen', () => {
     expect(queries(backend, 'titulos.php')).toEqual([
       `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=vencido&valor_minimo=0`,
     ]);
-    await expect(rows(page).first()).toBeVisible();
-    const situations = await rows(page).locator('.half.end').filter({ hasText: 'Situação' }).allInnerTexts();
+    await expect(resultRows(page).first()).toBeVisible();
+    const situations = await resultRows(page)
+      .locator('.half.end')
+      .filter({ hasText: 'Situação' })
+      .allInnerTexts();
     expect(new Set(situations.map((text) => text.replace(/\s+/g, ' ').trim()))).toEqual(
       new Set(['Situação Vencido']),
     );
@@ -126,14 +119,14 @@ test.describe('generic menu screen', () => {
 
   test('autoOpen "TRUE" runs the query on arrival with the entry presets', async ({ page, backend }) => {
     await openEntry(page, 'Estoque de tecidos');
-    await expect(rows(page).first()).toBeVisible();
+    await expect(resultRows(page).first()).toBeVisible();
     expect(queries(backend, 'estoque.php')).toEqual([
       `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=12&app=3&filtro=1&grupo=malha&artigo=&metragem_minima=1&largura=90-280`,
     ]);
-    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toHaveCount(0);
-    const picture = rows(page).first().locator('.image img');
+    await expect(generic(page).getByRole('button', { name: 'Filtrar' })).toHaveCount(0);
+    const picture = resultRows(page).first().locator('.image img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const image = await rows(page).first().locator('.image img').boundingBox();
+    const image = await resultRows(page).first().locator('.image img').boundingBox();
     expect([image?.width, image?.height]).toEqual([56, 56]);
   });
 
@@ -150,8 +143,8 @@ test.describe('generic menu screen', () => {
 
   test('a failed query shows the back end message and keeps the earlier results', async ({ page }) => {
     await openEntry(page, 'Estoque de tecidos');
-    await expect(rows(page).first()).toBeVisible();
-    const shown = await rows(page).count();
+    await expect(resultRows(page).first()).toBeVisible();
+    const shown = await resultRows(page).count();
     await page.route('**/atendimento/menu/estoque.php?*filtro=1*', (route) =>
       route.fulfill({
         status: 400,
@@ -159,21 +152,21 @@ test.describe('generic menu screen', () => {
         body: JSON.stringify({ mensagem: 'Estoque em manutenção', popup: 'false' }),
       }),
     );
-    await screen(page).locator('.filter-panel > ion-item').first().click();
+    await generic(page).locator('.filter-panel > ion-item').first().click();
     await filtrar(page);
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Estoque em manutenção');
-    await expect(rows(page)).toHaveCount(shown);
-    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+    await expect(resultRows(page)).toHaveCount(shown);
+    await expect(generic(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
   });
 
   test('on a phone held sideways, the results of "Filtrar" show from their first row', async ({ page }) => {
     // Shorter than the filter panel: "Filtrar" is reached by scrolling.
     await page.setViewportSize({ width: 844, height: 390 });
     await openEntry(page, 'Pedidos');
-    const header = screen(page).locator('.filter-panel > ion-item').first();
+    const header = generic(page).locator('.filter-panel > ion-item').first();
     for (let query = 1; query <= 2; query++) {
       await filtrar(page);
-      await expect(rows(page).first()).toBeInViewport({ ratio: 1 });
+      await expect(resultRows(page).first()).toBeInViewport({ ratio: 1 });
       await expect(header).toBeInViewport({ ratio: 1 });
       await header.click();
     }
@@ -181,9 +174,9 @@ test.describe('generic menu screen', () => {
 
   test('the filter panel and the results pass an accessibility scan', async ({ page }) => {
     await openEntry(page, 'Estoque de tecidos');
-    await expect(rows(page).first()).toBeVisible();
-    await screen(page).locator('.filter-panel > ion-item').first().click();
-    await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+    await expect(resultRows(page).first()).toBeVisible();
+    await generic(page).locator('.filter-panel > ion-item').first().click();
+    await expect(generic(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
     const results = await new AxeBuilder({ page }).include('app-generic-menu').analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
   });

@@ -19,6 +19,7 @@ import {
   startSignedIn,
   storedUser,
 } from './helpers';
+import { topModal } from './screens';
 
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
@@ -33,7 +34,6 @@ interface Journey {
   walk: (page: Page, backend: DemoServer, layout: Layout) => Promise<void>;
 }
 
-const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 /** On a phone the menu button slides the menu in; on a wide screen it is already there. */
 async function showMenu(page: Page, { wide }: Layout): Promise<void> {
   if (wide) {

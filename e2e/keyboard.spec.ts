@@ -4,6 +4,7 @@ import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
 import { openChangePassword, openEntry, openHome, openSettings, passwordModal } from './helpers';
+import { field, generic, resultRows } from './screens';
 
 // Aurora (account 1001, password "tear123") is seeded signed in on the browser's device "110".
 
@@ -77,9 +78,7 @@ test('the change of password is a form that password managers understand, with n
 });
 
 test.describe('the focus', () => {
-  const generic = (page: Page) => page.locator('app-generic-menu');
-  const orderNumber = (page: Page) =>
-    generic(page).locator('.filter-panel ion-item').filter({ hasText: 'Número do pedido' }).locator('input');
+  const orderNumber = (page: Page) => field(page, 'Número do pedido').locator('input');
   const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim());
 
   test('after "Filtrar" moves to the first result, which Enter opens', async ({ page }) => {
@@ -88,8 +87,8 @@ test.describe('the focus', () => {
     await generic(page).getByRole('button', { name: 'Filtrar' }).focus();
     await page.keyboard.press('Enter');
 
-    await expect(generic(page).locator('app-list-generic .item')).toHaveCount(1);
-    await expect(generic(page).locator('app-list-generic .item')).toBeFocused();
+    await expect(resultRows(page)).toHaveCount(1);
+    await expect(resultRows(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('app-generic-menu-details')).toBeVisible();
   });

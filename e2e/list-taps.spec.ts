@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openEntry, openMenuEntry, startSignedIn } from './helpers';
+import { shownModals, topModal } from './screens';
 
 /** A picture address the browser fetches but cannot decode: what a broken `imagem` looks like. */
 const BROKEN = '/atendimento/imagens/quebrada.png';
@@ -39,9 +40,6 @@ async function openResults(page: Page): Promise<void> {
   await page.locator('app-generic-menu').getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.locator('app-generic-menu app-list-generic div.item')).toHaveCount(2);
 }
-
-const shownModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-const topModal = (page: Page) => shownModals(page).last();
 
 test.describe('taps on list rows', () => {
   test('a double tap on a result row, then on a detail row, opens one "Detalhes" each', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openEntry, openMenuEntry, openSettings, pressTab, startSignedIn } from './helpers';
+import { filtrar } from './screens';
 
 const COUNT = 100_000;
 /** Rows a virtual list may hold in the page at once, for any length of answer. */
@@ -26,10 +27,6 @@ function resultItem(n: number, detalhes?: unknown[]): unknown {
     ],
     ...(detalhes ? { detalhes } : {}),
   };
-}
-
-async function filtrar(page: Page): Promise<void> {
-  await page.locator('app-generic-menu').getByRole('button', { name: 'Filtrar' }).click();
 }
 
 interface LongList {

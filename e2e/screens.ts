@@ -13,6 +13,7 @@ import {
   openSettings,
   openSignIn,
   passwordModal,
+  runQuery,
   settingsModal,
   shownScreen,
   startSignedIn,
@@ -21,11 +22,14 @@ import {
 // The screens and dialogs of the app, each reached the way a user reaches it, for the suites
 // that look at every one of them.
 
-export const topModal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
+export const shownModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+export const topModal = (page: Page) => shownModals(page).last();
 export const generic = (page: Page) => page.locator('app-generic-menu');
 export const field = (page: Page, label: string) =>
   generic(page).locator('.filter-panel ion-item').filter({ hasText: label });
 export const resultRows = (page: Page) => generic(page).locator('app-list-generic .item');
+/** Taps "Filtrar" on the generic screen and waits for its answer. */
+export const filtrar = (page: Page) => runQuery(generic(page));
 const greeting = (page: Page) => page.locator('ion-menu .greeting');
 
 /** Opens `path` signed in, once `drawn` shows: a picture or a scan wants the screen complete. */

@@ -3,28 +3,21 @@ import type { Page, Route } from '@playwright/test';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 
 import { expect, test } from './fixtures';
-import { openEntry, queries, runQuery } from './helpers';
+import { openEntry, queries } from './helpers';
+import { field, filtrar, generic, shownModals } from './screens';
 
-const screen = (page: Page) => page.locator('app-generic-menu');
-const field = (page: Page, label: string) =>
-  screen(page).locator('.filter-panel ion-item').filter({ hasText: label });
 const input = (page: Page, label: string) => field(page, label).locator('ion-input input');
 const picker = (page: Page, label: string) => field(page, label).locator('button.picker-button');
 const pickerText = (page: Page, label: string) => field(page, label).locator('.picker-text');
 const selectText = (page: Page, label: string) => field(page, label).locator('ion-select [part="text"]');
 const clear = (page: Page, label: string) => field(page, label).getByRole('button', { name: 'Limpar' });
-const header = (page: Page) => screen(page).locator('.filter-panel > ion-item').first();
-const shownModals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-
-async function filtrar(page: Page): Promise<void> {
-  await runQuery(screen(page));
-}
+const header = (page: Page) => generic(page).locator('.filter-panel > ion-item').first();
 
 async function reopen(page: Page): Promise<void> {
   if ((await header(page).getAttribute('aria-expanded')) !== 'true') {
     await header(page).click();
   }
-  await expect(screen(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  await expect(generic(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
 }
 
 async function pickClient(page: Page, label: string, search: string): Promise<void> {
@@ -121,7 +114,7 @@ test.describe('typed filter values', () => {
       `token=${SEEDED_DEVICE_ID}&registro=1001&codmen=21&app=3&filtro=1&situacao=todos&valor_minimo=1500`,
     ]);
     // Every bill but the one of R$ 1.200,90.
-    await expect(screen(page).locator('app-list-generic [role="listitem"]').first()).toHaveAttribute(
+    await expect(generic(page).locator('app-list-generic [role="listitem"]').first()).toHaveAttribute(
       'aria-setsize',
       '11',
     );
@@ -267,7 +260,10 @@ test.describe('typed filter values', () => {
   }
 
   const doubleQueries: [string, (page: Page) => Promise<void>][] = [
-    ['a double tap on "Filtrar"', (page) => screen(page).getByRole('button', { name: 'Filtrar' }).dblclick()],
+    [
+      'a double tap on "Filtrar"',
+      (page) => generic(page).getByRole('button', { name: 'Filtrar' }).dblclick(),
+    ],
     [
       'Enter pressed twice in a field',
       async (page) => {
@@ -311,7 +307,7 @@ test.describe('typed filter values', () => {
   test('a progress bar runs in the panel while the definitions load, with no overlay', async ({ page }) => {
     const release = await holdDefinitions(page, 'pedidos.php');
     await openEntry(page, 'Pedidos');
-    const bar = screen(page).locator('.filter-panel ion-progress-bar');
+    const bar = generic(page).locator('.filter-panel ion-progress-bar');
     await expect(bar).toBeVisible();
     await expect(bar).toHaveAttribute('type', 'indeterminate');
     await expect(page.locator('ion-loading')).toHaveCount(0);

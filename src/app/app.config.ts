@@ -26,7 +26,7 @@ registerLocaleData(localePt, 'pt-BR');
  * Ionic as `provideIonicAngular` sets it up, less its overlay controllers: they would put the
  * overlays' code before the first screen. The dialogs load theirs on first use.
  */
-function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): EnvironmentProviders {
+export function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

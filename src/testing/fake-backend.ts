@@ -30,7 +30,13 @@ export class FakeBackend implements HttpBackend {
       this.reply(url).then(
         (value) => {
           if (open) {
-            subscriber.next(new HttpResponse({ status: 200, url, body: JSON.stringify(value) ?? '' }));
+            subscriber.next(
+              new HttpResponse({
+                status: 200,
+                url,
+                body: (JSON.stringify(value) as string | undefined) ?? '',
+              }),
+            );
             subscriber.complete();
           }
         },

@@ -27,7 +27,7 @@ export function fieldItems(screen: Shown): HTMLElement[] {
 
 export function buttonByText(screen: Shown, label: string): HTMLElement {
   const button = [...screen.nativeElement.querySelectorAll<HTMLElement>('ion-button')].find(
-    (candidate) => candidate.textContent?.trim() === label,
+    (candidate) => candidate.textContent.trim() === label,
   );
   if (!button) {
     throw new Error(`no button "${label}"`);

@@ -306,7 +306,7 @@ export function showable<T>(value: T): Shown<T> {
   return {
     value,
     [fc.toStringMethod]: () => {
-      const json = JSON.stringify(value) ?? 'undefined';
+      const json = (JSON.stringify(value) as string | undefined) ?? 'undefined';
       return json.length > 600 ? `${json.slice(0, 600)}… (${json.length} characters)` : json;
     },
   } as Shown<T>;

@@ -7,3 +7,9 @@ export async function timerRounds(rounds: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
   }
 }
+
+/** Lets every pending promise and timer run, then renders the fixture when given one. */
+export async function settle(fixture?: { whenStable(): Promise<unknown> }): Promise<void> {
+  await timerRounds(5);
+  await fixture?.whenStable();
+}

@@ -18,12 +18,12 @@ describe('CalculatorPage', () => {
   const page = () => fixture.nativeElement as HTMLElement;
   const inputs = () => [...page().querySelectorAll('ion-input')] as HTMLIonInputElement[];
   const calcular = () => buttonNamed('Calcular');
-  const result = () => page().querySelector('.result')?.textContent?.trim();
-  const note = () => page().querySelector('ion-note')?.textContent?.trim() ?? null;
+  const result = () => page().querySelector('.result')?.textContent.trim();
+  const note = () => page().querySelector('ion-note')?.textContent.trim() ?? null;
   const fields = () => inputs().map((input) => input.querySelector('input')?.value);
 
   function buttonNamed(text: string): HTMLIonButtonElement {
-    const found = [...page().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text);
+    const found = [...page().querySelectorAll('ion-button')].find((b) => b.textContent.trim() === text);
     if (!found) {
       throw new Error(`no button "${text}"`);
     }
@@ -32,7 +32,7 @@ describe('CalculatorPage', () => {
 
   function segmentButton(name: TabName): HTMLElement {
     return [...page().querySelectorAll('ion-segment-button')].find(
-      (b) => b.textContent?.trim() === name,
+      (b) => b.textContent.trim() === name,
     ) as HTMLElement;
   }
 

@@ -36,10 +36,11 @@ export function roundTotal(quotient: number): Total {
 
 /** A stored total in pt-BR with 3 or 2 decimals; for 2 the third decimal rounds half up in magnitude. */
 export function displayTotal(total: string, decimals: 2 | 3): string {
-  const [, sign, whole, fraction] = /^(-?)(\d+)\.(\d{3})$/.exec(total) ?? [];
-  if (whole === undefined) {
+  const match = /^(-?)(\d+)\.(\d{3})$/.exec(total);
+  if (!match) {
     return '';
   }
+  const [, sign, whole, fraction] = match;
   let digits = whole + fraction;
   if (decimals === 2) {
     const carry = Number(fraction[2]) >= 5 ? 1n : 0n;

@@ -8,7 +8,7 @@ import { ANA_PAULA, signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { timerRounds } from '../../testing/timer-rounds';
+import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
@@ -17,7 +17,6 @@ import { ChangePasswordPage } from './change-password.page';
 const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
 
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
-const settle = () => timerRounds(5);
 
 describe('ChangePasswordPage', () => {
   let http: HttpTestingController;

@@ -52,7 +52,7 @@ export function readDecimal(text: string): string | null {
   if (grouped) {
     return joined(grouped[1].replaceAll('.', ''), grouped[2]);
   }
-  const [, sign, whole, fraction] = UNGROUPED.exec(trimmed) ?? [];
+  const [, sign, whole, fraction] = (UNGROUPED.exec(trimmed) ?? []) as (string | undefined)[];
   if (whole === undefined || whole + (fraction ?? '') === '') {
     return null;
   }

@@ -52,7 +52,7 @@ describe('GenericMenuDetailsPage', () => {
     });
     await first.present();
     await openedCount(1);
-    expect(topModal()?.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes');
+    expect(topModal()?.querySelector('ion-title')?.textContent.trim()).toBe('Detalhes');
     expect(topModal()?.querySelector('.value')?.textContent).toBe('Malha');
 
     topModal()!.querySelector<HTMLElement>('.item')!.click();
@@ -77,9 +77,9 @@ describe('GenericMenuDetailsPage', () => {
     });
     await modal.present();
     await openedCount(1);
-    expect(topModal()?.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes');
+    expect(topModal()?.querySelector('ion-title')?.textContent.trim()).toBe('Detalhes');
     expect(topModal()?.querySelectorAll('.item').length).toBe(0);
-    expect(topModal()?.querySelector('ion-content')?.textContent?.trim()).toBe('Sem detalhes.');
+    expect(topModal()?.querySelector('ion-content')?.textContent.trim()).toBe('Sem detalhes.');
   });
 
   describe('copy and share', () => {

@@ -6,9 +6,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
+import { signedInStore } from '../../testing/accounts';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { timerRounds } from '../../testing/timer-rounds';
+import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/failure';
 import { ListAnswer } from '../service/list-answer';
@@ -16,13 +17,6 @@ import { nextTask } from '../service/next-task';
 import { LoginService } from '../service/login.service';
 import { TessaloErrorHandler } from '../service/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
-
-/** A device store holding the signed-in account. */
-function signedIn(): MemoryKeyValueStore {
-  const store = new MemoryKeyValueStore();
-  store.data.set('userStorage', JSON.stringify(USER));
-  return store;
-}
 
 interface Backend {
   /** Answer (or rejection) of the definitions request. */
@@ -32,11 +26,13 @@ interface Backend {
 }
 
 /**
- * Fakes around the generic screen: the client of the back end, overlays and modals. Given a
- * store, the screen uses the real client instead, which reads the account from that store and
- * sends through the HTTP testing backend.
+ * Fakes around the generic screen: the client of the back end, overlays and modals. Unlike
+ * `GenericMenuHarness`, it reads a query's answer in steps it can count and hold, and counts the
+ * busy overlays, which is what a long answer's tests look at. Given a store, the screen uses the
+ * real client instead, which reads the account from that store and sends through the HTTP
+ * testing backend.
  */
-class GenericMenuHarness {
+class LongAnswerHarness {
   readonly calls: {
     link: string;
     codmen: unknown;
@@ -136,19 +132,13 @@ class GenericMenuHarness {
   };
 }
 
-/** Lets every pending promise and timer of the screen run, then renders. */
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await timerRounds(5);
-  await fixture.whenStable();
-}
-
 type Fixture = ComponentFixture<GenericMenuPage>;
 
 function el(fixture: Fixture): HTMLElement {
   return fixture.nativeElement as HTMLElement;
 }
 
-async function open(harness: GenericMenuHarness): Promise<Fixture> {
+async function open(harness: LongAnswerHarness): Promise<Fixture> {
   const fixture = harness.create();
   await settle(fixture);
   return fixture;
@@ -195,7 +185,7 @@ async function until(fixture: Fixture, done: () => boolean): Promise<void> {
 // the reading stops when it is no longer wanted.
 describe('GenericMenuPage with a long answer', () => {
   it('shows its first rows as the overlay comes down, then grows to every item in order', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     harness.backend.query = async () => numbered(20_000);
     const fixture = await open(harness);
     const lengths = watchLengths(fixture);
@@ -212,7 +202,7 @@ describe('GenericMenuPage with a long answer', () => {
   });
 
   /** A screen whose long answer has shown its first rows, the rest held until `release` is called. */
-  async function heldAtFirstRows(harness: GenericMenuHarness) {
+  async function heldAtFirstRows(harness: LongAnswerHarness) {
     let release = () => undefined as void;
     harness.gate = new Promise((resolve) => (release = resolve));
     harness.backend.query = async () => numbered(20_000);
@@ -225,9 +215,9 @@ describe('GenericMenuPage with a long answer', () => {
   }
 
   it('stops joining the results once a later query has answered', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     const { fixture, release } = await heldAtFirstRows(harness);
-    fixture.componentInstance.toogleFilter();
+    fixture.componentInstance.toggleFilter();
     await settle(fixture);
     harness.backend.query = async () => numbered(1);
     await filtrar(fixture);
@@ -240,7 +230,7 @@ describe('GenericMenuPage with a long answer', () => {
   });
 
   it('is read no further once the screen is gone', async () => {
-    const harness = new GenericMenuHarness(ENTRY);
+    const harness = new LongAnswerHarness(ENTRY);
     const { fixture, release } = await heldAtFirstRows(harness);
     fixture.destroy();
     release();
@@ -254,7 +244,7 @@ describe('GenericMenuPage with a long answer', () => {
     afterEach(() => TestBed.inject(HttpTestingController).verify());
 
     it('a long answer found broken after its first rows puts back the earlier rows and the open panel', async () => {
-      const harness = new GenericMenuHarness(ENTRY, signedIn());
+      const harness = new LongAnswerHarness(ENTRY, signedInStore(USER));
       const fixture = await open(harness);
       const http = TestBed.inject(HttpTestingController);
       http.expectOne(() => true).flush('[]');
@@ -263,7 +253,7 @@ describe('GenericMenuPage with a long answer', () => {
       await settle(fixture);
       http.expectOne(() => true).flush(JSON.stringify(numbered(2)));
       await settle(fixture);
-      fixture.componentInstance.toogleFilter();
+      fixture.componentInstance.toggleFilter();
       await settle(fixture);
       const lengths = watchLengths(fixture);
 

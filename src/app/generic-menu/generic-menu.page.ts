@@ -100,7 +100,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
   }
 
   ngOnInit(): void {
-    void this.startRouote();
+    void this.startRoute();
   }
 
   protected openDetails(row: ResultRow): void {
@@ -115,7 +115,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     this.reading?.stop();
   }
 
-  async startRouote(): Promise<void> {
+  async startRoute(): Promise<void> {
     const title = textOf(this.entry, 'menu') || textOf(this.entry, 'label');
     if (title === '') {
       await this.router.navigate(['/home'], { replaceUrl: true });
@@ -233,7 +233,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     }
   }
 
-  toogleFilter(): void {
+  toggleFilter(): void {
     this.filterOpen.update((open) => !open);
   }
 

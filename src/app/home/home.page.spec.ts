@@ -130,7 +130,7 @@ describe('HomePage', () => {
 
   const all = (root: HTMLElement, selector: string) =>
     Array.from(root.querySelectorAll<HTMLElement>(selector));
-  const text = (element: Element) => element.textContent?.trim() ?? '';
+  const text = (element: Element) => element.textContent.trim();
   const inputs = (root: HTMLElement) => all(root, 'ion-input input') as HTMLInputElement[];
   const values = async (root: HTMLElement) => {
     await fixture.whenStable();

@@ -40,7 +40,10 @@ const ANSWER = {
 
 describe('LoginPage', () => {
   let store: MemoryKeyValueStore;
-  let service: { listTipoUsuario: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
+  let service: {
+    listTipoUsuario: ReturnType<typeof vi.fn<LoginService['listTipoUsuario']>>;
+    login: ReturnType<typeof vi.fn<LoginService['login']>>;
+  };
   let menu: { enable: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -152,7 +155,7 @@ describe('LoginPage', () => {
 
   async function tap(alert: HTMLIonAlertElement, text: string): Promise<void> {
     await vi.waitFor(() => expect(alert.classList).not.toContain('overlay-hidden'));
-    const button = [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+    const button = [...alert.querySelectorAll('button')].find((b) => b.textContent.trim() === text);
     expect(button, `button ${text}`).toBeDefined();
     button!.click();
     await alert.onDidDismiss();
@@ -239,7 +242,7 @@ describe('LoginPage', () => {
     it('a prefilled type the list does not hold shows no other type, and is the one sent', async () => {
       await open({ ...ENTRY, tipo: 9 });
       expect(form()['tipo']).toBe('');
-      expect((field('tipo') as HTMLSelectElement).selectedOptions[0]?.text).toBe('');
+      expect((field('tipo') as HTMLSelectElement).selectedOptions.item(0)?.text).toBe('');
       expect(await typeSent()).toBe('9');
     });
 
@@ -465,7 +468,7 @@ describe('LoginPage', () => {
       void page.doLogin();
       const alert = await alertShown('Login Inválido');
       await vi.waitFor(() => expect(alert.classList).not.toContain('overlay-hidden'));
-      [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Cancelar')!.click();
+      [...alert.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Cancelar')!.click();
       await alert.onWillDismiss();
       await fill('77', 'ana', 's3nha');
       await page.doLogin();

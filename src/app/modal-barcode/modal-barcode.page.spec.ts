@@ -77,7 +77,7 @@ describe('ModalBarcodePage', () => {
   /** Taps "Ok" in the alert, as the user does. */
   async function acknowledge(): Promise<void> {
     const alert = document.querySelector<HTMLIonAlertElement>('ion-alert')!;
-    const ok = [...alert.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Ok');
+    const ok = [...alert.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === 'Ok');
     ok!.click();
     await alert.onDidDismiss();
     await settle();
@@ -91,7 +91,7 @@ describe('ModalBarcodePage', () => {
   function shown(): Shown {
     return {
       viewfinder: root.querySelector('.viewfinder') !== null,
-      cancel: root.querySelector('ion-button.cancel')?.textContent?.trim() ?? null,
+      cancel: root.querySelector('ion-button.cancel')?.textContent.trim() ?? null,
       transparent: root.querySelector('ion-content')!.classList.contains('scanning'),
       opacity: beneath.style.opacity,
       // The modal's own opacity, times that of everything it lies in: its controls are never dimmed.

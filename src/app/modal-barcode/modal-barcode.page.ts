@@ -75,12 +75,14 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     try {
       content = await this.scanner.startScan();
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- leave() may run while the scan is awaited
       if (!this.closed) {
         this.leave();
         await this.closeWith(NO_CAMERA);
       }
       return;
     }
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- leave() may run while the scan is awaited
     if (this.closed) {
       return;
     }
@@ -104,6 +106,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
       }
       return permission;
     } catch {
+      // A permission that cannot be read counts as not given.
       return 'undecided';
     }
   }

@@ -9,7 +9,7 @@ import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
-import { timerRounds } from '../../testing/timer-rounds';
+import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
@@ -33,7 +33,6 @@ const change = (atributo: string, valor: boolean) =>
   `/atendimento/configuracoes_push.php?token=device-1&registro=3003&${atributo}=${valor}&filtro=1&app=3`;
 
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
-const settle = () => timerRounds(5);
 
 /** What is on the device at a moment that the user sees. */
 interface Seen {
@@ -106,9 +105,7 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   const rows = (fixture: ComponentFixture<ModalConfiguracaoPage>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) =>
-      (i.textContent ?? '').trim(),
-    );
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) => i.textContent.trim());
 
   const toggles = (fixture: ComponentFixture<ModalConfiguracaoPage>) => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle'),
@@ -116,7 +113,7 @@ describe('ModalConfiguracaoPage', () => {
 
   async function tapRow(fixture: ComponentFixture<ModalConfiguracaoPage>, text: string): Promise<void> {
     const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => (i.textContent ?? '').trim() === text,
+      (i) => i.textContent.trim() === text,
     );
     row?.click();
     await settle();

@@ -93,7 +93,7 @@ describe('ModalUsuariosPage', () => {
 
   function rows(): string[] {
     return [...page().querySelectorAll('ion-item')].map((item) =>
-      [...item.querySelectorAll('h2, p, ion-note')].map((el) => el.textContent?.trim()).join(' | '),
+      [...item.querySelectorAll('h2, p, ion-note')].map((el) => el.textContent.trim()).join(' | '),
     );
   }
 
@@ -103,7 +103,7 @@ describe('ModalUsuariosPage', () => {
 
   function rowOf(entry: { nome: string }): HTMLElement {
     const row = [...page().querySelectorAll<HTMLElement>('ion-item')].find(
-      (item) => item.querySelector('h2')?.textContent?.trim() === entry.nome,
+      (item) => item.querySelector('h2')?.textContent.trim() === entry.nome,
     );
     expect(row, `row ${entry.nome}`).toBeDefined();
     return row!;
@@ -123,7 +123,7 @@ describe('ModalUsuariosPage', () => {
   /** Taps a button of the entry's action sheet as the user would. */
   async function choose(entry: { nome: string }, text: string): Promise<void> {
     const element = await sheet(entry);
-    const button = [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+    const button = [...element.querySelectorAll('button')].find((b) => b.textContent.trim() === text);
     expect(button, `button ${text}`).toBeDefined();
     button!.click();
   }

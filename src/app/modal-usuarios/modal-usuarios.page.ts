@@ -201,6 +201,7 @@ export class ModalUsuariosPage extends LoadingPage {
     try {
       await this.answered(request);
     } catch {
+      // Refused: the list and the device stay as they were.
       return;
     }
     await afterwards();

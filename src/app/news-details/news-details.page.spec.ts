@@ -28,7 +28,7 @@ describe('NewsDetailsPage', () => {
     [null, 'Detalhes'],
   ])('the title for %j is "%s"', async (news, title) => {
     const page = await render(news);
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    expect(page.querySelector('ion-title')?.textContent.trim()).toBe(title);
   });
 
   it('shows the full picture and no other member of the item', async () => {
@@ -38,7 +38,7 @@ describe('NewsDetailsPage', () => {
       imageUrl: PICTURE,
     });
     expect(page.querySelector('ion-content img')?.getAttribute('src')).toBe(PICTURE);
-    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+    expect(page.querySelector('ion-content')?.textContent.trim()).toBe('');
     expect(page.textContent).not.toContain('Coleção de verão');
   });
 
@@ -53,10 +53,8 @@ describe('NewsDetailsPage', () => {
   it('says so in place of a picture that cannot be loaded, without the broken-picture icon', async () => {
     const page = await render({ datacad: '2024-03-05', imageUrl: BROKEN_PICTURE });
     await vi.waitFor(() => expect(page.querySelector('img')).toBeNull());
-    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe(
-      'Não foi possível carregar a imagem.',
-    );
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+    expect(page.querySelector('ion-content')?.textContent.trim()).toBe('Não foi possível carregar a imagem.');
+    expect(page.querySelector('ion-title')?.textContent.trim()).toBe('Detalhes 05/03/2024');
   });
 
   it('closes itself with the back arrow', async () => {

@@ -25,7 +25,9 @@ export function newsDate(value: unknown, timeZone?: string): string {
   if (!match) {
     return '';
   }
-  const [, year, month, day, hours = '0', minutes = '0', seconds = '0', offset] = match;
+  const [, year, month, day, hours = '0', minutes = '0', seconds = '0', offset] = match as (
+    string | undefined
+  )[];
   const written = { year: Number(year), month: Number(month), day: Number(day) };
   if (!isCalendarDay(written) || Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) {
     return '';

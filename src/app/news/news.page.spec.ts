@@ -57,7 +57,7 @@ describe('NewsPage', () => {
   it('reads hostile answers as nothing to show', async () => {
     await screen().appearWith([null, 'x', { nome: 42, datacad: 7, imageUrlMin: { a: 1 } }]);
     expect(lines()).toHaveLength(1);
-    expect(lines()[0].textContent?.trim()).toBe('42');
+    expect(lines()[0].textContent.trim()).toBe('42');
     expect(lines()[0].querySelector('img')).toBeNull();
   });
 
@@ -74,7 +74,7 @@ describe('NewsPage', () => {
     await screen().appearWith(NEWS);
     lines()[0].click();
     const dialog = await dialogOnScreen('Detalhes da novidade');
-    expect(dialog.querySelector('ion-title')?.textContent?.trim()).toBe('Detalhes 05/03/2024');
+    expect(dialog.querySelector('ion-title')?.textContent.trim()).toBe('Detalhes 05/03/2024');
     expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe(PICTURE);
 
     dialog.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!.click();

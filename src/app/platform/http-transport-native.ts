@@ -29,7 +29,10 @@ export class NativeHttpTransport implements HttpTransport {
       url: answer.url,
       headers: answer.headers,
       // The plugin hands a JSON answer over decoded.
-      body: typeof answer.data === 'string' ? answer.data : (JSON.stringify(answer.data) ?? ''),
+      body:
+        typeof answer.data === 'string'
+          ? answer.data
+          : ((JSON.stringify(answer.data) as string | undefined) ?? ''),
     };
   }
 }

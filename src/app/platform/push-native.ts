@@ -30,6 +30,7 @@ export class NativePushService implements PushService {
   }
 
   requestPermission(): void {
+    // A request that fails leaves the device without notifications, as a refusal does.
     this.library.Notifications.requestPermission(false).catch(() => undefined);
   }
 

@@ -83,7 +83,7 @@ export class BrowserQrScanner implements QrScanner {
 
   private async openCamera(): Promise<MediaStream> {
     // A page that is not served securely is given no camera at all.
-    if (!navigator.mediaDevices) {
+    if (!(navigator.mediaDevices as MediaDevices | undefined)) {
       throw new DOMException('No camera in this context', 'NotFoundError');
     }
     // Only a preference: desktop and test cameras have no facing mode, and an exact
@@ -109,6 +109,7 @@ export class BrowserQrScanner implements QrScanner {
     });
     video.srcObject = stream;
     this.doc.body.appendChild(video);
+    // A video that does not play shows no frame to read, and the scan goes on waiting for one.
     void video.play().catch(() => undefined);
     this.video = video;
     return video;
@@ -134,6 +135,7 @@ export class BrowserQrScanner implements QrScanner {
       const code = (await detector.detect(video)).find((found) => found.format === 'qr_code');
       return code ? code.rawValue || null : undefined;
     } catch {
+      // A frame the detector cannot read counts as one without a code; the next one is tried.
       return undefined;
     }
   }

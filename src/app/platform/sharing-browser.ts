@@ -6,7 +6,7 @@ export class BrowserSharing implements Sharing {
 
   copy(text: string): Promise<void> {
     // A page that is not served securely has no clipboard at all.
-    if (!this.nav.clipboard) {
+    if (!(this.nav.clipboard as Clipboard | undefined)) {
       return Promise.reject(new DOMException('No clipboard in this context', 'NotAllowedError'));
     }
     return this.nav.clipboard.writeText(text);

@@ -38,11 +38,11 @@ describe('SelectClientePage', () => {
     await fixture.whenStable();
   }
 
-  afterEach(() => fixture?.destroy());
+  afterEach(() => fixture.destroy());
 
   it('shows "Selecione" and the search field "Digita para Filtrar"', async () => {
     const host = await openWith([{ id: 1, label: 'ACME' }]);
-    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Selecione');
+    expect(host.querySelector('ion-title')?.textContent.trim()).toBe('Selecione');
     expect(host.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Digita para Filtrar');
   });
 
@@ -55,13 +55,13 @@ describe('SelectClientePage', () => {
     expect(
       rows()
         .slice(0, 2)
-        .map((row) => row.textContent?.trim()),
+        .map((row) => row.textContent.trim()),
     ).toEqual(['Cliente 0', 'Cliente 1']);
 
     await type('cliente 49999');
-    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cliente 49999']);
+    expect(rows().map((row) => row.textContent.trim())).toEqual(['Cliente 49999']);
     await type('');
-    expect(rows()[0].textContent?.trim()).toBe('Cliente 0');
+    expect(rows()[0].textContent.trim()).toBe('Cliente 0');
   });
 
   it('shows each search from its first match, and the cleared search from the first client, however far the list was scrolled', async () => {
@@ -70,7 +70,7 @@ describe('SelectClientePage', () => {
     const list = host.querySelector('cdk-virtual-scroll-viewport')!;
     const topRow = () => {
       const box = list.getBoundingClientRect();
-      return document.elementFromPoint(box.left + 20, box.top + 2)?.textContent?.trim();
+      return document.elementFromPoint(box.left + 20, box.top + 2)?.textContent.trim();
     };
     const scrollFar = async () => {
       list.scrollTop = 150_000;
@@ -88,7 +88,7 @@ describe('SelectClientePage', () => {
 
   it('lists options without a label as empty rows', async () => {
     await openWith([{ id: 1 }, { id: 2, label: 'ACME' }]);
-    expect(rows().map((row) => row.textContent?.trim())).toEqual(['', 'ACME']);
+    expect(rows().map((row) => row.textContent.trim())).toEqual(['', 'ACME']);
   });
 
   const acme = { id: '0012', label: 'ACME', cidade: 'Blumenau' };

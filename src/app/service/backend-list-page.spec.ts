@@ -74,14 +74,14 @@ describe.each(SCREENS)(
     it('says so in one line for an empty answer, and nothing else', async () => {
       await screen().appearWith([]);
       expect(rows()).toBe(0);
-      expect(screen().page.querySelector('ion-content')?.textContent?.trim()).toBe(empty);
+      expect(screen().page.querySelector('ion-content')?.textContent.trim()).toBe(empty);
       expect(shownMessages()).toEqual([]);
     });
 
     it('says nothing of an empty list after a failed first load, only why it failed', async () => {
       (await screen().appear()).flush(null, { status: 0, statusText: 'Sem rede' });
       await screen().settle();
-      expect(screen().page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+      expect(screen().page.querySelector('ion-content')?.textContent.trim()).toBe('');
       await vi.waitFor(() =>
         expect(shownMessages()).toEqual([
           { kind: 'toast', message: 'Sem conexão, tente novamente.', duration: 4000 },

@@ -93,7 +93,7 @@ export class TessaloErrorHandler {
 
   /** The toast on the screen goes early once it has had its shortest time and another waits. */
   private giveWay(): void {
-    const [shown, next] = this.toasts;
+    const [shown, next] = this.toasts as (HTMLIonToastElement | undefined)[];
     if (next && shown === this.shownLongEnough) {
       void shown.dismiss();
     }

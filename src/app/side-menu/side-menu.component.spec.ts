@@ -59,7 +59,7 @@ describe('SideMenuComponent', () => {
   });
 
   let store: MemoryKeyValueStore;
-  let listMenus: ReturnType<typeof vi.fn>;
+  let listMenus: ReturnType<typeof vi.fn<LoginService['listMenus']>>;
   let menuOpen: boolean;
   let shown: Shown[];
   let roots: string[];
@@ -143,7 +143,7 @@ describe('SideMenuComponent', () => {
     await fixture.whenStable();
   }
 
-  const text = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const text = (element: Element) => element.textContent.replace(/\s+/g, ' ').trim();
 
   /** The side menu's lines, top to bottom; the header's own lines are joined by " / ". */
   const lines = (fixture: ComponentFixture<SideMenuComponent>) =>
@@ -153,7 +153,7 @@ describe('SideMenuComponent', () => {
 
   const item = (fixture: ComponentFixture<SideMenuComponent>, text: string) => {
     const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => (i.textContent ?? '').trim() === text,
+      (i) => i.textContent.trim() === text,
     );
     if (!found) {
       throw new Error(`no menu line "${text}" in ${JSON.stringify(lines(fixture))}`);

@@ -47,7 +47,7 @@ describe('ListGenericComponent', () => {
     fixture.componentRef.setInput('empty', 'Nada aqui.');
     const host = await show(data);
     expect(rows(host)).toHaveLength(0);
-    expect(host.textContent?.trim()).toBe(text);
+    expect(host.textContent.trim()).toBe(text);
   });
 
   it('raises the image column with the first list that has an image and keeps it for later lists', async () => {
