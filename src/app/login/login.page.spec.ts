@@ -17,6 +17,7 @@ import { DeviceTokenService } from '../platform/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/events';
 import { Failure } from '../service/failure';
+import { JsonRecord } from '../service/json';
 import { LoginService } from '../service/login.service';
 import { PushTokenStorage } from '../service/push-token-storage.service';
 import { LoginPage } from './login.page';
@@ -184,7 +185,7 @@ describe('LoginPage', () => {
     });
 
     it('what the user types while the types load is kept once they arrive; the prefilled type is chosen', async () => {
-      let arrive!: (types: unknown) => void;
+      let arrive!: (types: JsonRecord[]) => void;
       service.listTipoUsuario.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
       harness = await RouterTestingHarness.create();
       await TestBed.inject(Router).navigateByUrl('/login', { state: ENTRY });
@@ -352,7 +353,7 @@ describe('LoginPage', () => {
     });
 
     it('shows the busy overlay while the request is under way and ignores a second tap', async () => {
-      let answer!: (value: unknown) => void;
+      let answer!: (value: JsonRecord) => void;
       service.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       await open();
       await fill('77', 'ana', 's3nha');
@@ -511,8 +512,8 @@ describe('LoginPage', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('a success whose body is not a JSON object signs no one in', async () => {
-    service.login.mockResolvedValue(null);
+  it('a success whose body is not a JSON object, which the client takes for no answer, signs no one in', async () => {
+    service.login.mockRejectedValue(Failure.noAnswer());
     await open();
     await fill('77', 'ana', 's3nha');
     await page.doLogin();

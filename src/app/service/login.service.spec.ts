@@ -288,6 +288,20 @@ describe('LoginService', () => {
     });
   });
 
+  describe('a sign-in answered with something other than a JSON object', () => {
+    it.each([
+      ['login', (s: LoginService) => s.login('ana', 'pw', '1', 1, 1, 1)],
+      ['loginByChoose', (s: LoginService) => s.loginByChoose(22)],
+    ])('%s fails as a request without an answer', async (_name, call) => {
+      for (const body of ['[]', 'null', '"ok"', '12']) {
+        const result = outcome(call(service));
+        (await pending()).flush(body);
+        const { error } = (await result) as { error: unknown };
+        expect(error instanceof Failure && error.status === null && error.error === null, body).toBe(true);
+      }
+    });
+  });
+
   it('keeps a query string that the link already carries', async () => {
     const url = await sent((s) => s.genericMenuList(`${LINK}?tela=2`, 2));
     expect(url).toBe(`${LINK}?tela=2&token=tok-A&registro=15&codmen=2&app=3`);

@@ -16,7 +16,7 @@ import { LoginService } from '../service/login.service';
 import { NavigationService } from '../service/navigation.service';
 import { SessionService } from '../session/session.service';
 import { MenuGroupsService } from './menu-groups.service';
-import { toGroups } from './menu-lines';
+import { ServerGroup, toGroups } from './menu-lines';
 import { SideMenuComponent } from './side-menu.component';
 
 const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };
@@ -329,7 +329,7 @@ describe('SideMenuComponent', () => {
 
     it('never shows the groups of the account before, even when their answer comes late', async () => {
       signIn();
-      const late = deferred<unknown>();
+      const late = deferred<ServerGroup[]>();
       listMenus.mockReturnValue(late.promise);
       const fixture = await start();
       await enterBruno(fixture);
@@ -340,7 +340,7 @@ describe('SideMenuComponent', () => {
 
     it('of two loads of the same account, shows the answer to the later one', async () => {
       signIn();
-      const first = deferred<unknown>();
+      const first = deferred<ServerGroup[]>();
       listMenus
         .mockReturnValueOnce(first.promise)
         .mockResolvedValueOnce(toGroups([{ menu: 'Compras', submenu: [] }]));
