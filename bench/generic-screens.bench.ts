@@ -7,6 +7,7 @@ import { Browser, CDPSession, Page } from 'playwright';
 import { DemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
 import { withBenchApp } from './bench-app';
+import { EVENT_TIMING_FLOOR_MS, takeInteractions, watchInteractions } from './event-timing';
 
 const RUNS = 7;
 const SEARCHES = [
@@ -100,9 +101,6 @@ function typeSearches(page: Page, searches: string[]): Promise<number> {
   }, searches);
 }
 
-/** Event Timing reports only events slower than this, in ms; faster ones count as this much. */
-const EVENT_TIMING_FLOOR_MS = 16;
-
 /**
  * Each key typed into the picker's search, from the input event to the next frame painted after
  * its handlers (the Event Timing API, which sees only real input, so the keys are pressed), with
@@ -110,17 +108,7 @@ const EVENT_TIMING_FLOOR_MS = 16;
  */
 async function keystrokes(page: Page, cdp: CDPSession, slowdown: number): Promise<number[]> {
   const input = page.locator('app-select-cliente ion-searchbar input');
-  await page.evaluate((floor) => {
-    const seen = new Map<number, number>();
-    (window as unknown as { keyLatencies: Map<number, number> }).keyLatencies = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
-        if (entry.interactionId > 0) {
-          seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
-        }
-      }
-    }).observe({ type: 'event', durationThreshold: floor, buffered: false } as PerformanceObserverInit);
-  }, EVENT_TIMING_FLOOR_MS);
+  await watchInteractions(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   let typed = 0;
   try {
@@ -134,11 +122,8 @@ async function keystrokes(page: Page, cdp: CDPSession, slowdown: number): Promis
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  const slow = await page.evaluate(() => [
-    ...(window as unknown as { keyLatencies: Map<number, number> }).keyLatencies.values(),
-  ]);
   // Clearing the field is an interaction too; the keys are the rest.
-  return [...slow, ...Array<number>(Math.max(0, typed - slow.length)).fill(EVENT_TIMING_FLOOR_MS)];
+  return takeInteractions(page, typed);
 }
 
 /** Scrolls the full list top to bottom in steps; the most rows seen in the DOM. */

@@ -7,12 +7,11 @@ import { CDPSession, Page } from 'playwright';
 
 import { AURORA } from '../e2e/seeded-users';
 import { withBenchApp } from './bench-app';
+import { EVENT_TIMING_FLOOR_MS, takeInteractions, watchInteractions } from './event-timing';
 
 const ROWS = 100_000;
 // Each last key changes the rows kept, 'f' over all of them.
 const TEXTS = ['acucar textil 1', 'confeccoes aurora ltda 9', 'ltda 12345', 'f'];
-/** Event Timing reports only events slower than this, in ms; faster ones count as this much. */
-const EVENT_TIMING_FLOOR_MS = 16;
 
 /** Result items with three data lines each; every seventh client has accents to fold. */
 function answer(count: number): unknown[] {
@@ -105,32 +104,6 @@ async function openResults(page: Page, base: string): Promise<void> {
   await screen.getByRole('button', { name: 'Filtrar' }).click();
   await screen.locator(`app-list-generic [aria-setsize="${ROWS}"]`).first().waitFor({ timeout: 60_000 });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
-/** Keeps, per interaction, the longest of its events (Event Timing). */
-function watchInteractions(page: Page): Promise<void> {
-  return page.evaluate((floor) => {
-    const seen = new Map<number, number>();
-    (window as unknown as { interactions: Map<number, number> }).interactions = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
-        if (entry.interactionId > 0) {
-          seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
-        }
-      }
-    }).observe({ type: 'event', durationThreshold: floor, buffered: false } as PerformanceObserverInit);
-  }, EVENT_TIMING_FLOOR_MS);
-}
-
-/** The interactions seen since the last call, in ms; fewer than `count` means the rest were under the floor. */
-async function takeInteractions(page: Page, count: number): Promise<number[]> {
-  const slow = await page.evaluate(() => {
-    const seen = (window as unknown as { interactions: Map<number, number> }).interactions;
-    const values = [...seen.values()];
-    seen.clear();
-    return values;
-  });
-  return [...slow, ...Array<number>(Math.max(0, count - slow.length)).fill(EVENT_TIMING_FLOOR_MS)];
 }
 
 /**

@@ -22,6 +22,7 @@ import { chromiumFlags, findChromium } from '../scripts/find-chromium.mjs';
 import { startDemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { DEVICE_IDENTIFIER_KEY } from '../src/app/platform/device-identity-browser';
+import { AURORA } from '../e2e/seeded-users';
 import { GzipServer, serveGzip } from './serve-gzip';
 
 const RUNS = 7;
@@ -36,17 +37,6 @@ const NETWORKS = {
   slow4g: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
 };
 type Network = keyof typeof NETWORKS;
-
-/** A signed-in account of the demo back end's seeded device. */
-const STORED_USER = {
-  login: 'aurora',
-  usuario: 'Aurora Confecções',
-  codigo: 1001,
-  token: SEEDED_DEVICE_ID,
-  codusu: '1001',
-  nome: 'Confecções Aurora Ltda',
-  conta: 'Cliente 1001 - Blumenau/SC',
-};
 
 /** What tells that a start is over. */
 const READY = {
@@ -154,7 +144,7 @@ async function storeUser(page: Page): Promise<void> {
         localStorage.setItem(key, device);
       }
     },
-    { record: STORED_USER, key: DEVICE_IDENTIFIER_KEY, device: SEEDED_DEVICE_ID },
+    { record: AURORA, key: DEVICE_IDENTIFIER_KEY, device: SEEDED_DEVICE_ID },
   );
 }
 
