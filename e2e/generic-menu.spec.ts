@@ -85,7 +85,9 @@ test.describe('generic menu screen', () => {
     await expect(first).toContainText('Largura180 cm');
 
     await openMenuEntry(page, 'Pedidos');
-    await expect(generic(page).locator('ion-title')).toHaveText('Pedidos');
+    // The screen left stays in the page until its way out is over.
+    await expect(generic(page).locator('ion-title').filter({ hasText: 'Pedidos' })).toBeVisible();
+    await expect(generic(page)).toHaveCount(1);
     await expectMenuClosed(page);
     await field(page, 'Número do pedido').locator('input').fill('4501');
     await filtrar(page);
