@@ -4,7 +4,7 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { homePage } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
-import { prefetchOverlays } from './app/service/lazy-overlays';
+import { prefetchOverlays } from './app/service/dialogs/lazy-overlays';
 import { environment } from './environments/environment';
 import { releaseSettingsProblem } from './environments/settings';
 import { firstScreenShown, handOverStaticScreen } from './first-screen';

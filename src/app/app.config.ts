@@ -16,9 +16,9 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
 import { HomeAnswerService } from './home/home-answer.service';
-import { BackButtonService } from './service/back-button.service';
-import { DialogHistoryService } from './service/dialog-history.service';
-import { TransportBackend } from './service/transport-backend';
+import { BackButtonService } from './service/dialogs/back-button.service';
+import { DialogHistoryService } from './service/dialogs/dialog-history.service';
+import { TransportBackend } from './service/backend/transport-backend';
 
 registerLocaleData(localePt, 'pt-BR');
 

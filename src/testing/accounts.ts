@@ -1,4 +1,4 @@
-import type { StoredUser } from '../app/service/stored-user';
+import type { StoredUser } from '../app/service/storage/stored-user';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** An employee's account as the device stores it once she has signed in. */

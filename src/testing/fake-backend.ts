@@ -10,7 +10,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Failure } from '../app/service/failure';
+import { Failure } from '../app/service/backend/failure';
 
 /**
  * The back end as the app's client reaches it. It keeps the address of every request as it

@@ -1,4 +1,4 @@
-import type { StoredUser } from '../app/service/stored-user';
+import type { StoredUser } from '../app/service/storage/stored-user';
 
 /** The record of an account signed in on this device, as the app stores it. */
 export const STORED_USER: StoredUser = {

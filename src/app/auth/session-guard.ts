@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 
-import { DialogService } from '../service/dialog.service';
+import { DialogService } from '../service/dialogs/dialog.service';
 import { SessionService } from '../session/session.service';
 
 /** What the user reads when the device's store cannot be read. */

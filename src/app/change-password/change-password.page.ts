@@ -7,11 +7,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { HeaderComponent } from '../header/header.component';
-import { BusyOverlay } from '../service/busy-overlay.service';
-import { DialogService } from '../service/dialog.service';
-import { Failure, NO_CONNECTION } from '../service/failure';
-import { LoginService } from '../service/login.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { BusyOverlay } from '../service/busy/busy-overlay.service';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { Failure, NO_CONNECTION } from '../service/backend/failure';
+import { LoginService } from '../service/backend/login.service';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 
 const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';

@@ -11,8 +11,8 @@ import { ListGenericComponent } from '../generic-menu/list-generic/list-generic.
 import { ResultRow } from '../generic-menu/list-generic/result-row';
 import { HeaderComponent } from '../header/header.component';
 import { SHARING, ShareOutcome } from '../platform/sharing';
-import { DialogService } from '../service/dialog.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { shareText } from './share-text';
 
 const TITLE = 'Detalhes';

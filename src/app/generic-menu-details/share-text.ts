@@ -1,5 +1,5 @@
 import { ResultCell, readRow } from '../generic-menu/list-generic/result-row';
-import { asList } from '../service/json';
+import { asList } from '../service/json/json';
 
 /**
  * Details as a text to send: the screen's title, then each item's values as "label: value"

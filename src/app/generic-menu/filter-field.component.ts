@@ -22,8 +22,8 @@ import { addIcons } from 'ionicons';
 import { caretDownSharp, closeCircle } from 'ionicons/icons';
 
 import { SelectClientePage } from '../select-cliente/select-cliente.page';
-import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
-import { asText, pickedId, sameValue, textOf } from '../service/json';
+import { DIALOG_OWNER, DialogService } from '../service/dialogs/dialog.service';
+import { asText, pickedId, sameValue, textOf } from '../service/json/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
 import { FilterChoice, FilterField, numberParam } from './filter-field';
 

@@ -1,5 +1,5 @@
 import { readDecimal, shownFigure } from '../decimal/plain-decimal';
-import { JsonRecord, asList, asRecord, isRecord, textOf } from '../service/json';
+import { JsonRecord, asList, asRecord, isRecord, textOf } from '../service/json/json';
 
 /** The kinds of control the panel knows; any other `tipo` shows its label alone. */
 export type FilterKind = 'varchar' | 'numerico' | 'select' | 'radio' | 'select_cliente' | 'data' | 'other';

@@ -11,11 +11,11 @@ import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/gener
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
-import { ListAnswer } from '../service/list-answer';
-import { nextTask } from '../service/next-task';
-import { LoginService } from '../service/login.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { Failure } from '../service/backend/failure';
+import { ListAnswer } from '../service/backend/list-answer';
+import { nextTask } from '../service/json/next-task';
+import { LoginService } from '../service/backend/login.service';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
 
 interface Backend {

@@ -22,7 +22,7 @@ import { removeOverlays, shownTexts } from '../../testing/overlays';
 import { settle } from '../../testing/timer-rounds';
 import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { Failure } from '../service/failure';
+import { Failure } from '../service/backend/failure';
 
 useUnitFuzzSeed();
 

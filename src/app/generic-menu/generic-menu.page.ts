@@ -26,18 +26,18 @@ import { detailsModal } from '../generic-menu-details/generic-menu-details.page'
 import { HeaderComponent } from '../header/header.component';
 import { RefresherComponent } from '../refresher/refresher.component';
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { Failure } from '../service/failure';
-import { asRecord, textOf } from '../service/json';
-import { BusyOverlay } from '../service/busy-overlay.service';
-import { ListAnswer } from '../service/list-answer';
-import { LoadingPage } from '../service/loading-page';
-import { LoginService } from '../service/login.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { Failure } from '../service/backend/failure';
+import { asRecord, textOf } from '../service/json/json';
+import { BusyOverlay } from '../service/busy/busy-overlay.service';
+import { ListAnswer } from '../service/backend/list-answer';
+import { LoadingPage } from '../service/busy/loading-page';
+import { LoginService } from '../service/backend/login.service';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { FilterField, initialValues, readFields, sentValues } from './filter-field';
 import { FilterFieldComponent } from './filter-field.component';
 import { ListGenericComponent } from './list-generic/list-generic.component';
 import { ResultRow } from './list-generic/result-row';
-import { DIALOG_OWNER, DialogService } from '../service/dialog.service';
+import { DIALOG_OWNER, DialogService } from '../service/dialogs/dialog.service';
 
 /**
  * The one screen through which every server-described menu is used: the menu entry in the

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
 
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { injectOwnModal } from '../service/own-modal';
+import { injectOwnModal } from '../service/dialogs/own-modal';
 
 /**
  * The title bar of a screen or a dialog. In a dialog it starts with the back arrow, which

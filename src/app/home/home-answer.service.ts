@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GuardsCheckEnd, Router } from '@angular/router';
 
-import { JsonRecord } from '../service/json';
-import { LoginService } from '../service/login.service';
+import { JsonRecord } from '../service/json/json';
+import { LoginService } from '../service/backend/login.service';
 
 interface Asked {
   navigation: number;

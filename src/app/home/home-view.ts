@@ -1,6 +1,6 @@
 import type { TextFieldTypes } from '@ionic/core';
 
-import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json';
+import { JsonRecord, asList, asRecord, asText, isRecord, textOf } from '../service/json/json';
 import { shownFigure } from '../decimal/plain-decimal';
 
 /** A shortcut field as drawn; `entry` is the menu entry as it came. */

@@ -11,10 +11,10 @@ import { deferred } from '../../testing/deferred';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
+import { Failure } from '../service/backend/failure';
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { LoginService } from '../service/login.service';
-import { StoredUser } from '../service/stored-user';
+import { LoginService } from '../service/backend/login.service';
+import { StoredUser } from '../service/storage/stored-user';
 import { HomePage } from './home.page';
 
 const USER: StoredUser = {

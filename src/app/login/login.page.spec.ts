@@ -15,11 +15,11 @@ import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { DEVICE_IDENTITY } from '../platform/device-identity';
 import { DeviceTokenService } from '../platform/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Events } from '../service/events';
-import { Failure } from '../service/failure';
-import { JsonRecord } from '../service/json';
-import { LoginService } from '../service/login.service';
-import { PushTokenStorage } from '../service/push-token-storage.service';
+import { Events } from '../service/navigation/events';
+import { Failure } from '../service/backend/failure';
+import { JsonRecord } from '../service/json/json';
+import { LoginService } from '../service/backend/login.service';
+import { PushTokenStorage } from '../service/storage/push-token-storage.service';
 import { LoginPage } from './login.page';
 
 @Component({ selector: 'app-home-stub', template: '', changeDetection: ChangeDetectionStrategy.OnPush })

@@ -4,13 +4,13 @@ import { NavigationSkipped, NavigationSkippedCode, Router } from '@angular/route
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { DEVICE_INFO } from '../platform/device-info';
-import { DialogService } from '../service/dialog.service';
-import { Failure, NO_CONNECTION } from '../service/failure';
-import { JsonRecord, asText, textOf } from '../service/json';
-import { BusyHandle, BusyOverlay } from '../service/busy-overlay.service';
-import { LoginService } from '../service/login.service';
-import { NavigationService } from '../service/navigation.service';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { Failure, NO_CONNECTION } from '../service/backend/failure';
+import { JsonRecord, asText, textOf } from '../service/json/json';
+import { BusyHandle, BusyOverlay } from '../service/busy/busy-overlay.service';
+import { LoginService } from '../service/backend/login.service';
+import { NavigationService } from '../service/navigation/navigation.service';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 
 /** What a sign-in sends of the form, as it stood when "Acessar" was tapped. */

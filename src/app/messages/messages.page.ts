@@ -6,10 +6,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { HeaderComponent } from '../header/header.component';
 import { RefresherComponent } from '../refresher/refresher.component';
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { BackendListPage } from '../service/backend-list-page';
-import { textOf } from '../service/json';
-import { ListAnswer } from '../service/list-answer';
-import { LoginService } from '../service/login.service';
+import { BackendListPage } from '../service/busy/backend-list-page';
+import { textOf } from '../service/json/json';
+import { ListAnswer } from '../service/backend/list-answer';
+import { LoginService } from '../service/backend/login.service';
 import { LongText } from '../virtual-list/long-text';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 

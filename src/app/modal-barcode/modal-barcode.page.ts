@@ -12,8 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
-import { injectOwnModal } from '../service/own-modal';
-import { TessaloErrorHandler } from '../service/tessalo-error-handler';
+import { injectOwnModal } from '../service/dialogs/own-modal';
+import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 
 /** A camera that is missing or cannot start is not one the user refused. */
 const NO_CAMERA = 'Nenhuma câmera disponível';

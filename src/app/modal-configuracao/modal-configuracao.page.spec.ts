@@ -11,9 +11,9 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { dialogOnScreen, removeOverlays, shownDialogs, shownTexts } from '../../testing/overlays';
 import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Events } from '../service/events';
-import { Failure } from '../service/failure';
-import { StoredUser } from '../service/stored-user';
+import { Events } from '../service/navigation/events';
+import { Failure } from '../service/backend/failure';
+import { StoredUser } from '../service/storage/stored-user';
 import { SessionService } from '../session/session.service';
 import { ModalConfiguracaoPage } from './modal-configuracao.page';
 

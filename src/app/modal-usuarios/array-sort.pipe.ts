@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { asRecord } from '../service/json';
+import { asRecord } from '../service/json/json';
 
 /**
  * Sorts a list in place by one field and returns the same list. Numbers compare numerically and

@@ -13,7 +13,7 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { removeOverlays, shownMessages, shownTexts } from '../../testing/overlays';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
+import { Failure } from '../service/backend/failure';
 import { SessionService } from '../session/session.service';
 import { ModalUsuariosPage } from './modal-usuarios.page';
 

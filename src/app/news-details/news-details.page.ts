@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderComponent } from '../header/header.component';
 import { newsDate } from '../news/news-date';
-import { JsonRecord, asRecord, textOf } from '../service/json';
+import { JsonRecord, asRecord, textOf } from '../service/json/json';
 
 /** One news item's picture, opened from the news list. */
 @Component({

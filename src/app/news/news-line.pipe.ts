@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { JsonRecord, textOf } from '../service/json';
+import { JsonRecord, textOf } from '../service/json/json';
 import { newsDate } from './news-date';
 
 export interface NewsLine {

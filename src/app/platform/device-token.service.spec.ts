@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
 import { FakePushService } from '../../testing/fake-push-service';
-import { PushTokenStorage } from '../service/push-token-storage.service';
+import { PushTokenStorage } from '../service/storage/push-token-storage.service';
 import { DEVICE_IDENTITY } from './device-identity';
 import { DeviceTokenService } from './device-token.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, map, race, take, timer } from 'rxjs';
 
-import { PushTokenStorage } from '../service/push-token-storage.service';
+import { PushTokenStorage } from '../service/storage/push-token-storage.service';
 import { DEVICE_IDENTITY } from './device-identity';
 import type { PushService } from './push-service';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { DialogService } from '../service/dialog.service';
-import { NavigationService } from '../service/navigation.service';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { NavigationService } from '../service/navigation/navigation.service';
 import { SessionService } from '../session/session.service';
 import { DEVICE_INFO } from './device-info';
 import { DeviceTokenService } from './device-token.service';

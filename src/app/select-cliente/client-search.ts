@@ -1,4 +1,4 @@
-import { textOf } from '../service/json';
+import { textOf } from '../service/json/json';
 
 /**
  * The options whose label contains the search text, ignoring case; a text of blanks only

@@ -6,8 +6,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HeaderComponent } from '../header/header.component';
-import { asList, textOf } from '../service/json';
-import { injectOwnModal } from '../service/own-modal';
+import { asList, textOf } from '../service/json/json';
+import { injectOwnModal } from '../service/dialogs/own-modal';
 import { lowerLabels, searchClients } from './client-search';
 
 /**

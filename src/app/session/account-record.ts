@@ -1,5 +1,5 @@
-import { asRecord, asText, textOf } from '../service/json';
-import { StoredUser } from '../service/stored-user';
+import { asRecord, asText, textOf } from '../service/json/json';
+import { StoredUser } from '../service/storage/stored-user';
 
 /**
  * The stored user record read from any value that carries its fields (a sign-in answer, an

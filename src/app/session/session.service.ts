@@ -2,13 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { DeviceTokenService } from '../platform/device-token.service';
-import { DialogService } from '../service/dialog.service';
-import { Events } from '../service/events';
-import { JsonRecord, isRecord } from '../service/json';
-import { NavigationService } from '../service/navigation.service';
-import { PushTokenStorage } from '../service/push-token-storage.service';
-import { StoredUser } from '../service/stored-user';
-import { UserStorageService } from '../service/user-storage.service';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { Events } from '../service/navigation/events';
+import { JsonRecord, isRecord } from '../service/json/json';
+import { NavigationService } from '../service/navigation/navigation.service';
+import { PushTokenStorage } from '../service/storage/push-token-storage.service';
+import { StoredUser } from '../service/storage/stored-user';
+import { UserStorageService } from '../service/storage/user-storage.service';
 import { accountRecord } from './account-record';
 import { PendingRequests } from './pending-requests.service';
 

@@ -1,11 +1,11 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 
-import { Events } from '../service/events';
-import { sameValue } from '../service/json';
-import { LoginService } from '../service/login.service';
-import { StoredUser } from '../service/stored-user';
+import { Events } from '../service/navigation/events';
+import { sameValue } from '../service/json/json';
+import { LoginService } from '../service/backend/login.service';
+import { StoredUser } from '../service/storage/stored-user';
 import { SessionService } from '../session/session.service';
-import { ServerGroup } from './menu-lines';
+import { ServerGroup } from '../service/json/menu-lines';
 
 const MENU_RELOAD_DELAY_MS = 1000;
 

@@ -11,12 +11,12 @@ import { STORED_USER } from '../../testing/stored-user';
 import { ModalConfiguracaoPage } from '../modal-configuracao/modal-configuracao.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { Failure } from '../service/failure';
-import { LoginService } from '../service/login.service';
-import { NavigationService } from '../service/navigation.service';
+import { Failure } from '../service/backend/failure';
+import { LoginService } from '../service/backend/login.service';
+import { NavigationService } from '../service/navigation/navigation.service';
 import { SessionService } from '../session/session.service';
 import { MenuGroupsService } from './menu-groups.service';
-import { ServerGroup, toGroups } from './menu-lines';
+import { ServerGroup, toGroups } from '../service/json/menu-lines';
 import { SideMenuComponent } from './side-menu.component';
 
 const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };

@@ -7,16 +7,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { DialogService } from '../service/dialog.service';
-import { textOf } from '../service/json';
-import { NavigationService } from '../service/navigation.service';
-import { StoredUser } from '../service/stored-user';
+import { DialogService } from '../service/dialogs/dialog.service';
+import { textOf } from '../service/json/json';
+import { NavigationService } from '../service/navigation/navigation.service';
+import { StoredUser } from '../service/storage/stored-user';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { MenuGroupsService } from './menu-groups.service';
 import { MenuIcons } from './menu-icons';
-import { MenuLine, ServerEntry, ServerGroup, menuLines } from './menu-lines';
+import { MenuLine, ServerEntry, ServerGroup, menuLines } from '../service/json/menu-lines';
 
 /** The lines of the menu's header. */
 interface MenuHeader {

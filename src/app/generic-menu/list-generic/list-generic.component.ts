@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 
 import { PictureComponent } from '../../picture/picture.component';
-import { nextTask } from '../../service/next-task';
+import { nextTask } from '../../service/json/next-task';
 import { LongText } from '../../virtual-list/long-text';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';

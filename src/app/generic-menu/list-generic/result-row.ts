@@ -1,5 +1,5 @@
 import { shownFigure } from '../../decimal/plain-decimal';
-import { asList, asRecord, isRecord, textOf } from '../../service/json';
+import { asList, asRecord, isRecord, textOf } from '../../service/json/json';
 
 export interface ResultCell {
   readonly label: string;

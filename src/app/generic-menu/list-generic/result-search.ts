@@ -1,4 +1,4 @@
-import { nextTask } from '../../service/next-task';
+import { nextTask } from '../../service/json/next-task';
 import { readRow } from './result-row';
 
 /** Rows read for the search in one task while the list is shown: a keystroke never waits long for one. */

@@ -10,7 +10,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { HTTP_TRANSPORT, TransportAnswer } from '../platform/http-transport';
+import { HTTP_TRANSPORT, TransportAnswer } from '../../platform/http-transport';
 import { isBackendAddress } from './backend-origin';
 
 /**

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { PendingRequests, RequestOwner } from '../session/pending-requests.service';
-import { SessionService } from '../session/session.service';
-import { DialogService } from './dialog.service';
-import { Failure, NO_CONNECTION } from './failure';
-import { LazyOverlays } from './lazy-overlays';
+import { PendingRequests, RequestOwner } from '../../session/pending-requests.service';
+import { SessionService } from '../../session/session.service';
+import { DialogService } from '../dialogs/dialog.service';
+import { Failure, NO_CONNECTION } from '../backend/failure';
+import { LazyOverlays } from '../dialogs/lazy-overlays';
 
 /** How long a toast stays on the screen, at the least, when another waits behind it. */
 const SHORTEST_TOAST = 1500;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LazyOverlays } from './lazy-overlays';
+import { LazyOverlays } from '../dialogs/lazy-overlays';
 
 /** A busy overlay asked for: `shown` once it is on screen, `hide()` takes it away. */
 export interface BusyHandle {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BlankPage } from '../../testing/blank-routes';
-import { removeOverlays, shownDialogs } from '../../testing/overlays';
+import { BlankPage } from '../../../testing/blank-routes';
+import { removeOverlays, shownDialogs } from '../../../testing/overlays';
 import { DialogService } from './dialog.service';
 
 describe('DialogService', () => {

@@ -1,12 +1,12 @@
 import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 
-import { ScreenRefresh } from '../refresher/screen-refresh';
-import { Failure } from './failure';
-import { isRecord } from './json';
-import { ListAnswer, isBroken } from './list-answer';
+import { ScreenRefresh } from '../../refresher/screen-refresh';
+import { Failure } from '../backend/failure';
+import { isRecord } from '../json/json';
+import { ListAnswer, isBroken } from '../backend/list-answer';
 import { LoadingPage } from './loading-page';
-import { TessaloErrorHandler } from './tessalo-error-handler';
+import { TessaloErrorHandler } from '../errors/tessalo-error-handler';
 
 /**
  * A screen that lists what one back-end request answers, asked again each time the screen is

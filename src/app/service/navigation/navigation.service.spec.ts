@@ -3,7 +3,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { BlankPage, watchScreens } from '../../testing/blank-routes';
+import { BlankPage, watchScreens } from '../../../testing/blank-routes';
 import { NavigationService } from './navigation.service';
 
 describe('NavigationService', () => {

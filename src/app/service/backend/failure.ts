@@ -1,4 +1,4 @@
-import { asRecord, asText, isRecord } from './json';
+import { asRecord, asText, isRecord } from '../json/json';
 
 /**
  * A failed back-end request: the HTTP status and the decoded error body, or neither when no

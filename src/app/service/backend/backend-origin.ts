@@ -1,4 +1,4 @@
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 
 /**
  * Whether `address` is on the back end's own origin (`urlRest`'s) or one the settings trust: the

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { BACK_BUTTON } from '../platform/back-button';
+import { BACK_BUTTON } from '../../platform/back-button';
 
 /**
  * The phone's back button, pressed: goes back in the history as the browser's Back does (the

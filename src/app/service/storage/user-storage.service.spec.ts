@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { BrowserKeyValueStore } from '../platform/browser-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { BrowserKeyValueStore } from '../../platform/browser-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { JsonStorage } from './json-storage.service';
 import { PushTokenStorage } from './push-token-storage.service';
 import { StoredUser } from './stored-user';

@@ -4,8 +4,8 @@ import { NavigationExtras, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { DialogHistoryService } from './dialog-history.service';
-import { isRecord } from './json';
+import { DialogHistoryService } from '../dialogs/dialog-history.service';
+import { isRecord } from '../json/json';
 
 /** The member of a history entry's state that marks the entry of a screen shown above home's. */
 const ABOVE_HOME = 'aboveHome';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
+import { useUnitFuzzSeed } from '../../../testing/unit-fuzz-seed';
 import { Failure } from './failure';
-import { JsonListReader } from './json-list-reader';
+import { JsonListReader } from '../json/json-list-reader';
 import { ListAnswer } from './list-answer';
 
 useUnitFuzzSeed();

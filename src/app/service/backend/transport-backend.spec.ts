@@ -1,11 +1,11 @@
 import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
-import { signedInStore } from '../../testing/accounts';
-import { FakeNativeHttp } from '../../testing/fake-native-http';
-import { HTTP_TRANSPORT, HttpTransport } from '../platform/http-transport';
-import { NativeHttpTransport } from '../platform/http-transport-native';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { signedInStore } from '../../../testing/accounts';
+import { FakeNativeHttp } from '../../../testing/fake-native-http';
+import { HTTP_TRANSPORT, HttpTransport } from '../../platform/http-transport';
+import { NativeHttpTransport } from '../../platform/http-transport-native';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Failure } from './failure';
 import { ListAnswer } from './list-answer';
 import { LoginService } from './login.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 
 /** Any value stored as JSON text under a key of the device's persistent store. */
 @Injectable({ providedIn: 'root' })

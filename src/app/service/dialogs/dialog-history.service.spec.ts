@@ -9,8 +9,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { FakeBackButton } from '../../testing/fake-back-button';
-import { BACK_BUTTON } from '../platform/back-button';
+import { FakeBackButton } from '../../../testing/fake-back-button';
+import { BACK_BUTTON } from '../../platform/back-button';
 import { BackButtonService } from './back-button.service';
 import { DialogHistoryService } from './dialog-history.service';
 

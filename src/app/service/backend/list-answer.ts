@@ -1,6 +1,6 @@
-import { decodeJson } from './decode-json';
+import { decodeJson } from '../json/decode-json';
 import { Failure } from './failure';
-import { JsonListReader } from './json-list-reader';
+import { JsonListReader } from '../json/json-list-reader';
 
 /** Characters read in one step: an answer no longer than this is parsed in one go. */
 const STEP_LENGTH = 1 << 18;

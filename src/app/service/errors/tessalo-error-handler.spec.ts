@@ -3,14 +3,14 @@ import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { signedInStore } from '../../testing/accounts';
-import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../testing/blank-routes';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { removeOverlays, shownDialogs, shownMessages as shown } from '../../testing/overlays';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { SessionService } from '../session/session.service';
-import { DialogService } from './dialog.service';
-import { Failure } from './failure';
+import { signedInStore } from '../../../testing/accounts';
+import { BLANK_ROUTES, BlankPage, ShownScreen, watchScreens } from '../../../testing/blank-routes';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { removeOverlays, shownDialogs, shownMessages as shown } from '../../../testing/overlays';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SessionService } from '../../session/session.service';
+import { DialogService } from '../dialogs/dialog.service';
+import { Failure } from '../backend/failure';
 import { TessaloErrorHandler } from './tessalo-error-handler';
 
 describe('TessaloErrorHandler', () => {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import * as hostile from '../../testing/hostile-json';
-import { isRecord, shownText } from '../../testing/shown-text';
-import { useUnitFuzzSeed } from '../../testing/unit-fuzz-seed';
+import * as hostile from '../../../testing/hostile-json';
+import { isRecord, shownText } from '../../../testing/shown-text';
+import { useUnitFuzzSeed } from '../../../testing/unit-fuzz-seed';
 import { Failure } from './failure';
 
 useUnitFuzzSeed();

@@ -1,4 +1,4 @@
-import { JsonRecord, asList, isRecord, textOf } from '../service/json';
+import { JsonRecord, asList, isRecord, textOf } from './json';
 
 /** A server menu entry: its label, and the entry itself, handed whole to the screen it opens. */
 export interface ServerEntry {

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 
 import { CHOICES, Choice } from './dialog.service';
-import { isRecord } from './json';
+import { isRecord } from '../json/json';
 
 /** The member of a history entry's state that marks an entry pushed for an open dialog. */
 const DEPTH = 'dialogDepth';

@@ -4,9 +4,9 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { FakeBackButton } from '../../testing/fake-back-button';
-import { FakeSideMenu } from '../../testing/fake-side-menu';
-import { BACK_BUTTON } from '../platform/back-button';
+import { FakeBackButton } from '../../../testing/fake-back-button';
+import { FakeSideMenu } from '../../../testing/fake-side-menu';
+import { BACK_BUTTON } from '../../platform/back-button';
 import { BackButtonService } from './back-button.service';
 import { DialogHistoryService } from './dialog-history.service';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { SessionService } from '../session/session.service';
-import { ServerGroup, toGroups } from '../side-menu/menu-lines';
+import { environment } from '../../../environments/environment';
+import { SessionService } from '../../session/session.service';
+import { ServerGroup, toGroups } from '../json/menu-lines';
 import { isBackendAddress } from './backend-origin';
 import { BackendRequests } from './backend-requests';
 import { Failure } from './failure';
-import { JsonRecord, asList, isRecord, pickedId } from './json';
+import { JsonRecord, asList, isRecord, pickedId } from '../json/json';
 import { ListAnswer } from './list-answer';
 import { ParamValue, URLSearchParamsV1 } from './url-search-params-v1';
 

@@ -1,8 +1,8 @@
-import { ACCOUNT_QUERY, listScreenPerTest } from '../../testing/list-screen';
-import { shownMessages } from '../../testing/overlays';
-import { MessagesPage } from '../messages/messages.page';
-import { NewsPage } from '../news/news.page';
-import { ScreenRefresh } from '../refresher/screen-refresh';
+import { ACCOUNT_QUERY, listScreenPerTest } from '../../../testing/list-screen';
+import { shownMessages } from '../../../testing/overlays';
+import { MessagesPage } from '../../messages/messages.page';
+import { NewsPage } from '../../news/news.page';
+import { ScreenRefresh } from '../../refresher/screen-refresh';
 
 const SCREENS = [
   {

@@ -4,15 +4,15 @@ import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { BlankPage } from '../../testing/blank-routes';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { accountRecord } from '../session/account-record';
-import { PendingRequests } from '../session/pending-requests.service';
-import { SessionService } from '../session/session.service';
+import { BlankPage } from '../../../testing/blank-routes';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { accountRecord } from '../../session/account-record';
+import { PendingRequests } from '../../session/pending-requests.service';
+import { SessionService } from '../../session/session.service';
 import { Failure } from './failure';
 import { LoginService } from './login.service';
-import { PushTokenStorage } from './push-token-storage.service';
+import { PushTokenStorage } from '../storage/push-token-storage.service';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 const BASE = '/atendimento/';

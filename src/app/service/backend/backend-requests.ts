@@ -2,11 +2,11 @@ import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http'
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { PendingRequests } from '../session/pending-requests.service';
-import { decodeJson } from './decode-json';
+import { PendingRequests } from '../../session/pending-requests.service';
+import { decodeJson } from '../json/decode-json';
 import { Failure } from './failure';
 import { ListAnswer } from './list-answer';
-import { nextTask } from './next-task';
+import { nextTask } from '../json/next-task';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { StrictQueryCodec } from './strict-query-codec';
 import { URLSearchParamsV1 } from './url-search-params-v1';
