@@ -1,9 +1,7 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID } from '@angular/core';
-import '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ModalController } from '@ionic/angular/modal-controller';
 
+import { provideIonic } from '../app/app.config';
 import { BACK_BUTTON } from '../app/platform/back-button';
 import { DEVICE_IDENTITY } from '../app/platform/device-identity';
 import { DEVICE_INFO } from '../app/platform/device-info';
@@ -19,14 +17,13 @@ import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeSharing } from './fake-sharing';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
-registerLocaleData(localePt, 'pt-BR');
-
-// The app fetches the dialogs' controller soon after start; loaded here up front, the first
-// dialog of a test is as quick to come as in the app.
-
-// Every device feature is faked unless a test provides its own instance to drive it.
+// Ionic as the app sets it up (app.config.ts, which also registers the pt-BR locale data). Every
+// device feature is faked unless a test provides its own instance to drive it. The dialogs'
+// controller is provided up front, as the app fetches it soon after start: the first dialog of a
+// test comes as quickly as in the app, and a test that drives dialogs itself injects the same one.
 export default [
-  provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+  provideIonic({ mode: 'md', useSetInputAPI: true }),
+  ModalController,
   { provide: LOCALE_ID, useValue: 'pt-BR' },
   { provide: KEY_VALUE_STORE, useFactory: () => new MemoryKeyValueStore() },
   { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(new FakePushService()) },
