@@ -196,6 +196,22 @@ test.describe('typed filter values', () => {
     await expect(shownModals(page)).toHaveCount(1);
   });
 
+  test('Back closes the calendar, leaves the date as it was and hands the focus back to the field', async ({
+    page,
+  }) => {
+    await openEntry(page, 'Pedidos');
+    await picker(page, 'Emitido a partir de').click();
+    const calendar = page.locator('ion-modal.date-dialog ion-datetime');
+    await expect(calendar).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.goBack();
+    await expect(calendar).toHaveCount(0);
+    await expect(page).toHaveURL(/\/generic\/\d+\/1$/);
+    await expect(pickerText(page, 'Emitido a partir de')).toHaveText('01/01/2024');
+    await expect(picker(page, 'Emitido a partir de')).toBeFocused();
+  });
+
   const choiceLists: {
     name: string;
     entry: string;

@@ -289,8 +289,10 @@ describe('GenericMenuPage filter fields', () => {
       ]).toEqual(['pt-BR', 'date', '2024-03-05', 'Cancelar', 'OK']);
 
       emit(datetime, 'ionChange', '2024-04-09T15:20:00');
-      await settle(fixture);
-      expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('09/04/2024');
+      // The day comes with the closing of the dialog.
+      await vi.waitFor(() =>
+        expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('09/04/2024'),
+      );
       await filtrar(fixture);
       expect(harness.queries()[0]).toEqual([['dia', '2024-04-09']]);
     });
@@ -305,6 +307,38 @@ describe('GenericMenuPage filter fields', () => {
         await settle(fixture);
         expect(modal()).toBeNull();
       }
+    });
+
+    it('"OK" of the calendar itself writes the day it confirms as it closes the dialog', async () => {
+      const { harness, fixture, button, modal } = await dateForm('2024-03-05');
+      button().click();
+      await vi.waitFor(() => expect(modal().classList.contains('show-modal')).toBe(true));
+      const datetime = modal().querySelector('ion-datetime')!;
+      datetime.value = '2024-03-21';
+      // The calendar reports the day, then closes the dialog it lies in without one.
+      await datetime.confirm(true);
+      await vi.waitFor(() => expect(modal()).toBeNull());
+      await settle(fixture);
+      expect(button().querySelector('.picker-text')?.textContent.trim()).toBe('21/03/2024');
+      await filtrar(fixture);
+      expect(harness.queries()[0]).toEqual([['dia', '2024-03-21']]);
+    });
+
+    it.each([
+      ['while it is on its way', false],
+      ['while it is up', true],
+    ])('the calendar goes with its field: a panel closed %s leaves no calendar', async (_, up) => {
+      const { fixture, button } = await dateForm();
+      const presented = new Promise((shown) =>
+        document.addEventListener('ionModalDidPresent', shown, { once: true }),
+      );
+      button().click();
+      if (up) {
+        await presented;
+      }
+      fixture.componentInstance.toggleFilter();
+      await presented;
+      await vi.waitFor(() => expect(shownDialogs()).toEqual([]));
     });
 
     it('the calendar opens on the current month for a field without a date, and closing leaves the value', async () => {

@@ -8,14 +8,11 @@ import {
   inject,
   input,
   output,
-  signal,
 } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
@@ -25,7 +22,7 @@ import { SelectClientePage } from '../select-cliente/select-cliente.page';
 import { DIALOG_OWNER, DialogService } from '../service/dialogs/dialog.service';
 import { asText, pickedId, sameValue, textOf } from '../service/json/json';
 import { calendarValue, chosenDay, dateButtonText } from './filter-date';
-import { FilterChoice, FilterField, numberParam } from './filter-field';
+import { FilterChoice, FilterField, FilterValue, filterValue, numberParam } from './filter-field';
 
 /** How a field is shown: an entry, a choice list, a button that opens a dialog, or its label alone. */
 type Control = 'entry' | 'choice' | 'picker' | 'label';
@@ -43,17 +40,7 @@ const LONG_CHOICE_LIST = 50;
   selector: 'app-filter-field',
   templateUrl: './filter-field.component.html',
   styleUrl: './filter-field.component.scss',
-  imports: [
-    NgTemplateOutlet,
-    IonDatetime,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonLabel,
-    IonModal,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [NgTemplateOutlet, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterFieldComponent {
@@ -62,9 +49,9 @@ export class FilterFieldComponent {
 
   readonly field = input.required<FilterField>();
   /** The field's value in the filter values; a text or numeric entry holds its text. */
-  readonly value = input<unknown>(null);
+  readonly value = input<FilterValue>(null);
   /** The new value; null for none. */
-  readonly changed = output<unknown>();
+  readonly changed = output<FilterValue>();
   /** Enter in a text or numeric entry. */
   readonly submitted = output<void>();
 
@@ -85,16 +72,14 @@ export class FilterFieldComponent {
     this.chosen() === undefined && this.text() !== '' ? this.text() : undefined,
   );
   protected readonly pickerText = computed(() => this.pickerTextOf(this.field()));
-  protected readonly clearable = computed(
-    () => this.field().kind !== 'select' && this.value() !== null && this.value() !== undefined,
-  );
-  protected readonly dateOpen = signal(false);
-  protected readonly calendarDay = computed(() => calendarValue(this.value(), this.locale));
+  protected readonly clearable = computed(() => this.field().kind !== 'select' && this.value() !== null);
   protected readonly sameChoice = sameChoice;
 
   /** Whose dialogs wait for one another: the screen's, or this field's own outside a screen. */
   private readonly owner: object = inject(DIALOG_OWNER, { optional: true }) ?? this;
-  private calendarSettled: (() => void) | null = null;
+  /** The calendar this field opened, while it is up. */
+  private calendar: HTMLIonModalElement | null = null;
+  private gone = false;
 
   private readonly chosen = computed<FilterChoice | undefined>(() =>
     this.field().choices.find((choice) => sameChoice(choice.id, this.value())),
@@ -102,16 +87,20 @@ export class FilterFieldComponent {
 
   constructor() {
     addIcons({ caretDownSharp, closeCircle });
-    // A calendar drawn away with its field (the panel closed) never shows: the screen's other
-    // dialogs must not wait for it.
-    inject(DestroyRef).onDestroy(() => this.stopWaitingForCalendar());
+    // A calendar does not outlive its field (the panel closed, the screen left): it would write
+    // to a field that is no longer there.
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      void this.calendar?.dismiss();
+    });
   }
 
   protected type(value: string | null | undefined): void {
     this.changed.emit(value ?? '');
   }
 
-  protected choose(id: unknown): void {
+  /** A choice list holds the choices' ids alone. */
+  protected choose(id: FilterValue): void {
     this.changed.emit(id);
   }
 
@@ -121,7 +110,7 @@ export class FilterFieldComponent {
 
   protected openPicker(): void {
     if (this.field().kind === 'data') {
-      this.openModalData();
+      void this.openModalData();
     } else {
       void this.openModalCliente();
     }
@@ -138,37 +127,30 @@ export class FilterFieldComponent {
         : { clientes: field.choices, empty: 'Nenhum resultado encontrado.' },
       htmlAttributes: { 'aria-label': clients ? 'Selecione um cliente' : field.nome },
     });
-    const data: unknown = (await modal?.onDidDismiss())?.data;
-    if (data !== undefined && data !== null) {
-      this.changed.emit(clients ? data : pickedId(data));
+    const picked = filterValue((await modal?.onDidDismiss())?.data);
+    if (picked !== null) {
+      this.changed.emit(clients ? picked : filterValue(pickedId(picked)));
     }
   }
 
-  /** The calendar, drawn in the template, under `oneAtATime` until it has settled on the screen. */
-  protected openModalData(): void {
-    void this.dialogs.oneAtATime(
-      this.owner,
-      () =>
-        new Promise<void>((settled) => {
-          this.calendarSettled = settled;
-          this.dateOpen.set(true);
-        }),
-    );
-  }
-
-  /** The calendar is on the screen, or will never be: the screen's other dialogs may open. */
-  protected stopWaitingForCalendar(): void {
-    this.calendarSettled?.();
-    this.calendarSettled = null;
-  }
-
-  protected closeModalData(): void {
-    this.stopWaitingForCalendar();
-    this.dateOpen.set(false);
-  }
-
-  protected writeDate(value: unknown): void {
-    const day = chosenDay(value);
+  /** The calendar, on the field's date; "OK" writes the chosen day. */
+  protected async openModalData(): Promise<void> {
+    const modal = await this.dialogs.open(this.owner, async () => ({
+      // Loaded on first use: most screens have no date field.
+      component: (await import('../date-dialog/date-dialog.component')).DateDialogComponent,
+      componentProps: { day: calendarValue(this.value(), this.locale) },
+      cssClass: 'date-dialog',
+      htmlAttributes: { 'aria-label': 'Escolha da data' },
+    }));
+    if (modal === null) {
+      return;
+    }
+    this.calendar = modal;
+    if (this.gone) {
+      void modal.dismiss();
+    }
+    const day = chosenDay((await modal.onDidDismiss()).data);
+    this.calendar = null;
     if (day !== null) {
       this.changed.emit(day);
     }
@@ -211,6 +193,6 @@ function choiceDialogOf(field: FilterField): { interface: 'alert' | 'popover'; o
 }
 
 /** Option ids come as texts or numbers: a value "1" picks the option 1. */
-function sameChoice(a: unknown, b: unknown): boolean {
+function sameChoice(a: FilterValue, b: FilterValue): boolean {
   return a === b || sameValue(a, b);
 }

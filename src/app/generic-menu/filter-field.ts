@@ -6,8 +6,15 @@ export type FilterKind = 'varchar' | 'numerico' | 'select' | 'radio' | 'select_c
 
 const KINDS: readonly FilterKind[] = ['varchar', 'numerico', 'select', 'radio', 'select_cliente', 'data'];
 
+/**
+ * What a field holds: an entry's text, a date as yyyy-MM-dd, a choice's id, the record picked in
+ * the client list, or null for none. A preset or an option may hold any JSON value, which the
+ * query sends as it came.
+ */
+export type FilterValue = string | number | boolean | JsonRecord | readonly unknown[] | null;
+
 export interface FilterChoice {
-  readonly id: unknown;
+  readonly id: FilterValue;
   readonly label: string;
 }
 
@@ -24,7 +31,7 @@ export interface FilterField {
   /** Text of a client field's button while no client is chosen. */
   readonly label: string;
   /** The preset or the default, or null for none; a text or numeric entry holds it as text. */
-  readonly initial: unknown;
+  readonly initial: FilterValue;
 }
 
 /** The filter panel's fields, in the order of the definitions answer; anything but a list is no fields. */
@@ -40,25 +47,25 @@ export function readFields(answer: unknown, preset: unknown): FilterField[] {
  */
 export function sentValues(
   fields: readonly FilterField[],
-  values: ReadonlyMap<string, unknown>,
-): Map<string, unknown> {
+  values: ReadonlyMap<string, FilterValue>,
+): Map<string, FilterValue> {
   const sent = new Map(values);
   for (const field of fields) {
     if (field.kind === 'numerico' && sent.has(field.atributo)) {
-      sent.set(field.atributo, numberParam(values.get(field.atributo)));
+      sent.set(field.atributo, numberParam(values.get(field.atributo) ?? null));
     }
   }
   return sent;
 }
 
 /** What a numeric entry's text sends: the number with a decimal point, or null for none. */
-export function numberParam(value: unknown): string | null {
+export function numberParam(value: FilterValue): string | null {
   return typeof value === 'string' ? readDecimal(value) : null;
 }
 
 /** The filter values the panel starts with: one per named field, in field order. */
-export function initialValues(fields: readonly FilterField[]): Map<string, unknown> {
-  const values = new Map<string, unknown>();
+export function initialValues(fields: readonly FilterField[]): Map<string, FilterValue> {
+  const values = new Map<string, FilterValue>();
   for (const field of fields) {
     if (field.atributo !== '') {
       values.set(field.atributo, field.initial);
@@ -78,7 +85,9 @@ function readField(definition: JsonRecord, preset: JsonRecord): FilterField {
     kind,
     required: definition['obrigatorio'] === 'true',
     options,
-    choices: options.filter(isRecord).map((option) => ({ id: option['id'], label: textOf(option, 'label') })),
+    choices: options
+      .filter(isRecord)
+      .map((option) => ({ id: filterValue(option['id']), label: textOf(option, 'label') })),
     label: textOf(definition, 'label'),
     initial: kind === 'varchar' || kind === 'numerico' ? entryText(initial) : initial,
   };
@@ -87,7 +96,7 @@ function readField(definition: JsonRecord, preset: JsonRecord): FilterField {
 // An entry shows text, and what it shows is what it sends: a number reads with the decimal
 // comma (with a point, 1.234 would read, and go out, as one thousand two hundred and
 // thirty-four) and never with an exponent; a value that has no text form is no value.
-function entryText(value: unknown): string | null {
+function entryText(value: FilterValue): string | null {
   if (typeof value === 'number') {
     return Number.isFinite(value) ? shownFigure(value) : null;
   }
@@ -96,7 +105,19 @@ function entryText(value: unknown): string | null {
 
 // A preset of null falls back to the default; the empty text is a preset like any other.
 // Only the filter's own members count, so an attribute named "constructor" finds nothing.
-function initialValue(definition: JsonRecord, preset: JsonRecord, atributo: string): unknown {
+function initialValue(definition: JsonRecord, preset: JsonRecord, atributo: string): FilterValue {
   const presetValue = Object.hasOwn(preset, atributo) ? preset[atributo] : null;
-  return presetValue ?? definition['default'] ?? null;
+  return filterValue(presetValue ?? definition['default']);
+}
+
+/** A value from the back end or from a dialog as a field holds it; anything JSON has no form for is none. */
+export function filterValue(value: unknown): FilterValue {
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return value;
+    default:
+      return isRecord(value) || Array.isArray(value) ? value : null;
+  }
 }

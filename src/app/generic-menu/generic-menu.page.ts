@@ -33,7 +33,7 @@ import { ListAnswer } from '../service/backend/list-answer';
 import { LoadingPage } from '../service/busy/loading-page';
 import { LoginService } from '../service/backend/login.service';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
-import { FilterField, initialValues, readFields, sentValues } from './filter-field';
+import { FilterField, FilterValue, initialValues, readFields, sentValues } from './filter-field';
 import { FilterFieldComponent } from './filter-field.component';
 import { ListGenericComponent } from './list-generic/list-generic.component';
 import { ResultRow } from './list-generic/result-row';
@@ -78,11 +78,11 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
 
   protected readonly title = signal('');
   protected readonly fields = signal<readonly FilterField[] | null>(null);
-  protected readonly values = signal<ReadonlyMap<string, unknown>>(new Map());
+  protected readonly values = signal<ReadonlyMap<string, FilterValue>>(new Map());
   protected readonly filterOpen = signal(true);
   protected readonly results = signal<unknown[] | null>(null);
   /** The values of the query whose results are shown, which a refresh sends again. */
-  private shownFilter: ReadonlyMap<string, unknown> = new Map();
+  private shownFilter: ReadonlyMap<string, FilterValue> = new Map();
   private readonly content = viewChild.required(IonContent);
   private readonly resultList = viewChild.required(ListGenericComponent);
   /** The answer whose later items are still joining the results. */
@@ -187,7 +187,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    * `done` when the later items of a long answer have joined the results too.
    */
   private async runQuery(
-    filter: ReadonlyMap<string, unknown>,
+    filter: ReadonlyMap<string, FilterValue>,
   ): Promise<{ answered: boolean; hidden: Promise<void>; done: Promise<unknown> }> {
     const before = { results: this.results(), filterOpen: this.filterOpen(), filter: this.shownFilter };
     const overlay = this.busy.show();
@@ -219,7 +219,7 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
    */
   private async readMore(
     answer: ListAnswer,
-    before: { results: unknown[] | null; filterOpen: boolean; filter: ReadonlyMap<string, unknown> },
+    before: { results: unknown[] | null; filterOpen: boolean; filter: ReadonlyMap<string, FilterValue> },
   ): Promise<void> {
     try {
       for await (const items of answer.more()) {
@@ -237,22 +237,22 @@ export class GenericMenuPage extends LoadingPage implements OnInit, OnDestroy, V
     this.filterOpen.update((open) => !open);
   }
 
-  private filterValues(): ReadonlyMap<string, unknown> {
+  private filterValues(): ReadonlyMap<string, FilterValue> {
     return sentValues(this.fields() ?? [], this.values());
   }
 
-  protected fieldValue(field: FilterField): unknown {
+  protected fieldValue(field: FilterField): FilterValue {
     return this.values().get(field.atributo) ?? null;
   }
 
   /** A field without an attribute name has nowhere to put its value. */
-  protected write(field: FilterField, value: unknown): void {
+  protected write(field: FilterField, value: FilterValue): void {
     if (field.atributo !== '') {
       this.values.update((values) => new Map(values).set(field.atributo, value));
     }
   }
 
-  private async query(filter: ReadonlyMap<string, unknown>): Promise<ListAnswer> {
+  private async query(filter: ReadonlyMap<string, FilterValue>): Promise<ListAnswer> {
     const answer = await this.login.genericMenuQuery(this.link(), this.codmen(), filter);
     if (!answer) {
       throw Failure.noAnswer();
