@@ -3,6 +3,43 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The shared code in layers, lowest first: a folder imports only those before it, so that none
+// depends on code that depends on it. The specs may reach any of them.
+const LAYERS = [
+  'platform',
+  'service/json',
+  'service/storage',
+  'service/dialogs',
+  'service/navigation',
+  'session',
+  'service/backend',
+  'service/push',
+  'service/errors',
+  'service/busy',
+];
+
+/** An import of `folder` (`service/x` or a top folder), written from anywhere under src/app. */
+function importOf(folder) {
+  const [top, sub] = folder.split('/');
+  return sub ? `(^|/)service/${sub}/|^\\.\\./${sub}/` : `(^|/)${top}/`;
+}
+
+const layerRules = LAYERS.map((folder, index) => ({
+  files: [`src/app/${folder}/**/*.ts`],
+  ignores: ['**/*.spec.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: LAYERS.slice(index + 1).map((above) => ({
+          regex: importOf(above),
+          message: `${folder}/ imports only the folders listed before it in LAYERS, and ${above}/ comes after it.`,
+        })),
+      },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   { ignores: ['www/**', 'android/**', 'ios/**', '.angular/**', 'node_modules/**'] },
   {
@@ -50,6 +87,7 @@ module.exports = tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly' },
     },
   },
+  ...layerRules,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

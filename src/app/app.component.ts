@@ -4,7 +4,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
-import { PushRegistrationService } from './platform/push-registration.service';
+import { PushRegistrationService } from './service/push/push-registration.service';
 import { MenuFocusReturn } from './side-menu/menu-focus-return.directive';
 import { MenuGroupsService } from './side-menu/menu-groups.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';

@@ -13,7 +13,7 @@ import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { DEVICE_IDENTITY } from '../platform/device-identity';
-import { DeviceTokenService } from '../platform/device-token.service';
+import { DeviceTokenService } from '../service/storage/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/navigation/events';
 import { Failure } from '../service/backend/failure';

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { DeviceTokenService } from '../platform/device-token.service';
+import { DeviceTokenService } from '../service/storage/device-token.service';
 import { DialogService } from '../service/dialogs/dialog.service';
 import { Events } from '../service/navigation/events';
 import { JsonRecord, isRecord } from '../service/json/json';

@@ -2,18 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { environment } from '../../environments/environment';
-import { deferred } from '../../testing/deferred';
-import { FakeDeviceInfo } from '../../testing/fake-device-info';
-import { FakePushService } from '../../testing/fake-push-service';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { STORED_USER } from '../../testing/stored-user';
-import { timerRounds } from '../../testing/timer-rounds';
-import { NavigationService } from '../service/navigation/navigation.service';
-import { PushTokenStorage } from '../service/storage/push-token-storage.service';
-import { DEVICE_INFO } from './device-info';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { PUSH_SERVICE } from './push-service';
+import { environment } from '../../../environments/environment';
+import { deferred } from '../../../testing/deferred';
+import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { FakePushService } from '../../../testing/fake-push-service';
+import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
+import { STORED_USER } from '../../../testing/stored-user';
+import { timerRounds } from '../../../testing/timer-rounds';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { PUSH_SERVICE } from '../../platform/push-service';
+import { NavigationService } from '../navigation/navigation.service';
+import { PushTokenStorage } from '../storage/push-token-storage.service';
 import { PushRegistrationService } from './push-registration.service';
 
 /** Lets every already-settled promise chain run to its end. */

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
-import { FakePushService } from '../../testing/fake-push-service';
-import { PushTokenStorage } from '../service/storage/push-token-storage.service';
-import { DEVICE_IDENTITY } from './device-identity';
+import { FakeDeviceIdentity } from '../../../testing/fake-device-identity';
+import { FakePushService } from '../../../testing/fake-push-service';
+import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { DeviceTokenService } from './device-token.service';
+import { PushTokenStorage } from './push-token-storage.service';
 
 describe('DeviceTokenService', () => {
   let identity: FakeDeviceIdentity;

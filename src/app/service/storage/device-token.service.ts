@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, map, race, take, timer } from 'rxjs';
 
-import { PushTokenStorage } from '../service/storage/push-token-storage.service';
-import { DEVICE_IDENTITY } from './device-identity';
-import type { PushService } from './push-service';
+import { DEVICE_IDENTITY } from '../../platform/device-identity';
+import type { PushService } from '../../platform/push-service';
+import { PushTokenStorage } from './push-token-storage.service';
 
 /** How long a sign-in waits for a push identifier that the push service has yet to give. */
 export const PUSH_ID_WAIT_MS = 3000;

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { DialogService } from '../service/dialogs/dialog.service';
-import { NavigationService } from '../service/navigation/navigation.service';
-import { SessionService } from '../session/session.service';
-import { DEVICE_INFO } from './device-info';
-import { DeviceTokenService } from './device-token.service';
-import { PUSH_SERVICE } from './push-service';
+import { environment } from '../../../environments/environment';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { PUSH_SERVICE } from '../../platform/push-service';
+import { SessionService } from '../../session/session.service';
+import { DialogService } from '../dialogs/dialog.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { DeviceTokenService } from '../storage/device-token.service';
 
 /**
  * Registers the device at the push service once the device is ready: an opened notification
