@@ -146,6 +146,7 @@ export class FilterFieldComponent {
       return;
     }
     this.calendar = modal;
+    // The field was drawn away while its calendar was on its way.
     if (this.gone) {
       void modal.dismiss();
     }
