@@ -36,6 +36,11 @@ export class SentRequest {
 
   constructor(readonly request: HttpRequest<unknown>) {}
 
+  /** Whether it still waits for its answer, and the app has not ended it. */
+  get waiting(): boolean {
+    return !this.settled && !this.cancelled;
+  }
+
   /** Its address, query string and all. */
   get url(): string {
     return this.request.urlWithParams;
@@ -89,7 +94,7 @@ export class FakeBackend implements HttpBackend {
 
   /** The requests that still wait for their answer and that the app has not ended. */
   waiting(): string[] {
-    return this.requests.filter((request) => !request.settled && !request.cancelled).map((r) => r.url);
+    return this.requests.filter((request) => request.waiting).map((request) => request.url);
   }
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
