@@ -40,9 +40,9 @@ class LongAnswerHarness {
 
   constructor(readonly entry: unknown) {
     const more = ListAnswer.prototype.more;
-    const harness = this;
+    const held = (batches: AsyncGenerator<unknown[], void, undefined>) => this.held(batches);
     vi.spyOn(ListAnswer.prototype, 'more').mockImplementation(function (this: ListAnswer) {
-      return harness.held(more.call(this));
+      return held(more.call(this));
     });
     this.server.reply = (url) => (isQuery(url) ? this.backend.query() : this.backend.definitions());
     TestBed.configureTestingModule({
