@@ -26,6 +26,12 @@ export function textAnswer(body: string, status = 200): TextAnswer {
   return new TextAnswer(body, status);
 }
 
+/** A reply that answers each call with the next of `answers`, and with the last one from then on. */
+export function inTurn(...answers: (() => Promise<unknown>)[]): () => Promise<unknown> {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)]();
+}
+
 /** One request as the app sent it, and the answer the test gives it when the back end holds it. */
 export class SentRequest {
   /** Whether the app ended it before its answer came. */

@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { deferred } from '../../testing/deferred';
-import { FakeBackend, textAnswer } from '../../testing/fake-backend';
+import { FakeBackend, inTurn, textAnswer } from '../../testing/fake-backend';
 import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
 import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -43,12 +43,6 @@ const TYPES_URL = '/atendimento/tipousuario.php';
 const signInUrl = ({ senha = 's3nha', tipo = '1', token = '110' } = {}) =>
   `/atendimento/valida_login.php?codigo=77&usuario=ana&senha=${senha}&token=${token}&tipo=${tipo}` +
   '&alturatela=844&larguratela=390&app=3';
-
-/** Each call answers with the next of `answers`, and with the last one from then on. */
-function inTurn(...answers: (() => Promise<unknown>)[]): () => Promise<unknown> {
-  let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)]();
-}
 
 describe('LoginPage', () => {
   let store: MemoryKeyValueStore;

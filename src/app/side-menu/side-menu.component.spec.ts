@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { deferred } from '../../testing/deferred';
-import { FakeBackend } from '../../testing/fake-backend';
+import { FakeBackend, inTurn } from '../../testing/fake-backend';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { STORED_USER } from '../../testing/stored-user';
 import { ModalConfiguracaoPage } from '../modal-configuracao/modal-configuracao.page';
@@ -114,11 +114,6 @@ describe('SideMenuComponent', () => {
 
   const signIn = (user: unknown = STORED_USER) => store.data.set('userStorage', JSON.stringify(user));
 
-  /** The back end answers the side menu's requests with these in turn, and with the last one from then on. */
-  function answerInTurn(...answers: (() => Promise<unknown>)[]): void {
-    let next = 0;
-    backend.reply = () => answers[Math.min(next++, answers.length - 1)]();
-  }
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
   const groups = () => TestBed.inject(MenuGroupsService);
 
@@ -327,7 +322,7 @@ describe('SideMenuComponent', () => {
     it('never shows the groups of the account before, even when their answer comes late', async () => {
       signIn();
       const late = deferred<unknown>();
-      answerInTurn(
+      backend.reply = inTurn(
         () => late.promise,
         async () => [],
       );
@@ -341,7 +336,7 @@ describe('SideMenuComponent', () => {
     it('of two loads of the same account, shows the answer to the later one', async () => {
       signIn();
       const first = deferred<unknown>();
-      answerInTurn(
+      backend.reply = inTurn(
         () => first.promise,
         async () => [{ menu: 'Compras', submenu: [] }],
       );
