@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { FakeBackend } from '../testing/fake-backend';
 import { FakeDeviceInfo } from '../testing/fake-device-info';
 import { FakePushService } from '../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -21,17 +20,18 @@ const settle = () => timerRounds(3);
 describe('AppComponent', () => {
   let store: MemoryKeyValueStore;
   let push: FakePushService;
+  let backend: FakeBackend;
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
+    backend = new FakeBackend();
     push = new FakePushService();
     TestBed.configureTestingModule({
       // Imported so that compiling resolves the menu's deferred content.
       imports: [AppComponent],
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: {} },
         { provide: MenuController, useValue: { close: async () => true } },
@@ -43,18 +43,13 @@ describe('AppComponent', () => {
   });
 
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
-  const sent = () => {
-    const requests = TestBed.inject(HttpTestingController).match(() => true);
-    requests.forEach((r) => r.flush('[]'));
-    return requests.map((r) => r.request.urlWithParams);
-  };
 
   it('loads the side menu with the token stored at start, while the push registration replaces it', async () => {
     store.data.set('userStorage', JSON.stringify(STORED_USER));
     push.reported = Promise.resolve('onesignal-id');
     TestBed.createComponent(AppComponent);
     await settle();
-    expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
+    expect(backend.sent).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
     expect(storedUser().token).toBe('onesignal-id');
   });
 

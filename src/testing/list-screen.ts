@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -7,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { KEY_VALUE_STORE } from '../app/platform/key-value-store';
 import { signedInStore } from './accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from './blank-routes';
+import { FakeBackend, SentRequest } from './fake-backend';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { removeOverlays } from './overlays';
 
@@ -28,7 +27,8 @@ export const ACCOUNT_QUERY = 'token=dev-1&registro=15&app=3';
  */
 export class ListScreen<T extends { ionViewWillEnter(): void }> {
   readonly store: MemoryKeyValueStore;
-  readonly http: HttpTestingController;
+  /** Holds each request until the test answers it. */
+  readonly backend = new FakeBackend();
   readonly screens: ShownScreen<undefined>[];
   readonly fixture: ComponentFixture<T>;
 
@@ -37,15 +37,14 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
     private readonly url: string,
   ) {
     this.store = signedInStore(USER);
+    this.backend.hold();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        this.backend.providers(),
         provideRouter(BLANK_ROUTES),
         { provide: KEY_VALUE_STORE, useValue: this.store },
       ],
     });
-    this.http = TestBed.inject(HttpTestingController);
     this.screens = watchScreens(() => undefined);
     this.fixture = TestBed.createComponent(component);
   }
@@ -65,22 +64,37 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
     await this.settle();
   }
 
-  /** Lets the screen appear and yields its request, which the test answers. */
-  async appear(): Promise<TestRequest> {
+  /** Lets the screen appear and yields the one request it sent then, which the test answers. */
+  async appear(): Promise<SentRequest> {
+    const before = this.backend.requests.length;
     await this.enter();
-    return this.http.expectOne(this.url);
+    expect(this.backend.sent.slice(before)).toEqual([this.url]);
+    return this.backend.requests[before];
+  }
+
+  /** The request sent last, which went where the screen asks. */
+  lastRequest(): SentRequest {
+    const request = this.backend.requests.at(-1);
+    expect(request?.url).toBe(this.url);
+    return request!;
   }
 
   /** Lets the screen appear and shows the answer to its request. */
   async appearWith(answer: object): Promise<void> {
-    (await this.appear()).flush(answer);
+    (await this.appear()).answer(answer);
     await this.settle();
   }
 
-  /** At the end of a test: no request was left unanswered; the overlays go. */
+  /** At the end of a test: the overlays go; no request was left unanswered. */
   end(): void {
-    this.http.verify();
+    const { sent } = this.backend;
+    const waiting = this.backend.waiting();
     removeOverlays();
+    expect(
+      sent.filter((url) => url !== this.url),
+      'requests sent elsewhere',
+    ).toEqual([]);
+    expect(waiting, 'requests left unanswered').toEqual([]);
   }
 }
 

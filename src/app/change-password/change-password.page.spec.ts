@@ -1,15 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ANA_PAULA, signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
+import { FakeBackend, textAnswer } from '../../testing/fake-backend';
 import { FakeOwnDialog } from '../../testing/fake-own-dialog';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { Failure } from '../service/backend/failure';
 import { accountRecord } from '../session/account-record';
 import { SessionService } from '../session/session.service';
 import { ChangePasswordPage } from './change-password.page';
@@ -19,7 +19,7 @@ const MISMATCH = 'A Nova Senha e Repita Senha devem ser iguais';
 // Tasks, for the dialogs' code that loads on first use, and the promise chains behind them.
 
 describe('ChangePasswordPage', () => {
-  let http: HttpTestingController;
+  let backend: FakeBackend;
   let store: MemoryKeyValueStore;
   let toasts: { message: string; duration: number }[];
   let dialog: FakeOwnDialog;
@@ -30,10 +30,11 @@ describe('ChangePasswordPage', () => {
     toasts = [];
     store = signedInStore(ANA_PAULA);
     dialog = new FakeOwnDialog();
+    backend = new FakeBackend();
+    backend.hold();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
         {
           provide: ToastController,
@@ -48,7 +49,6 @@ describe('ChangePasswordPage', () => {
         provideRouter(BLANK_ROUTES),
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     screens = watchScreens(() => ({ stored: store.data.has('userStorage') }));
     // The dialog opens from the settings, for the account the shell has already read.
     await TestBed.inject(SessionService).restore();
@@ -58,7 +58,7 @@ describe('ChangePasswordPage', () => {
 
   afterEach(() => {
     document.querySelectorAll('ion-loading').forEach((overlay) => overlay.remove());
-    http.verify();
+    expect(backend.waiting(), 'requests left unanswered').toEqual([]);
   });
 
   const field = (label: string) => {
@@ -113,7 +113,7 @@ describe('ChangePasswordPage', () => {
     ])('%s: mismatch toast, nothing sent', async (_name, current, novo, repeat) => {
       await fill(current, novo, repeat);
       await submit();
-      http.expectNone(() => true);
+      expect(backend.sent).toEqual([]);
       expect(toasts).toEqual([{ message: MISMATCH, duration: 3000 }]);
     });
   });
@@ -122,17 +122,16 @@ describe('ChangePasswordPage', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-header ion-button')!.click();
     await settle();
     expect(dialog.closed).toEqual({ data: undefined, role: undefined, seen: undefined });
-    http.expectNone(() => true);
+    expect(backend.sent).toEqual([]);
   });
 
   it("sends the change with the signed-in account's values in order, even with an empty current password", async () => {
     await fill('', 'nova&123', 'nova&123');
     await submit();
-    const request = http.expectOne(() => true);
-    expect(request.request.urlWithParams).toBe(
+    expect(backend.sent).toEqual([
       '/atendimento/valida_login.php?token=device-1&registro=3003&codigo=F3003&usuario=ana.paula&senha=&novasenha=nova%26123&app=3',
-    );
-    request.flush('{}');
+    ]);
+    backend.requests[0].answer({});
     await settle();
   });
 
@@ -140,14 +139,14 @@ describe('ChangePasswordPage', () => {
     await fill('velha', 'nova123', 'nova123');
     await submit();
     expect(busyOverlay()).not.toBeNull();
-    http.expectOne(() => true).flush('{"ok":true}');
+    (await backend.request(0)).answer({ ok: true });
     await settle();
     await fixture.whenStable();
     await vi.waitFor(() => expect(busyOverlay()).toBeNull());
     expect(toasts).toEqual([{ message: 'Senha atualizada com sucesso!', duration: 3000 }]);
     expect(values()).toEqual(['', '', '']);
     await submit();
-    http.expectNone(() => true);
+    expect(backend.sent).toHaveLength(1);
     expect(toasts.at(-1)?.message).toBe(MISMATCH);
   });
 
@@ -165,9 +164,7 @@ describe('ChangePasswordPage', () => {
     ])('%s: shown in a toast, the fields keep what was typed', async (_name, status, body, message) => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
-      http
-        .expectOne(() => true)
-        .flush(body === '' ? '' : JSON.stringify(body), { status, statusText: 'Erro' });
+      (await backend.request(0)).answer(textAnswer(body === '' ? '' : JSON.stringify(body), status));
       await settle();
       await fixture.whenStable();
       expect(toasts).toEqual([{ message, duration: 3000 }]);
@@ -180,7 +177,7 @@ describe('ChangePasswordPage', () => {
     it('a 401 with an empty message signs out to the sign-in screen, without a toast', async () => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
-      http.expectOne(() => true).flush('{"mensagem":""}', { status: 401, statusText: 'Erro' });
+      (await backend.request(0)).fail(Failure.fromBody(401, { mensagem: '' }));
       await settle();
       await vi.waitFor(() =>
         expect(screens).toEqual([{ url: '/login', state: undefined, seen: { stored: false } }]),
@@ -191,14 +188,14 @@ describe('ChangePasswordPage', () => {
     it('a change whose account was left meanwhile still goes through, and its answer shows nothing', async () => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
-      const request = http.expectOne(() => true);
+      const request = await backend.request(0);
       await TestBed.inject(SessionService).enter(
         accountRecord({ login: 'bruno', codigo: 2002, token: 'device-1' }),
       );
       await settle();
       await fixture.whenStable();
       expect(request.cancelled).toBe(false);
-      request.flush('{"mensagem":""}', { status: 401, statusText: 'Erro' });
+      request.fail(Failure.fromBody(401, { mensagem: '' }));
       await settle();
       expect(toasts).toEqual([]);
       expect(screens).toEqual([]);
@@ -208,7 +205,7 @@ describe('ChangePasswordPage', () => {
     it('no answer at all shows the no-connection toast', async () => {
       await fill('velha', 'nova123', 'nova123');
       await submit();
-      http.expectOne(() => true).error(new ProgressEvent('error'));
+      (await backend.request(0)).fail(Failure.noAnswer());
       await settle();
       expect(toasts).toEqual([{ message: 'Sem conexão, tente novamente.', duration: 3000 }]);
     });
@@ -217,11 +214,11 @@ describe('ChangePasswordPage', () => {
   it('a change on its way when the user closes the dialog and opens another screen still tells its outcome', async () => {
     await fill('velha', 'nova123', 'nova123');
     await submit();
-    const request = http.expectOne(() => true);
+    const request = await backend.request(0);
     fixture.destroy();
     await TestBed.inject(Router).navigateByUrl('/news/1');
     expect(request.cancelled).toBe(false);
-    request.flush('{}');
+    request.answer({});
     await settle();
     expect(toasts).toEqual([{ message: 'Senha atualizada com sucesso!', duration: 3000 }]);
   });
@@ -230,7 +227,8 @@ describe('ChangePasswordPage', () => {
     await fill('velha', 'nova123', 'nova123');
     await submit();
     await submit();
-    http.expectOne(() => true).flush('{}');
+    expect(backend.sent).toHaveLength(1);
+    backend.requests[0].answer({});
     await settle();
   });
 });

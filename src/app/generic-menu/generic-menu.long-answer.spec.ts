@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -7,37 +5,25 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
 import { signedInStore } from '../../testing/accounts';
+import { FakeBackend, textAnswer } from '../../testing/fake-backend';
+import { Backend, isQuery } from '../../testing/generic-menu-harness';
 import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/generic-screen';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/backend/failure';
 import { ListAnswer } from '../service/backend/list-answer';
-import { nextTask } from '../service/json/next-task';
-import { LoginService } from '../service/backend/login.service';
+import { JsonListReader } from '../service/json/json-list-reader';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { GenericMenuPage } from './generic-menu.page';
 
-interface Backend {
-  /** Answer (or rejection) of the definitions request. */
-  definitions: () => Promise<unknown>;
-  /** Answer (or rejection) of each query request. */
-  query: () => Promise<unknown>;
-}
-
 /**
- * Fakes around the generic screen: the client of the back end, overlays and modals. Unlike
- * `GenericMenuHarness`, it reads a query's answer in steps it can count and hold, and counts the
- * busy overlays, which is what a long answer's tests look at. Given a store, the screen uses the
- * real client instead, which reads the account from that store and sends through the HTTP
- * testing backend.
+ * Fakes around the generic screen: the back end behind the app's own client, overlays and
+ * modals. Unlike `GenericMenuHarness`, it counts the steps in which a query's answer is read,
+ * can hold the reading of its later items, and counts the busy overlays, which is what a long
+ * answer's tests look at.
  */
 class LongAnswerHarness {
-  readonly calls: {
-    link: string;
-    codmen: unknown;
-    filter?: [string, unknown][];
-  }[] = [];
+  readonly server = new FakeBackend();
   readonly handleError = vi.fn(async (_failure: Failure) => undefined);
   readonly navigate = vi.fn(async () => true);
   readonly overlays = { created: 0, presented: 0, dismissed: 0 };
@@ -45,22 +31,20 @@ class LongAnswerHarness {
   /** What the next modal hands back when it is closed. */
   modalResult: unknown = undefined;
   backend: Backend = { definitions: async () => [], query: async () => [] };
-  pauses = 0;
-  /** While set, a long answer's reading waits at its next pause. */
+  /** The steps of reading an answer taken so far, each a part of its text. */
+  readonly steps = vi.spyOn(JsonListReader.prototype, 'step');
+  /** How many times the screen has asked a long answer for its next later items. */
+  pulls = 0;
+  /** While set, the screen's next ask for a long answer's later items waits, and nothing more is read. */
   gate: Promise<void> | null = null;
 
-  constructor(
-    readonly entry: unknown,
-    store?: MemoryKeyValueStore,
-  ) {
-    const client = store
-      ? [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }]
-      : [
-          {
-            provide: LoginService,
-            useValue: { genericMenuList: this.genericMenuList, genericMenuQuery: this.genericMenuQuery },
-          },
-        ];
+  constructor(readonly entry: unknown) {
+    const more = ListAnswer.prototype.more;
+    const held = (batches: AsyncGenerator<unknown[], void, undefined>) => this.held(batches);
+    vi.spyOn(ListAnswer.prototype, 'more').mockImplementation(function (this: ListAnswer) {
+      return held(more.call(this));
+    });
+    this.server.reply = (url) => (isQuery(url) ? this.backend.query() : this.backend.definitions());
     TestBed.configureTestingModule({
       providers: [
         {
@@ -71,7 +55,8 @@ class LongAnswerHarness {
             events: new Subject(),
           },
         },
-        client,
+        this.server.providers(),
+        { provide: KEY_VALUE_STORE, useValue: signedInStore(USER) },
         { provide: TessaloErrorHandler, useValue: { handleError: this.handleError } },
         { provide: LoadingController, useValue: { create: this.createOverlay } },
         { provide: ModalController, useValue: { create: this.createModal } },
@@ -83,31 +68,18 @@ class LongAnswerHarness {
     return TestBed.createComponent(GenericMenuPage);
   }
 
-  queries() {
-    return this.calls.filter((call) => call.filter !== undefined);
+  /** The later items of an answer as `batches` reads them, each ask counted and held by `gate`. */
+  private async *held(batches: AsyncGenerator<unknown[], void, undefined>) {
+    for (;;) {
+      this.pulls += 1;
+      await this.gate;
+      const next = await batches.next();
+      if (next.done) {
+        return;
+      }
+      yield next.value;
+    }
   }
-
-  private readonly genericMenuList = (link: string, codmen: unknown): Promise<unknown> => {
-    this.calls.push({ link, codmen });
-    return this.backend.definitions();
-  };
-
-  /** Reads the query's answer as the client does, from the text it would have come as. */
-  private readonly genericMenuQuery = async (
-    link: string,
-    codmen: unknown,
-    filter: ReadonlyMap<string, unknown>,
-  ): Promise<ListAnswer | null> => {
-    this.calls.push({ link, codmen, filter: [...filter] });
-    return ListAnswer.read(JSON.stringify(await this.backend.query()), this.pause);
-  };
-
-  /** Between two steps of a long answer's reading: `pauses` counts them, and `gate` holds them. */
-  private readonly pause = async () => {
-    this.pauses += 1;
-    await this.gate;
-    await nextTask();
-  };
 
   private readonly createOverlay = async () => {
     this.overlays.created += 1;
@@ -184,6 +156,8 @@ async function until(fixture: Fixture, done: () => boolean): Promise<void> {
 // A query answer long enough to be read in steps: its first rows show before the rest, and
 // the reading stops when it is no longer wanted.
 describe('GenericMenuPage with a long answer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('shows its first rows as the overlay comes down, then grows to every item in order', async () => {
     const harness = new LongAnswerHarness(ENTRY);
     harness.backend.query = async () => numbered(20_000);
@@ -201,7 +175,10 @@ describe('GenericMenuPage with a long answer', () => {
     expect(harness.handleError).not.toHaveBeenCalled();
   });
 
-  /** A screen whose long answer has shown its first rows, the rest held until `release` is called. */
+  /**
+   * A screen whose long answer has shown its first rows, the rest held until `release` is
+   * called; `stepsHeld` is how many steps of reading it took until then.
+   */
   async function heldAtFirstRows(harness: LongAnswerHarness) {
     let release = () => undefined as void;
     harness.gate = new Promise((resolve) => (release = resolve));
@@ -210,8 +187,8 @@ describe('GenericMenuPage with a long answer', () => {
     await filtrar(fixture);
     expect(listLength(fixture)).toBeGreaterThan(0);
     expect(listLength(fixture)).toBeLessThan(20_000);
-    expect(harness.pauses).toBe(1);
-    return { fixture, release };
+    expect(harness.pulls).toBe(1);
+    return { fixture, release, stepsHeld: harness.steps.mock.calls.length };
   }
 
   it('stops joining the results once a later query has answered', async () => {
@@ -221,37 +198,36 @@ describe('GenericMenuPage with a long answer', () => {
     await settle(fixture);
     harness.backend.query = async () => numbered(1);
     await filtrar(fixture);
+    const stepsThen = harness.steps.mock.calls.length;
     release();
     for (let i = 0; i < 20; i++) {
       await settle(fixture);
     }
     expect(listLength(fixture)).toBe(1);
-    expect(harness.pauses).toBe(1);
+    expect(harness.steps.mock.calls.length).toBe(stepsThen);
   });
 
   it('is read no further once the screen is gone', async () => {
     const harness = new LongAnswerHarness(ENTRY);
-    const { fixture, release } = await heldAtFirstRows(harness);
+    const { fixture, release, stepsHeld } = await heldAtFirstRows(harness);
     fixture.destroy();
     release();
     for (let i = 0; i < 20; i++) {
       await new Promise((resolve) => setTimeout(resolve));
     }
-    expect(harness.pauses).toBe(1);
+    expect(harness.steps.mock.calls.length).toBe(stepsHeld);
   });
 
   describe('through the client', () => {
-    afterEach(() => TestBed.inject(HttpTestingController).verify());
-
     it('a long answer found broken after its first rows puts back the earlier rows and the open panel', async () => {
-      const harness = new LongAnswerHarness(ENTRY, signedInStore(USER));
+      const harness = new LongAnswerHarness(ENTRY);
+      harness.server.hold();
       const fixture = await open(harness);
-      const http = TestBed.inject(HttpTestingController);
-      http.expectOne(() => true).flush('[]');
+      (await harness.server.request(0)).answer([]);
       await settle(fixture);
       buttonByText(fixture, 'Filtrar').click();
       await settle(fixture);
-      http.expectOne(() => true).flush(JSON.stringify(numbered(2)));
+      (await harness.server.request(1)).answer(numbered(2));
       await settle(fixture);
       fixture.componentInstance.toggleFilter();
       await settle(fixture);
@@ -260,7 +236,7 @@ describe('GenericMenuPage with a long answer', () => {
       buttonByText(fixture, 'Filtrar').click();
       await settle(fixture);
       const broken = JSON.stringify(numbered(20_000)).replace('"Pedido 19990"', 'Pedido 19990');
-      http.expectOne(() => true).flush(broken);
+      (await harness.server.request(2)).answer(textAnswer(broken));
       await until(fixture, () => harness.handleError.mock.calls.length > 0);
       await settle(fixture);
 
@@ -269,6 +245,8 @@ describe('GenericMenuPage with a long answer', () => {
       expect(buttonByText(fixture, 'Filtrar')).toBeTruthy();
       expect(harness.handleError.mock.calls).toEqual([[Failure.noAnswer()]]);
       expect(harness.overlays.dismissed).toBe(harness.overlays.created);
+      expect(harness.server.sent.map(isQuery)).toEqual([false, true, true]);
+      expect(harness.server.waiting()).toEqual([]);
     });
   });
 });

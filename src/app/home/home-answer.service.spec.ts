@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -7,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { signedInStore } from '../../testing/accounts';
 import { BlankPage } from '../../testing/blank-routes';
+import { FakeBackend } from '../../testing/fake-backend';
 import { USER } from '../../testing/generic-screen';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AuthGuardService } from '../auth/auth-guard.service';
@@ -23,16 +22,17 @@ const HOME_REQUEST = '/atendimento/busca_principal.php?token=dev-1&registro=77&a
 
 describe("home's answer, asked ahead of home's code", () => {
   let releaseCode: () => void;
-  let http: HttpTestingController;
+  let backend: FakeBackend;
 
   function setUp(store: MemoryKeyValueStore): void {
     // Home's code arrives only when the test says so.
     const code = new Promise<Type<unknown>>((resolve) => (releaseCode = () => resolve(HomeStandInPage)));
     const home = { loadComponent: () => code, canActivate: [AuthGuardService] };
+    backend = new FakeBackend();
+    backend.hold();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
         provideRouter([
           { path: 'login', component: BlankPage },
           { path: 'home', ...home },
@@ -43,20 +43,19 @@ describe("home's answer, asked ahead of home's code", () => {
       ],
     });
     TestBed.inject(HomeAnswerService).start();
-    http = TestBed.inject(HttpTestingController);
   }
 
   it('leaves once the guard lets the navigation through, before the code, and home takes that one', async () => {
     setUp(signedInStore(USER));
     const harness = await RouterTestingHarness.create();
     const shown = harness.navigateByUrl('/home', HomeStandInPage);
-    const request = await vi.waitFor(() => http.expectOne(() => true));
-    expect(request.request.urlWithParams).toBe(HOME_REQUEST);
+    const request = await backend.request(0);
+    expect(backend.sent).toEqual([HOME_REQUEST]);
     releaseCode();
     const screen = await shown;
-    request.flush('{"partebaixo":[]}');
+    request.answer({ partebaixo: [] });
     expect(await screen.answer).toEqual({ partebaixo: [] });
-    http.verify();
+    expect(backend.waiting()).toEqual([]);
   });
 
   it('every opening of home asks anew, and another screen asks nothing', async () => {
@@ -66,10 +65,9 @@ describe("home's answer, asked ahead of home's code", () => {
     await harness.navigateByUrl('/home/1');
     await harness.navigateByUrl('/news');
     await harness.navigateByUrl('/home/2');
-    const requests = http.match(() => true);
-    expect(requests.map((request) => request.request.urlWithParams)).toEqual([HOME_REQUEST, HOME_REQUEST]);
+    expect(backend.sent).toEqual([HOME_REQUEST, HOME_REQUEST]);
     // The first belonged to a screen that was left: only the second is still asked for.
-    expect(requests.map((request) => request.cancelled)).toEqual([true, false]);
+    expect(backend.requests.map((request) => request.cancelled)).toEqual([true, false]);
   });
 
   it('a navigation that the guard turns away asks nothing', async () => {
@@ -78,6 +76,6 @@ describe("home's answer, asked ahead of home's code", () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/home');
     expect(TestBed.inject(Router).url).toBe('/login');
-    http.verify();
+    expect(backend.sent).toEqual([]);
   });
 });

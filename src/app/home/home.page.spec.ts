@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -8,12 +6,12 @@ import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
 import { contentShown } from '../../testing/content-shown';
 import { deferred } from '../../testing/deferred';
+import { FakeBackend } from '../../testing/fake-backend';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/backend/failure';
 import { ScreenRefresh } from '../refresher/screen-refresh';
-import { LoginService } from '../service/backend/login.service';
 import { StoredUser } from '../service/storage/stored-user';
 import { HomePage } from './home.page';
 
@@ -91,26 +89,29 @@ const HOME = {
 
 const answer = (): Record<string, unknown> => structuredClone(HOME);
 
+const HOME_URL = '/atendimento/busca_principal.php?token=device-1&registro=77&app=3';
+
 describe('HomePage', () => {
-  let login: { listPrincipal: ReturnType<typeof vi.fn> };
+  let backend: FakeBackend;
   let menu: FakeSideMenu;
   let screens: ShownScreen<undefined>[];
   let fixture: ComponentFixture<HomePage>;
 
   afterEach(removeOverlays);
 
-  /** Opens the page on a load that the fake client answers, or that the real one sends. */
-  function setUp(load: Promise<unknown> | 'sent'): void {
-    login = { listPrincipal: vi.fn(() => load) };
-    const client =
-      load === 'sent'
-        ? [provideHttpClient(), provideHttpClientTesting()]
-        : [{ provide: LoginService, useValue: login }];
+  /** Opens the page on a load that the back end answers with `load`, or holds for the test to answer. */
+  function setUp(load: Promise<unknown> | 'held'): void {
+    backend = new FakeBackend();
+    if (load === 'held') {
+      backend.hold();
+    } else {
+      backend.reply = () => load;
+    }
     // The sign-in screen turned the side menu off.
     menu = new FakeSideMenu({ enabled: false });
     TestBed.configureTestingModule({
       providers: [
-        client,
+        backend.providers(),
         provideRouter(BLANK_ROUTES),
         { provide: KEY_VALUE_STORE, useValue: signedInStore(USER) },
         { provide: MenuController, useValue: menu },
@@ -161,12 +162,9 @@ describe('HomePage', () => {
 
   describe('loading', () => {
     it("asks for the home answer with the signed-in account's token and code, showing only grey blocks meanwhile", async () => {
-      setUp('sent');
-      const http = TestBed.inject(HttpTestingController);
-      const request = await vi.waitFor(() => http.expectOne(() => true));
-      expect(request.request.urlWithParams).toBe(
-        '/atendimento/busca_principal.php?token=device-1&registro=77&app=3',
-      );
+      setUp('held');
+      const request = await backend.request(0);
+      expect(backend.sent).toEqual([HOME_URL]);
       await fixture.whenStable();
       const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
       const shown = contentShown(fixture.nativeElement);
@@ -175,9 +173,9 @@ describe('HomePage', () => {
       expect(content.textContent!.trim()).toBe('');
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(menu.enabled).toBe(false);
-      request.flush('{}');
+      request.answer({});
       await vi.waitFor(() => expect(menu.enabled).toBe(true));
-      http.verify();
+      expect(backend.sent).toEqual([HOME_URL]);
     });
 
     it('says why a load failed, leaves the content empty and still enables the side menu', async () => {
@@ -202,19 +200,18 @@ describe('HomePage', () => {
       await type(root, 2, 'ACME');
       const changed = answer();
       (changed['partebaixo'] as { titulo: string }[])[0].titulo = 'Cobrança';
-      login.listPrincipal.mockReturnValueOnce(Promise.resolve(changed));
+      backend.reply = async () => changed;
       await refresh();
       await fixture.whenStable();
-      expect(login.listPrincipal).toHaveBeenCalledTimes(2);
+      expect(backend.sent).toEqual([HOME_URL, HOME_URL]);
       expect(all(root, '.heading').map(text)).toEqual(['Consultas', 'Cobrança']);
       expect(await values(root)).toEqual(['', '', 'ACME']);
     });
 
     it('says why a refresh failed, as a first load does, and keeps the answer shown', async () => {
       const root = await open(answer());
-      login.listPrincipal.mockReturnValueOnce(
-        Promise.reject(new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' })),
-      );
+      backend.reply = () =>
+        Promise.reject(new Failure(500, { mensagem: 'Falha no servidor', popup: 'false' }));
       await refresh();
       await fixture.whenStable();
       await vi.waitFor(() => expect(shownTexts()).toEqual(['Falha no servidor']));

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -8,6 +6,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { deferred } from '../../testing/deferred';
+import { FakeBackend, inTurn, textAnswer } from '../../testing/fake-backend';
 import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
 import { FakePushService } from '../../testing/fake-push-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -17,9 +17,8 @@ import { DeviceTokenService } from '../service/storage/device-token.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Events } from '../service/navigation/events';
 import { Failure } from '../service/backend/failure';
-import { JsonRecord } from '../service/json/json';
-import { LoginService } from '../service/backend/login.service';
 import { PushTokenStorage } from '../service/storage/push-token-storage.service';
+import { PendingRequests } from '../session/pending-requests.service';
 import { LoginPage } from './login.page';
 
 @Component({ selector: 'app-home-stub', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -38,13 +37,18 @@ const ANSWER = {
   popup: 'false',
   mensagem: '',
 };
+const TYPES_URL = '/atendimento/tipousuario.php';
+
+/** A sign-in's address, as the form 77 / ana / s3nha of the first type sends it without a push identifier. */
+const signInUrl = ({ senha = 's3nha', tipo = '1', token = '110' } = {}) =>
+  `/atendimento/valida_login.php?codigo=77&usuario=ana&senha=${senha}&token=${token}&tipo=${tipo}` +
+  '&alturatela=844&larguratela=390&app=3';
 
 describe('LoginPage', () => {
   let store: MemoryKeyValueStore;
-  let service: {
-    listTipoUsuario: ReturnType<typeof vi.fn<LoginService['listTipoUsuario']>>;
-    login: ReturnType<typeof vi.fn<LoginService['login']>>;
-  };
+  let backend: FakeBackend;
+  /** What the back end answers to the request for the user types, and to a sign-in. */
+  let answers: { types: () => Promise<unknown>; signIn: () => Promise<unknown> };
   let menu: { enable: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -54,7 +58,9 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    service = { listTipoUsuario: vi.fn(async () => TYPES), login: vi.fn(async () => ANSWER) };
+    answers = { types: async () => TYPES, signIn: async () => ANSWER };
+    backend = new FakeBackend();
+    backend.reply = (url) => (url.startsWith(TYPES_URL) ? answers.types() : answers.signIn());
     menu = { enable: vi.fn(async () => undefined) };
     nav = { navigateRoot: vi.fn(async () => true) };
     modalResult = {};
@@ -67,9 +73,7 @@ describe('LoginPage', () => {
           { path: 'login', component: LoginPage },
           { path: 'home', component: HomeStubPage },
         ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LoginService, useValue: service },
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
@@ -122,12 +126,15 @@ describe('LoginPage', () => {
     return [...(field('tipo') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
   }
 
+  /** The addresses of the sign-ins sent, in order. */
+  const signIns = () => backend.sent.filter((url) => url.includes('/valida_login.php?'));
+
   /** The user type that "Acessar" sends for the type chosen as it stands, once the fields are typed. */
-  async function typeSent(): Promise<unknown> {
+  async function typeSent(): Promise<string | null> {
     await fill('77', 'ana', 's3nha');
     accessButton().click();
-    await vi.waitFor(() => expect(service.login).toHaveBeenCalled());
-    return service.login.mock.lastCall?.[3];
+    await vi.waitFor(() => expect(signIns()).toHaveLength(1));
+    return new URL(signIns()[0], location.origin).searchParams.get('tipo');
   }
 
   function accessButton(): HTMLButtonElement {
@@ -185,15 +192,15 @@ describe('LoginPage', () => {
     });
 
     it('what the user types while the types load is kept once they arrive; the prefilled type is chosen', async () => {
-      let arrive!: (types: JsonRecord[]) => void;
-      service.listTipoUsuario.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+      const types = deferred<unknown>();
+      answers.types = () => types.promise;
       harness = await RouterTestingHarness.create();
       await TestBed.inject(Router).navigateByUrl('/login', { state: ENTRY });
       page = harness.routeDebugElement!.componentInstance as LoginPage;
       const appearing = page.ionViewWillEnter();
       await harness.fixture.whenStable();
       await fill('98', 'carla.s', 's3nha');
-      arrive(TYPES);
+      types.resolve(TYPES);
       await appearing;
       await harness.fixture.whenStable();
       expect(form()).toEqual({ codigo: '98', usuario: 'carla.s', senha: 's3nha', tipo: '2' });
@@ -208,19 +215,21 @@ describe('LoginPage', () => {
       const appearing = page.ionViewWillEnter();
       await Promise.resolve();
       expect(menu.enable).toHaveBeenCalledWith(false);
-      expect(service.listTipoUsuario).not.toHaveBeenCalled();
+      expect(backend.sent).toEqual([]);
       enabled();
       await appearing;
-      service.listTipoUsuario.mockResolvedValue([{ valor: 7, label: 'Novo' }]);
+      expect(backend.sent).toEqual([TYPES_URL]);
+      answers.types = async () => [{ valor: 7, label: 'Novo' }];
       await page.ionViewWillEnter();
       expect(menu.enable).toHaveBeenCalledTimes(2);
+      expect(backend.sent).toEqual([TYPES_URL, TYPES_URL]);
       await harness.fixture.whenStable();
       expect(typeOptions()).toEqual([['7', 'Novo']]);
       expect(await typeSent()).toBe('7');
     });
 
     it('an empty list of types leaves the choice empty and the type unset, without a message', async () => {
-      service.listTipoUsuario.mockResolvedValue([]);
+      answers.types = async () => [];
       await open();
       expect(form()['tipo']).toBe('');
       expect(toasts()).toEqual([]);
@@ -237,7 +246,7 @@ describe('LoginPage', () => {
       select.dispatchEvent(new Event('change'));
       await fill('77', 'ana', 's3nha');
       await page.doLogin();
-      expect(service.login).toHaveBeenCalledWith('ana', 's3nha', '77', '2', 844, 390);
+      expect(signIns()).toEqual([signInUrl({ tipo: '2' })]);
     });
 
     it('a prefilled type the list does not hold shows no other type, and is the one sent', async () => {
@@ -248,7 +257,7 @@ describe('LoginPage', () => {
     });
 
     it('a failed load keeps the prefilled type and says why', async () => {
-      service.listTipoUsuario.mockRejectedValue(Failure.noAnswer());
+      answers.types = () => Promise.reject(Failure.noAnswer());
       await open(ENTRY);
       // An empty choice list can show no type; the prefilled one is still what a sign-in sends.
       expect(form()).toEqual({ codigo: '99', usuario: 'carla', senha: '', tipo: '' });
@@ -265,7 +274,7 @@ describe('LoginPage', () => {
       ['77', 'ana', '', true],
       ['77', 'ana', 's3nha', false],
     ])('code %j, login %j, password %j: disabled %s', async (codigo, usuario, senha, disabled) => {
-      service.listTipoUsuario.mockResolvedValue([]);
+      answers.types = async () => [];
       await open();
       await fill(codigo, usuario, senha);
       expect(accessButton().disabled).toBe(disabled);
@@ -276,24 +285,18 @@ describe('LoginPage', () => {
       await fill('77', 'ana', '');
       await page.doLogin();
       expect(toasts()).toEqual(['Os campos Login e Senha são obrigatórios']);
-      expect(service.login).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
     });
   });
 
   describe('signing in', () => {
-    /** Lets the sign-in go out through the real client, and yields the address it was sent to. */
+    /** Signs in with the form 77 / ana / s3nha, and yields the address the sign-in was sent to. */
     async function sentSignIn(): Promise<string> {
-      const client = TestBed.runInInjectionContext(() => new LoginService());
-      service.login.mockImplementation((...args: Parameters<LoginService['login']>) => client.login(...args));
       await open();
       await fill('77', 'ana', 's3nha');
-      const signingIn = page.doLogin();
-      const http = TestBed.inject(HttpTestingController);
-      const request = await vi.waitFor(() => http.expectOne(() => true));
-      request.flush(JSON.stringify(ANSWER));
-      await signingIn;
-      http.verify();
-      return request.request.urlWithParams;
+      await page.doLogin();
+      expect(backend.sent).toEqual([TYPES_URL, expect.stringContaining('/valida_login.php?')]);
+      return signIns()[0];
     }
 
     it('sends the form with "110" when there is no push identifier, stores the record, then opens home', async () => {
@@ -302,9 +305,7 @@ describe('LoginPage', () => {
         published.push(user);
         expect(store.data.has('userStorage')).toBe(true);
       });
-      expect(await sentSignIn()).toBe(
-        '/atendimento/valida_login.php?codigo=77&usuario=ana&senha=s3nha&token=110&tipo=1&alturatela=844&larguratela=390&app=3',
-      );
+      expect(await sentSignIn()).toBe(signInUrl());
       expectSignedInAs(
         {
           login: 'ana',
@@ -332,8 +333,6 @@ describe('LoginPage', () => {
       TestBed.overrideProvider(DEVICE_IDENTITY, { useValue: identity });
       const push = new FakePushService();
       await TestBed.inject(DeviceTokenService).follow(push);
-      const client = TestBed.runInInjectionContext(() => new LoginService());
-      service.login.mockImplementation((...args: Parameters<LoginService['login']>) => client.login(...args));
       await open();
       await fill('77', 'ana', 's3nha');
       const presented = new Promise((resolve) =>
@@ -342,27 +341,24 @@ describe('LoginPage', () => {
       const signing = page.doLogin();
       await presented;
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const http = TestBed.inject(HttpTestingController);
-      expect(http.match(() => true)).toEqual([]);
+      expect(signIns()).toEqual([]);
       push.deliver('push-late');
-      const request = await vi.waitFor(() => http.expectOne(() => true));
-      request.flush(JSON.stringify(ANSWER));
       await signing;
-      expect(request.request.urlWithParams).toContain('&token=push-late&');
+      expect(signIns()).toEqual([signInUrl({ token: 'push-late' })]);
       expect(JSON.parse(store.data.get('userStorage')!).token).toBe('push-late');
     });
 
     it('shows the busy overlay while the request is under way and ignores a second tap', async () => {
-      let answer!: (value: JsonRecord) => void;
-      service.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const answer = deferred<unknown>();
+      answers.signIn = () => answer.promise;
       await open();
       await fill('77', 'ana', 's3nha');
       const first = page.doLogin();
-      await vi.waitFor(() => expect(service.login).toHaveBeenCalled());
+      await vi.waitFor(() => expect(signIns()).toHaveLength(1));
       await page.doLogin();
       await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(1));
-      expect(service.login).toHaveBeenCalledTimes(1);
-      answer(ANSWER);
+      expect(signIns()).toHaveLength(1);
+      answer.resolve(ANSWER);
       await first;
       await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
     });
@@ -383,7 +379,7 @@ describe('LoginPage', () => {
         const overlayShown = new Promise((resolve) =>
           document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
         );
-        service.login.mockReturnValue(overlayShown.then(answer));
+        answers.signIn = () => overlayShown.then(answer);
         await open();
         await fill('77', 'ana', 's3nha');
         const overlayGone = new Promise((resolve) =>
@@ -395,13 +391,13 @@ describe('LoginPage', () => {
         await tap(await alertShown(header), button);
         await first;
         await new Promise((resolve) => setTimeout(resolve, 100));
-        expect(service.login).toHaveBeenCalledTimes(1);
+        expect(signIns()).toHaveLength(1);
         expect(document.querySelectorAll('ion-alert, ion-loading')).toHaveLength(0);
       },
     );
 
     it('with popup "true" shows "Login Sucesso" over a stored record, and "Ok" opens home', async () => {
-      service.login.mockResolvedValue({ ...ANSWER, popup: 'true', mensagem: 'Bem-vinda de volta' });
+      answers.signIn = async () => ({ ...ANSWER, popup: 'true', mensagem: 'Bem-vinda de volta' });
       await open();
       await fill('77', 'ana', 's3nha');
       const signingIn = page.doLogin();
@@ -417,7 +413,7 @@ describe('LoginPage', () => {
     it.each([['false'], [true], ['TRUE'], [undefined]])(
       'popup %j goes straight home without an alert',
       async (popup) => {
-        service.login.mockResolvedValue({ ...ANSWER, popup, mensagem: 'Oi' });
+        answers.signIn = async () => ({ ...ANSWER, popup, mensagem: 'Oi' });
         await open();
         await fill('77', 'ana', 's3nha');
         await page.doLogin();
@@ -436,7 +432,7 @@ describe('LoginPage', () => {
       ],
       ['a 400 with an empty message still offers them', new Failure(400, { mensagem: '' }), ''],
     ])('%s', async (_name, failure, message) => {
-      service.login.mockRejectedValue(failure);
+      answers.signIn = () => Promise.reject(failure);
       await open();
       await fill('77', 'ana', 'errada');
       const signingIn = page.doLogin();
@@ -450,20 +446,24 @@ describe('LoginPage', () => {
     });
 
     it('"Acessar" tapped again as the no-connection toast comes up signs in again', async () => {
-      service.login.mockRejectedValueOnce(Failure.noAnswer());
-      service.login.mockResolvedValueOnce(ANSWER);
+      answers.signIn = inTurn(
+        () => Promise.reject(Failure.noAnswer()),
+        async () => ANSWER,
+      );
       await open();
       await fill('77', 'ana', 's3nha');
       void page.doLogin();
       await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
       await page.doLogin();
-      expect(service.login).toHaveBeenCalledTimes(2);
+      expect(signIns()).toEqual([signInUrl(), signInUrl()]);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
     });
 
     it('"Acessar" tapped again as "Cancelar" closes "Login Inválido" signs in again', async () => {
-      service.login.mockRejectedValueOnce(new Failure(400, { mensagem: 'Senha incorreta' }));
-      service.login.mockResolvedValueOnce(ANSWER);
+      answers.signIn = inTurn(
+        () => Promise.reject(new Failure(400, { mensagem: 'Senha incorreta' })),
+        async () => ANSWER,
+      );
       await open();
       await fill('77', 'ana', 'errada');
       void page.doLogin();
@@ -473,7 +473,7 @@ describe('LoginPage', () => {
       await alert.onWillDismiss();
       await fill('77', 'ana', 's3nha');
       await page.doLogin();
-      expect(service.login).toHaveBeenCalledTimes(2);
+      expect(signIns()).toEqual([signInUrl({ senha: 'errada' }), signInUrl()]);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
     });
 
@@ -484,10 +484,12 @@ describe('LoginPage', () => {
         'Usuário bloqueado',
       ],
       ['no answer', Failure.noAnswer(), 'Sem conexão, tente novamente.'],
-      ['an empty or non-JSON body', new Failure(502, null), 'Sem conexão, tente novamente.'],
+      ['an empty body', textAnswer('', 502), 'Sem conexão, tente novamente.'],
+      ['a body that is not JSON', textAnswer('<h1>Bad gateway</h1>', 502), 'Sem conexão, tente novamente.'],
       ['a body with an empty message', new Failure(500, { mensagem: '' }), 'Sem conexão, tente novamente.'],
     ])('%s', async (_name, failure, message) => {
-      service.login.mockRejectedValue(failure);
+      answers.signIn = () =>
+        failure instanceof Failure ? Promise.reject(failure) : Promise.resolve(failure);
       await open();
       await fill('77', 'ana', 's3nha');
       await page.doLogin();
@@ -501,11 +503,17 @@ describe('LoginPage', () => {
   });
 
   it('a sign-in dropped unanswered shows nothing and takes the overlay down', async () => {
-    service.login.mockRejectedValue(Failure.dropped());
+    answers.signIn = () => new Promise(() => undefined);
     await open();
     await fill('77', 'ana', 's3nha');
-    await page.doLogin();
+    const signingIn = page.doLogin();
+    await vi.waitFor(() => expect(signIns()).toHaveLength(1));
+    // As when another account is entered meanwhile.
+    TestBed.inject(PendingRequests).dropAll();
+    await signingIn;
     await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    // Time for a toast to come up, were one on its way.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(toasts()).toEqual([]);
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(store.data.size).toBe(0);
@@ -513,7 +521,7 @@ describe('LoginPage', () => {
   });
 
   it('a success whose body is not a JSON object, which the client takes for no answer, signs no one in', async () => {
-    service.login.mockRejectedValue(Failure.noAnswer());
+    answers.signIn = async () => textAnswer('<html>Wi-Fi</html>');
     await open();
     await fill('77', 'ana', 's3nha');
     await page.doLogin();
@@ -535,7 +543,7 @@ describe('LoginPage', () => {
       [
         'a refused attempt',
         async () => {
-          service.login.mockRejectedValue(new Failure(400, { mensagem: 'Senha incorreta' }));
+          answers.signIn = () => Promise.reject(new Failure(400, { mensagem: 'Senha incorreta' }));
           await open();
           await fill('77', 'ana', 'errada');
           const signingIn = page.doLogin();
@@ -546,9 +554,7 @@ describe('LoginPage', () => {
       [
         'a refused load of the types, before any attempt',
         async () => {
-          service.listTipoUsuario.mockRejectedValue(
-            new Failure(400, { mensagem: 'Dispositivo desconhecido' }),
-          );
+          answers.types = () => Promise.reject(new Failure(400, { mensagem: 'Dispositivo desconhecido' }));
           const opening = open();
           await refuseAndConfirm();
           await opening;

@@ -19,8 +19,9 @@ describe('MessagesPage', () => {
     );
 
   it('shows an empty content area until the first answer', async () => {
-    await screen().appear();
+    const request = await screen().appear();
     expect(contentShown(screen().page)).toEqual([]);
+    request.answer([]);
   });
 
   it('lists each message as sent: the date first, then the text, in the order received', async () => {
@@ -35,7 +36,7 @@ describe('MessagesPage', () => {
     expect(item.button).toBe(false);
     item.click();
     await screen().settle();
-    screen().http.expectNone(() => true);
+    expect(screen().backend.sent).toEqual([LIST_URL]);
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
@@ -48,7 +49,7 @@ describe('MessagesPage', () => {
     await screen().appearWith(MESSAGES.slice(0, 1));
     const again = await screen().appear();
     expect(entries()).toEqual([[MESSAGES[0].data, MESSAGES[0].label]]);
-    again.flush(MESSAGES);
+    again.answer(MESSAGES);
     await screen().settle();
     expect(entries()).toHaveLength(MESSAGES.length);
   });

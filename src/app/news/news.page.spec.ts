@@ -28,7 +28,7 @@ describe('NewsPage', () => {
     expect(busy()).toBe(true);
     expect(lines()).toHaveLength(0);
 
-    request.flush(NEWS);
+    request.answer(NEWS);
     await screen().settle();
 
     expect(busy()).toBe(false);
@@ -65,7 +65,7 @@ describe('NewsPage', () => {
     await screen().appearWith(NEWS.slice(0, 1));
     const second = await screen().appear();
     expect(busy()).toBe(true);
-    second.flush(NEWS.slice(0, 2));
+    second.answer(NEWS.slice(0, 2));
     await screen().settle();
     expect(lines()).toHaveLength(2);
   });
@@ -81,7 +81,7 @@ describe('NewsPage', () => {
     await dialog.onDidDismiss();
     await screen().settle();
 
-    screen().http.expectNone(() => true);
+    expect(screen().backend.sent).toEqual([LIST_URL]);
     expect(lines()).toHaveLength(NEWS.length);
   });
 });

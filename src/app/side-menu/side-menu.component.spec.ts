@@ -1,22 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { deferred } from '../../testing/deferred';
+import { FakeBackend, inTurn } from '../../testing/fake-backend';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { STORED_USER } from '../../testing/stored-user';
 import { ModalConfiguracaoPage } from '../modal-configuracao/modal-configuracao.page';
 import { ModalUsuariosPage } from '../modal-usuarios/modal-usuarios.page';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { Failure } from '../service/backend/failure';
-import { LoginService } from '../service/backend/login.service';
 import { NavigationService } from '../service/navigation/navigation.service';
 import { SessionService } from '../session/session.service';
 import { MenuGroupsService } from './menu-groups.service';
-import { ServerGroup, toGroups } from '../service/json/menu-lines';
 import { SideMenuComponent } from './side-menu.component';
 
 const PEDIDOS = { menu: 'Pedidos em aberto', codigo: 7, link: 'https://x/pedidos.php', autoOpen: 'TRUE' };
@@ -25,6 +22,10 @@ const MENUS = [
   { menu: 'Vendas', submenu: [PEDIDOS, TITULOS] },
   { menu: 'Estoque', submenu: [{ menu: 'Saldo', codigo: 9 }] },
 ];
+
+/** Where the side menu asks for the groups of the account signed in with STORED_USER, and of Bruno's. */
+const ANA_MENUS = '/atendimento/valida_menus.php?token=device-1&registro=3003&app=3';
+const BRUNO_MENUS = '/atendimento/valida_menus.php?token=device-1&registro=2002&app=3';
 
 /** The header of an account called `usuario`, with the name and account of STORED_USER. */
 const header = (usuario: string) => `Olá, ${usuario} / Ana Paula Souza / Funcionária - Comercial`;
@@ -59,7 +60,7 @@ describe('SideMenuComponent', () => {
   });
 
   let store: MemoryKeyValueStore;
-  let listMenus: ReturnType<typeof vi.fn<LoginService['listMenus']>>;
+  let backend: FakeBackend;
   let menuOpen: boolean;
   let shown: Shown[];
   let roots: string[];
@@ -70,7 +71,8 @@ describe('SideMenuComponent', () => {
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
-    listMenus = vi.fn(async () => toGroups(MENUS));
+    backend = new FakeBackend();
+    backend.reply = async () => MENUS;
     menuOpen = true;
     shown = [];
     roots = [];
@@ -88,10 +90,8 @@ describe('SideMenuComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: LoginService, useValue: { listMenus } },
         {
           provide: NavigationService,
           useValue: { navigateWithCounter, navigateRoot: async (url: string) => void roots.push(url) },
@@ -114,16 +114,6 @@ describe('SideMenuComponent', () => {
 
   const signIn = (user: unknown = STORED_USER) => store.data.set('userStorage', JSON.stringify(user));
 
-  /** Lets the side menu's load go out through the real client; yields the addresses it sent, each answered. */
-  function throughClient(answer: unknown = MENUS): () => string[] {
-    const client = TestBed.runInInjectionContext(() => new LoginService());
-    listMenus.mockImplementation(() => client.listMenus());
-    return () => {
-      const requests = TestBed.inject(HttpTestingController).match(() => true);
-      requests.forEach((r) => r.flush(JSON.stringify(answer)));
-      return requests.map((r) => r.request.urlWithParams);
-    };
-  }
   const storedUser = () => JSON.parse(store.data.get('userStorage') ?? 'null');
   const groups = () => TestBed.inject(MenuGroupsService);
 
@@ -177,9 +167,8 @@ describe('SideMenuComponent', () => {
   describe('its lines', () => {
     it('after a load shows the header, every server group expanded, then the fixed lines', async () => {
       signIn();
-      const sent = throughClient();
       const fixture = await start();
-      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=3003&app=3']);
+      expect(backend.sent).toEqual([ANA_MENUS]);
       await redrawn(fixture);
       expect(lines(fixture)).toEqual([
         header('Ana Paula'),
@@ -228,22 +217,25 @@ describe('SideMenuComponent', () => {
 
     it('with no stored record shows no header and no server group, and requests nothing', async () => {
       const fixture = await start();
-      expect(listMenus).not.toHaveBeenCalled();
+      expect(backend.sent).toEqual([]);
       expect(lines(fixture)).toEqual(['Início', ...FIXED_LINES]);
     });
 
     it('a failed first load shows the header without server groups', async () => {
       signIn();
-      listMenus.mockRejectedValue(Failure.noAnswer());
+      backend.reply = () => Promise.reject(Failure.noAnswer());
       const fixture = await start();
       expect(lines(fixture).slice(0, 3)).toEqual([header('Ana Paula'), 'Início', 'Novidades']);
     });
 
     it('reads a damaged answer as nothing to show instead of failing, and draws no group for a non-object', async () => {
       signIn();
-      listMenus.mockResolvedValue(
-        toGroups([null, { menu: 5, submenu: 'x' }, 'Vendas', { submenu: [3, { codigo: 1 }] }]),
-      );
+      backend.reply = async () => [
+        null,
+        { menu: 5, submenu: 'x' },
+        'Vendas',
+        { submenu: [3, { codigo: 1 }] },
+      ];
       const fixture = await start();
       expect(lines(fixture).slice(1, 6)).toEqual(['Início', '5', '', '', 'Novidades']);
     });
@@ -291,12 +283,12 @@ describe('SideMenuComponent', () => {
       signIn();
       const fixture = await start();
       await tap(fixture, 'Vendas');
-      listMenus.mockRejectedValue(new Failure(500, { mensagem: '' }));
+      backend.reply = () => Promise.reject(new Failure(500, { mensagem: '' }));
       await groups().reload();
       await redrawn(fixture);
       expect(lines(fixture)).toContain('Saldo');
       expect(lines(fixture)).not.toContain('Pedidos em aberto');
-      expect(listMenus).toHaveBeenCalledTimes(2);
+      expect(backend.sent).toEqual([ANA_MENUS, ANA_MENUS]);
     });
   });
 
@@ -312,16 +304,16 @@ describe('SideMenuComponent', () => {
     it('shows its header and none of the groups before at once, then its own groups 1000 ms after it was entered', async () => {
       signIn();
       const fixture = await start();
-      const sent = throughClient([{ menu: 'Compras', submenu: [] }]);
+      backend.reply = async () => [{ menu: 'Compras', submenu: [] }];
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       await enterBruno(fixture);
       expect(lines(fixture)[0]).toContain('Olá, Bruno');
       expect(lines(fixture)).not.toContain('Vendas');
       await vi.advanceTimersByTimeAsync(999);
-      expect(listMenus).toHaveBeenCalledTimes(1);
+      expect(backend.sent).toEqual([ANA_MENUS]);
       await vi.advanceTimersByTimeAsync(1);
       await settle();
-      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=2002&app=3']);
+      expect(backend.sent).toEqual([ANA_MENUS, BRUNO_MENUS]);
       vi.useRealTimers();
       await redrawn(fixture);
       expect(lines(fixture).slice(0, 3)).toEqual([header('Bruno'), 'Início', 'Compras']);
@@ -329,24 +321,28 @@ describe('SideMenuComponent', () => {
 
     it('never shows the groups of the account before, even when their answer comes late', async () => {
       signIn();
-      const late = deferred<ServerGroup[]>();
-      listMenus.mockReturnValue(late.promise);
+      const late = deferred<unknown>();
+      backend.reply = inTurn(
+        () => late.promise,
+        async () => [],
+      );
       const fixture = await start();
       await enterBruno(fixture);
-      late.resolve(toGroups(MENUS));
+      late.resolve(MENUS);
       await redrawn(fixture);
       expect(lines(fixture)).toEqual([header('Bruno'), 'Início', ...FIXED_LINES]);
     });
 
     it('of two loads of the same account, shows the answer to the later one', async () => {
       signIn();
-      const first = deferred<ServerGroup[]>();
-      listMenus
-        .mockReturnValueOnce(first.promise)
-        .mockResolvedValueOnce(toGroups([{ menu: 'Compras', submenu: [] }]));
+      const first = deferred<unknown>();
+      backend.reply = inTurn(
+        () => first.promise,
+        async () => [{ menu: 'Compras', submenu: [] }],
+      );
       const fixture = await start();
       await groups().reload();
-      first.resolve(toGroups(MENUS));
+      first.resolve(MENUS);
       await redrawn(fixture);
       expect(lines(fixture)[2]).toBe('Compras');
       expect(lines(fixture)).not.toContain('Vendas');
@@ -426,7 +422,6 @@ describe('SideMenuComponent', () => {
     it('an entered account becomes the record with the device identifier, home opens for it, the menu closes and its groups load', async () => {
       signIn();
       const fixture = await start();
-      const sent = throughClient();
       dismissResult = { data: entered };
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       item(fixture, 'Sair').click();
@@ -438,7 +433,7 @@ describe('SideMenuComponent', () => {
       expect(roots).toEqual([]);
       await vi.advanceTimersByTimeAsync(1000);
       await settle();
-      expect(sent()).toEqual(['/atendimento/valida_menus.php?token=device-1&registro=2002&app=3']);
+      expect(backend.sent).toEqual([ANA_MENUS, BRUNO_MENUS]);
     });
 
     it.each([

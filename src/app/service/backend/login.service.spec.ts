@@ -1,10 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { BlankPage } from '../../../testing/blank-routes';
+import { FakeBackend, SentRequest, textAnswer } from '../../../testing/fake-backend';
 import { MemoryKeyValueStore } from '../../../testing/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { accountRecord } from '../../session/account-record';
@@ -49,7 +48,7 @@ const outcome = (promise: Promise<unknown>) =>
 describe('LoginService', () => {
   let store: MemoryKeyValueStore;
   let service: LoginService;
-  let http: HttpTestingController;
+  let backend: FakeBackend;
   /** Set by the guard of the screen `built`, while that screen is being built. */
   let askedWhileBuilding: Promise<unknown> | null;
 
@@ -57,10 +56,11 @@ describe('LoginService', () => {
     store = new MemoryKeyValueStore();
     store.data.set('userStorage', JSON.stringify(ANA));
     askedWhileBuilding = null;
+    backend = new FakeBackend();
+    backend.hold();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
+        backend.providers(),
         { provide: KEY_VALUE_STORE, useValue: store },
         provideRouter([
           { path: 'other', component: BlankPage },
@@ -78,15 +78,18 @@ describe('LoginService', () => {
       ],
     });
     service = TestBed.inject(LoginService);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => expect(backend.waiting(), 'requests left unanswered').toEqual([]));
+
+  /** The requests that wait for their answer, in the order sent. */
+  const waiting = () => backend.requests.filter((request) => request.waiting);
 
   /** The one request under way, once the call has read the session. */
-  async function pending(): Promise<TestRequest> {
+  async function pending(): Promise<SentRequest> {
     await settle();
-    return http.expectOne(() => true);
+    expect(waiting()).toHaveLength(1);
+    return waiting()[0];
   }
 
   /** Sends the call, answers it with an empty object, and yields the address that went out. */
@@ -94,9 +97,9 @@ describe('LoginService', () => {
     const result = call(service);
     const request = await pending();
     expect(request.request.method).toBe('GET');
-    request.flush('{}');
+    request.answer({});
     await result;
-    return request.request.urlWithParams;
+    return request.url;
   }
 
   describe('addresses and query strings', () => {
@@ -255,7 +258,7 @@ describe('LoginService', () => {
       TestBed.inject(PushTokenStorage).save('p-1');
       const result = await outcome(call(service));
       await settle();
-      http.expectNone(() => true);
+      expect(backend.sent).toEqual([]);
       expect(result).toEqual({ error: expect.any(Failure) });
       const failure = (result as { error: Failure }).error;
       expect([failure.status, failure.error, failure.signsOut]).toEqual([401, { mensagem: '' }, true]);
@@ -264,7 +267,7 @@ describe('LoginService', () => {
     it('an undecodable record counts as signed out', async () => {
       store.data.set('userStorage', '{broken');
       const result = await outcome(service.listPrincipal());
-      http.expectNone(() => true);
+      expect(backend.sent).toEqual([]);
       expect((result as { error: Failure }).error.signsOut).toBe(true);
     });
   });
@@ -295,7 +298,7 @@ describe('LoginService', () => {
     ])('%s fails as a request without an answer', async (_name, call) => {
       for (const body of ['[]', 'null', '"ok"', '12']) {
         const result = outcome(call(service));
-        (await pending()).flush(body);
+        (await pending()).answer(textAnswer(body));
         const { error } = (await result) as { error: unknown };
         expect(error instanceof Failure && error.status === null && error.error === null, body).toBe(true);
       }
@@ -327,7 +330,7 @@ describe('LoginService', () => {
       for (const call of calls) {
         const error = await call().catch((e: unknown) => e);
         await settle();
-        http.expectNone(() => true);
+        expect(backend.sent).toEqual([]);
         expect(error).toBeInstanceOf(Failure);
         expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
       }
@@ -341,7 +344,7 @@ describe('LoginService', () => {
       ['a body that is not JSON yields null', '<html>', null],
     ])('%s', async (_name, body, expected) => {
       const result = service.listPrincipal();
-      (await pending()).flush(body);
+      (await pending()).answer(textAnswer(body));
       expect(await result).toEqual(expected);
     });
   });
@@ -349,7 +352,7 @@ describe('LoginService', () => {
   describe('answers to a query, read as a list', () => {
     async function query(body: string) {
       const result = service.genericMenuQuery(LINK, 7, new Map());
-      (await pending()).flush(body);
+      (await pending()).answer(textAnswer(body));
       return result;
     }
 
@@ -381,7 +384,7 @@ describe('LoginService', () => {
       const principal = outcome(service.listPrincipal());
       const menus = outcome(service.listMenus());
       await settle();
-      const requests = http.match(() => true);
+      const requests = waiting();
       expect(requests).toHaveLength(2);
       await TestBed.inject(SessionService).enter(BRUNO);
       for (const result of [await principal, await menus]) {
@@ -400,7 +403,7 @@ describe('LoginService', () => {
       const parse = vi.spyOn(JSON, 'parse');
       try {
         // Its first item takes several steps to read.
-        request.flush(`[[${'1,'.repeat(500_000)}1], 2]`);
+        request.answer(textAnswer(`[[${'1,'.repeat(500_000)}1], 2]`));
         TestBed.inject(PendingRequests).dropAll();
         expect(await result).toEqual({ error: expect.objectContaining({ dropped: true }) });
         // Read on, the first item would have been parsed by now.
@@ -419,20 +422,20 @@ describe('LoginService', () => {
       const menus = outcome(service.listMenus());
       await settle();
       const [newsRequest, menusRequest] = ['busca_noticias.php', 'valida_menus.php'].map((name) =>
-        http.expectOne((r) => r.url.endsWith(name)),
+        backend.requests.find((r) => r.request.url.endsWith(name))!,
       );
+      expect(waiting()).toEqual([newsRequest, menusRequest]);
       await router.navigateByUrl('/built');
       expect(await news).toEqual({ error: expect.objectContaining({ dropped: true }) });
       expect(newsRequest.cancelled).toBe(true);
       expect(menusRequest.cancelled).toBe(false);
-      menusRequest.flush('[{"menu":"Vendas"}]');
+      menusRequest.answer([{ menu: 'Vendas' }]);
       expect(await menus).toEqual({ value: [{ kind: 'group', menu: 'Vendas', submenu: [] }] });
 
       // What the new screen asked for while it was being built is its own: it stays.
-      await settle();
-      const builtRequest = http.expectOne(() => true);
+      const builtRequest = await pending();
       expect(builtRequest.cancelled).toBe(false);
-      builtRequest.flush('[1]');
+      builtRequest.answer([1]);
       expect(await askedWhileBuilding).toEqual(expect.objectContaining({ items: [1] }));
     });
   });
@@ -449,7 +452,7 @@ describe('LoginService', () => {
       const request = await pending();
       await TestBed.inject(Router).navigateByUrl('/other');
       expect(request.cancelled).toBe(false);
-      request.flush('{}');
+      request.answer({});
       expect(await result).toEqual({ value: undefined });
     });
 
@@ -461,13 +464,13 @@ describe('LoginService', () => {
         await TestBed.inject(SessionService).enter(BRUNO);
         expect(await result).toEqual({ error: expect.objectContaining({ dropped: true }) });
         expect(request.cancelled).toBe(false);
-        request.flush('{}');
+        request.answer({});
       },
     );
   });
 
   describe('failures', () => {
-    async function failure(answer: (req: TestRequest) => void): Promise<Failure> {
+    async function failure(answer: (req: SentRequest) => void): Promise<Failure> {
       const result = service.login('ana', 'segredo', '1', 1, 1, 1);
       answer(await pending());
       return result.then(
@@ -489,7 +492,7 @@ describe('LoginService', () => {
       ['a body that is not JSON', '<h1>Bad gateway</h1>', 502, null],
       ['a JSON body that is not an object', '"erro"', 400, null],
     ])('%s carries the status and the decoded body or none', async (_name, body, status, error) => {
-      const f = await failure((req) => req.flush(body, { status, statusText: 'x' }));
+      const f = await failure((req) => req.answer(textAnswer(body, status)));
       expect(f).toBeInstanceOf(Failure);
       expect(f.status).toBe(status);
       expect(f.error).toEqual(error);
@@ -497,7 +500,7 @@ describe('LoginService', () => {
     });
 
     it('no answer at all carries neither status nor body', async () => {
-      const f = await failure((req) => req.error(new ProgressEvent('error')));
+      const f = await failure((req) => req.fail(Failure.noAnswer()));
       expect([f.status, f.error]).toEqual([null, null]);
     });
 
@@ -510,7 +513,7 @@ describe('LoginService', () => {
     });
 
     it('keeps the address out of what it hands on', async () => {
-      const f = await failure((req) => req.flush('{"mensagem":""}', { status: 401, statusText: 'x' }));
+      const f = await failure((req) => req.answer(textAnswer('{"mensagem":""}', 401)));
       expect(JSON.stringify(f)).not.toContain('segredo');
       const texts = textsIn(f);
       expect(texts.filter((text) => text.includes('segredo') || text.includes('valida_login'))).toEqual([]);
@@ -536,43 +539,41 @@ describe('LoginService', () => {
       const req = await pending();
       expect(req.request.cache).toBe('no-store');
       expect(req.request.referrerPolicy).toBe('no-referrer');
-      req.flush('[]');
+      req.answer([]);
       await result;
     });
   });
 });
 
 describe('LoginService time-out', () => {
-  it('fails as a request without an answer once the time-out has passed', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails as a request without an answer once the time-out has passed, and not before', async () => {
     const store = new MemoryKeyValueStore();
     store.data.set('userStorage', JSON.stringify(ANA));
+    const backend = new FakeBackend();
+    backend.hold();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
+        backend.providers(),
         { provide: REQUEST_TIMEOUT_MS, useValue: 50 },
         { provide: KEY_VALUE_STORE, useValue: store },
       ],
     });
     const service = TestBed.inject(LoginService);
-    // A real request to an address that never answers within the time-out.
-    const never = `${location.origin}/__never__/slow.php`;
-    const originalFetch = window.fetch;
-    let sent = 0;
-    window.fetch = (_input, init) => {
-      sent++;
-      return new Promise((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () =>
-          reject(init.signal?.reason ?? new DOMException('aborted')),
-        ),
-      );
-    };
-    try {
-      const error = await service.genericMenuList(never, 2).catch((e: unknown) => e);
-      expect(sent).toBe(1);
-      expect(error).toBeInstanceOf(Failure);
-      expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
-    } finally {
-      window.fetch = originalFetch;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const result = outcome(service.genericMenuList(LINK, 2));
+    // The session is read from the store before the request leaves.
+    for (let i = 0; i < 100 && backend.requests.length === 0; i++) {
+      await Promise.resolve();
     }
+    await vi.advanceTimersByTimeAsync(49);
+    expect(backend.waiting()).toEqual([`${LINK}?token=tok-A&registro=15&codmen=2&app=3`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backend.waiting()).toEqual([]);
+    const { error } = (await result) as { error: unknown };
+    expect(error).toBeInstanceOf(Failure);
+    expect([(error as Failure).status, (error as Failure).error]).toEqual([null, null]);
+    expect(backend.sent).toHaveLength(1);
   });
 });

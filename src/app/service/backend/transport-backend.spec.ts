@@ -9,6 +9,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { Failure } from './failure';
 import { ListAnswer } from './list-answer';
 import { LoginService } from './login.service';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { TransportBackend } from './transport-backend';
 
 const USER = { login: 'ana', usuario: 'Ana', codigo: 15, token: 'device-1', codusu: '77' };
@@ -73,5 +74,32 @@ describe('the client, given an answer by the transport', () => {
   ])('%s: %s %s', async (_case, url, status, expected) => {
     const login = client({ get: async () => ({ status, url, headers: {}, body: '[]' }) });
     expect(await outcome(login.listNoticias())).toEqual(expected);
+  });
+});
+
+// The time-out of a request is kept below the client, by the HTTP back end over the transport.
+describe('the client over a transport that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails as a request without an answer once the time-out has passed, and stops the transport', async () => {
+    const asked: { signal?: AbortSignal } = {};
+    const login = client({
+      get: (_url, options) => {
+        asked.signal = options.signal;
+        return new Promise(() => undefined);
+      },
+    });
+    const timeout = TestBed.inject(REQUEST_TIMEOUT_MS);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const result = outcome(login.listNoticias());
+    // The session is read from the store before the request leaves.
+    for (let i = 0; i < 100 && !asked.signal; i++) {
+      await Promise.resolve();
+    }
+    await vi.advanceTimersByTimeAsync(timeout - 1);
+    expect(asked.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked.signal?.aborted).toBe(true);
+    expect(await result).toEqual(NO_ANSWER);
   });
 });

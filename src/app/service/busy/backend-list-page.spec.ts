@@ -1,8 +1,10 @@
+import { textAnswer } from '../../../testing/fake-backend';
 import { ACCOUNT_QUERY, listScreenPerTest } from '../../../testing/list-screen';
 import { shownMessages } from '../../../testing/overlays';
 import { MessagesPage } from '../../messages/messages.page';
 import { NewsPage } from '../../news/news.page';
 import { ScreenRefresh } from '../../refresher/screen-refresh';
+import { Failure } from '../backend/failure';
 
 const SCREENS = [
   {
@@ -45,7 +47,7 @@ describe.each(SCREENS)(
       it('shows every row, in order, without parsing the whole answer in one piece', async () => {
         const parse = vi.spyOn(JSON, 'parse');
         try {
-          (await screen().appear()).flush(long);
+          (await screen().appear()).answer(textAnswer(long));
           await vi.waitFor(() =>
             expect(screen().page.querySelector('ion-item')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
           );
@@ -64,7 +66,7 @@ describe.each(SCREENS)(
 
       it('found broken near its end lists nothing and says nothing, as an answer that is no list', async () => {
         const at = long.indexOf('},{', long.length * 0.9);
-        (await screen().appear()).flush(`${long.slice(0, at)}},{broken${long.slice(at + 1)}`);
+        (await screen().appear()).answer(textAnswer(`${long.slice(0, at)}},{broken${long.slice(at + 1)}`));
         await screen().settle();
         await vi.waitFor(() => expect(rows()).toBe(0));
         expect(shownMessages()).toEqual([]);
@@ -79,7 +81,7 @@ describe.each(SCREENS)(
     });
 
     it('says nothing of an empty list after a failed first load, only why it failed', async () => {
-      (await screen().appear()).flush(null, { status: 0, statusText: 'Sem rede' });
+      (await screen().appear()).fail(Failure.noAnswer());
       await screen().settle();
       expect(screen().page.querySelector('ion-content')?.textContent.trim()).toBe('');
       await vi.waitFor(() =>
@@ -105,7 +107,7 @@ describe.each(SCREENS)(
         ],
       ])('keeps the list when a reload %s', async (_name, { status, body }, messages, urls) => {
         await screen().appearWith(items);
-        (await screen().appear()).flush(body, { status, statusText: 'Erro' });
+        (await screen().appear()).fail(Failure.fromBody(status, body));
         await screen().settle();
         expect(rows()).toBe(items.length);
         await vi.waitFor(() => expect(shownMessages()).toEqual(messages));
@@ -116,9 +118,10 @@ describe.each(SCREENS)(
       it('shows the answer that arrived last when two loads overlap', async () => {
         screen().fixture.componentInstance.ionViewWillEnter();
         await screen().enter();
-        const [first, second] = screen().http.match(url);
-        second.flush(items.slice(0, 2));
-        first.flush(items.slice(0, 1));
+        expect(screen().backend.sent).toEqual([url, url]);
+        const [first, second] = screen().backend.requests;
+        second.answer(items.slice(0, 2));
+        first.answer(items.slice(0, 1));
         await screen().settle();
         expect(rows()).toBe(1);
       });
@@ -133,7 +136,7 @@ describe.each(SCREENS)(
         const refreshed = refresh();
         await screen().settle();
         expect([busy(), rows()]).toEqual(busyMeanwhile ? [true, 0] : [false, items.length]);
-        screen().http.expectOne(url).flush(items.slice(1));
+        screen().lastRequest().answer(items.slice(1));
         await refreshed;
         await screen().settle();
         expect(rows()).toBe(items.length - 1);
@@ -144,8 +147,8 @@ describe.each(SCREENS)(
         const refreshed = refresh();
         await screen().settle();
         screen()
-          .http.expectOne(url)
-          .flush({ mensagem: 'Serviço em manutenção', popup: 'true' }, { status: 500, statusText: 'Erro' });
+          .lastRequest()
+          .fail(Failure.fromBody(500, { mensagem: 'Serviço em manutenção', popup: 'true' }));
         await refreshed;
         await screen().settle();
         expect(rows()).toBe(items.length);
@@ -158,7 +161,7 @@ describe.each(SCREENS)(
     });
 
     it('shows an empty list after a first load without an answer, and the no-connection notice', async () => {
-      (await screen().appear()).error(new ProgressEvent('error'));
+      (await screen().appear()).fail(Failure.noAnswer());
       await screen().settle();
       expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
@@ -172,7 +175,7 @@ describe.each(SCREENS)(
     it('sends nothing without a signed-in account and shows the sign-in screen', async () => {
       screen().store.data.clear();
       await screen().enter();
-      screen().http.expectNone(() => true);
+      expect(screen().backend.sent).toEqual([]);
       await vi.waitFor(() => expect(screen().screens.map((s) => s.url)).toEqual(['/login']));
       expect(screen().page.querySelector('ion-list')).not.toBeNull();
       expect(rows()).toBe(0);
