@@ -25,19 +25,33 @@ const isIonicInternal = (rule: string, target: string) =>
   IONIC_INTERNALS.some((known) => known.rule === rule && known.target.test(target));
 
 /**
- * Waits for the page's finite animations to end: a ripple fading over a button, or a toast
- * coming in, mixes colours that no user reads once it is over.
+ * Waits for the page's finite animations to end, and for a tapped button to lose its pressed
+ * look: a ripple fading over a button, a toast coming in or a pressed shade mixes colours that no
+ * user reads once it is over. A tap's ripple starts a frame or two after the tap, so the page must
+ * stay quiet for a few frames in a row, not just at one look.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  await page.evaluate(() => ((window as QuietWindow).quietFrames = 0));
+  await page.waitForFunction(
+    () => {
+      const quiet =
+        document.querySelector('.ion-activated') === null &&
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          );
+      const frames = (window as QuietWindow).quietFrames ?? 0;
+      (window as QuietWindow).quietFrames = quiet ? frames + 1 : 0;
+      return quiet && frames + 1 >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
+
+type QuietWindow = Window & { quietFrames?: number };
 
 /** What axe finds on the whole page at impact "serious" or "critical", one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
