@@ -11,7 +11,7 @@ import { AURORA, BRUNO, accountsModal, chooseInSheet, openSignIn, signIn, stored
 const form = (page: Page) => page.locator('app-login');
 const input = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`);
 const choice = (page: Page) => form(page).getByLabel('Tipo Usuário');
-const accountRows = (page: Page) => accountsModal(page).locator('ion-item');
+const accountRows = (page: Page) => accountsModal(page).getByRole('listitem');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
 
 /** A refused sign-in, then "Ok" in its alert: the device's accounts list. */
@@ -99,7 +99,7 @@ test.describe('the accounts list', () => {
   }) => {
     await openAccounts(page);
     await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
-    await expect(accountRows(page).locator('h2')).toHaveText([
+    await expect(accountRows(page).locator('.title')).toHaveText([
       'Ana Paula Souza',
       'Malharia Santa Ana ME',
       'Confecções Aurora Ltda',

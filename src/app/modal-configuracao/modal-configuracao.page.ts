@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -35,8 +31,7 @@ interface PushPreference {
 @Component({
   selector: 'app-modal-configuracao',
   templateUrl: './modal-configuracao.page.html',
-  styleUrl: './modal-configuracao.page.scss',
-  imports: [HeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle, VIRTUAL_ROWS],
+  imports: [HeaderComponent, IonContent, IonIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {

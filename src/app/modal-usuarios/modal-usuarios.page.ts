@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
@@ -22,7 +20,7 @@ import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
-import { VirtualListComponent } from '../virtual-list/virtual-list.component';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { sortInSteps } from './array-sort.pipe';
 
 /** One row of the list: the account entry and what its row shows. */
@@ -47,9 +45,7 @@ interface AccountLine {
     HeaderComponent,
     IonContent,
     IonIcon,
-    IonLabel,
-    IonNote,
-    VirtualListComponent,
+    VIRTUAL_ROWS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
