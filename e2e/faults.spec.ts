@@ -300,7 +300,10 @@ const ROWS: Row[] = [
     outcomes: REPORTED,
     // The fixed entries stay usable.
     after: async (page) => {
-      await expect(settingsModal(page).getByRole('listitem')).toHaveText(['Trocar de conta', 'Troca de senha']);
+      await expect(settingsModal(page).getByRole('listitem')).toHaveText([
+        'Trocar de conta',
+        'Troca de senha',
+      ]);
     },
   },
   {

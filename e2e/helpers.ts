@@ -18,7 +18,10 @@ export const shownScreen = (page: Page): Locator =>
 
 /** A line of the side menu: a group, an entry or a fixed entry, by its exact text. */
 export const menuLine = (page: Page, text: string): Locator =>
-  page.locator('ion-menu').getByRole('listitem').filter({ has: page.getByText(text, { exact: true }) });
+  page
+    .locator('ion-menu')
+    .getByRole('listitem')
+    .filter({ has: page.getByText(text, { exact: true }) });
 
 /** A dialog, by the component it shows. */
 export const modalWith = (page: Page, selector: string): Locator =>

@@ -84,7 +84,11 @@ function scrollThroughMenu(page: Page): Promise<{ lines: MenuLineSeen[]; setSize
       markup += element.querySelectorAll(hostileMarkup).length;
       for (const item of element.querySelectorAll('[role=listitem]')) {
         const row = item.querySelector('button')!;
-        const kind = row.classList.contains('group') ? 'group' : row.classList.contains('entry') ? 'entry' : 'fixed';
+        const kind = row.classList.contains('group')
+          ? 'group'
+          : row.classList.contains('entry')
+            ? 'entry'
+            : 'fixed';
         seen.set(Number(item.getAttribute('aria-posinset')), {
           kind,
           label: row.querySelector('.plain-item-label')?.textContent ?? '',
@@ -184,7 +188,9 @@ test.describe('hostile answers', () => {
     await fuzz(hostile.messages, 20, hostile.markupEverywhere.messages, async (items) => {
       await messages.serveTo(items, () => openFromMenu(page, 'Mensagens'));
       const expected = records(items).flatMap((item) => [shownText(item['data']), shownText(item['label'])]);
-      await expect.poll(() => textsOf(shownScreen(page).getByRole('listitem').locator('.line'))).toEqual(expected);
+      await expect
+        .poll(() => textsOf(shownScreen(page).getByRole('listitem').locator('.line')))
+        .toEqual(expected);
       await expectUnharmed(page, watch);
       await expectNoOverlay(page);
       await expectHomeReachable(page);

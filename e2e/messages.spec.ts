@@ -85,7 +85,7 @@ test.describe('messages', () => {
       'message',
       'Mensagens indisponíveis no momento.',
     );
-    await expect(page.locator('app-messages ion-list')).toBeVisible();
+    await expect(page.locator('app-messages').getByRole('list')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
   });
 

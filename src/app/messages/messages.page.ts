@@ -29,7 +29,12 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
           <div class="plain-list" role="list">
             <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows [rowHeight]="85">
               <div
-                *cdkVirtualFor="let message of messages(); templateCacheSize: 100; let index = index; let count = count"
+                *cdkVirtualFor="
+                  let message of messages();
+                  templateCacheSize: 100;
+                  let index = index;
+                  let count = count
+                "
                 class="plain-item"
                 role="listitem"
                 [attr.aria-setsize]="count"
@@ -57,14 +62,7 @@ import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonMenuButton,
-    LongText,
-    RefresherComponent,
-    VIRTUAL_ROWS,
-  ],
+  imports: [HeaderComponent, IonContent, IonMenuButton, LongText, RefresherComponent, VIRTUAL_ROWS],
   providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -39,14 +39,7 @@ interface AccountLine {
 @Component({
   selector: 'app-modal-usuarios',
   templateUrl: './modal-usuarios.page.html',
-  imports: [
-    IonButton,
-    IonButtons,
-    HeaderComponent,
-    IonContent,
-    IonIcon,
-    VIRTUAL_ROWS,
-  ],
+  imports: [IonButton, IonButtons, HeaderComponent, IonContent, IonIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {

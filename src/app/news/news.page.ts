@@ -31,7 +31,12 @@ import { NewsLinePipe } from './news-line.pipe';
         <div class="plain-list" role="list">
           <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows [rowHeight]="84">
             <div
-              *cdkVirtualFor="let item of records(); templateCacheSize: 100; let index = index; let count = count"
+              *cdkVirtualFor="
+                let item of records();
+                templateCacheSize: 100;
+                let index = index;
+                let count = count
+              "
               role="listitem"
               [attr.aria-setsize]="count"
               [attr.aria-posinset]="index + 1"

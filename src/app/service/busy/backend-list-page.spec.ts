@@ -35,7 +35,7 @@ describe.each(SCREENS)(
   ({ component, url, items, empty, busyMeanwhile, numbered }) => {
     const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
-    const rows = () => screen().page.querySelectorAll('ion-item').length;
+    const rows = () => screen().page.querySelectorAll('[role="listitem"]').length;
 
     describe('a long answer', () => {
       // Long enough to be read in steps: about 1.5 MB of JSON.
@@ -47,9 +47,9 @@ describe.each(SCREENS)(
         try {
           (await screen().appear()).flush(long);
           await vi.waitFor(() =>
-            expect(screen().page.querySelector('ion-item')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
+            expect(screen().page.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
           );
-          const drawn = [...screen().page.querySelectorAll('ion-item')];
+          const drawn = [...screen().page.querySelectorAll('[role="listitem"]')];
           expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(
             drawn.map((_, index) => String(index + 1)),
           );
@@ -160,7 +160,7 @@ describe.each(SCREENS)(
     it('shows an empty list after a first load without an answer, and the no-connection notice', async () => {
       (await screen().appear()).error(new ProgressEvent('error'));
       await screen().settle();
-      expect(screen().page.querySelector('ion-list')).not.toBeNull();
+      expect(screen().page.querySelector('[role="list"]')).not.toBeNull();
       expect(rows()).toBe(0);
       await vi.waitFor(() =>
         expect(shownMessages()).toEqual([
@@ -174,7 +174,7 @@ describe.each(SCREENS)(
       await screen().enter();
       screen().http.expectNone(() => true);
       await vi.waitFor(() => expect(screen().screens.map((s) => s.url)).toEqual(['/login']));
-      expect(screen().page.querySelector('ion-list')).not.toBeNull();
+      expect(screen().page.querySelector('[role="list"]')).not.toBeNull();
       expect(rows()).toBe(0);
       expect(shownMessages()).toEqual([]);
     });
