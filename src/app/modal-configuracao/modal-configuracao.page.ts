@@ -19,6 +19,7 @@ import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { RowIcon } from '../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /** One push preference as the back end lists it. */
@@ -31,7 +32,7 @@ interface PushPreference {
 @Component({
   selector: 'app-modal-configuracao',
   templateUrl: './modal-configuracao.page.html',
-  imports: [HeaderComponent, IonContent, IonIcon, VIRTUAL_ROWS],
+  imports: [HeaderComponent, IonContent, IonIcon, RowIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
@@ -42,13 +43,14 @@ export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly dismissOwn = injectOwnModal();
   private readonly dialogs = inject(DialogService);
+  protected readonly cog = cog;
   protected readonly confItems = signal<readonly PushPreference[]>([]);
   /** The answer whose later preferences are still being read. */
   private reading: ListAnswer | null = null;
 
   constructor() {
     super();
-    addIcons({ cog, lockClosedOutline, swapHorizontalOutline });
+    addIcons({ lockClosedOutline, swapHorizontalOutline });
   }
 
   ionViewWillEnter(): void {

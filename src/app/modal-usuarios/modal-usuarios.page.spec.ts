@@ -99,7 +99,9 @@ describe('ModalUsuariosPage', () => {
 
   /** The colour of each row's person icon. */
   const colours = () =>
-    [...page().querySelectorAll<HTMLIonIconElement>('[role="listitem"] ion-icon')].map((i) => i.color);
+    [...page().querySelectorAll('[role="listitem"] .plain-item-icon')].map((icon) =>
+      [...icon.classList].find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length),
+    );
 
   function rowOf(entry: { nome: string }): HTMLElement {
     const row = [...page().querySelectorAll<HTMLElement>('[role="listitem"] button')].find(

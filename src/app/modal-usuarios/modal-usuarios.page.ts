@@ -20,6 +20,7 @@ import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { RowIcon } from '../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { sortInSteps } from './array-sort.pipe';
 
@@ -39,10 +40,11 @@ interface AccountLine {
 @Component({
   selector: 'app-modal-usuarios',
   templateUrl: './modal-usuarios.page.html',
-  imports: [IonButton, IonButtons, HeaderComponent, IonContent, IonIcon, VIRTUAL_ROWS],
+  imports: [IonButton, IonButtons, HeaderComponent, IonContent, IonIcon, RowIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {
+  protected readonly person = person;
   protected readonly users = signal<JsonRecord[]>([]);
 
   /** The rows as the list shows them, coloured by the account signed in now. */
@@ -66,7 +68,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   constructor() {
     super();
-    addIcons({ add, close, logIn, logOut, person, trash });
+    addIcons({ add, close, logIn, logOut, trash });
   }
 
   async ionViewWillEnter(): Promise<void> {
