@@ -5,17 +5,17 @@ import { chevronDown, homeOutline, person } from 'ionicons/icons';
 import { RowIcon } from './row-icon';
 
 @Component({
-  template: `<span class="plain-item-icon" [appRowIcon]="icon()"></span>`,
+  template: `<span [appRowIcon]="icon()"></span>`,
   imports: [RowIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class IconHost {
+class IconHostComponent {
   readonly icon = signal(person);
 }
 
 describe('a row icon', () => {
   async function drawn(icon: string): Promise<HTMLElement> {
-    const fixture = TestBed.createComponent(IconHost);
+    const fixture = TestBed.createComponent(IconHostComponent);
     fixture.componentInstance.icon.set(icon);
     await fixture.whenStable();
     return (fixture.nativeElement as HTMLElement).querySelector('span')!;
@@ -35,7 +35,7 @@ describe('a row icon', () => {
   });
 
   it('shows the new icon alone when a row is reused for another', async () => {
-    const fixture = TestBed.createComponent(IconHost);
+    const fixture = TestBed.createComponent(IconHostComponent);
     await fixture.whenStable();
     fixture.componentInstance.icon.set(homeOutline);
     await fixture.whenStable();

@@ -4,11 +4,11 @@ import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 const drawings = new Map<string, Element>();
 
 /**
- * An icon of `ionicons/icons` drawn as an inline SVG in the text's colour (`.plain-item-icon`).
+ * An icon of `ionicons/icons` drawn as an inline SVG in the text's colour (`.row-icon`).
  * The rows of long lists draw their icon so: an `ion-icon` is a component with a shadow root
  * of its own, which each row drawn anew builds and loads again.
  */
-@Directive({ selector: 'span[appRowIcon]', host: { 'aria-hidden': 'true' } })
+@Directive({ selector: 'span[appRowIcon]', host: { class: 'row-icon', 'aria-hidden': 'true' } })
 export class RowIcon {
   /** The icon as `ionicons/icons` exports it: the address of its SVG drawing. */
   readonly appRowIcon = input.required<string>();

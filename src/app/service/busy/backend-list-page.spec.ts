@@ -47,7 +47,9 @@ describe.each(SCREENS)(
         try {
           (await screen().appear()).flush(long);
           await vi.waitFor(() =>
-            expect(screen().page.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
+            expect(screen().page.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(
+              String(COUNT),
+            ),
           );
           const drawn = [...screen().page.querySelectorAll('[role="listitem"]')];
           expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(
