@@ -20,7 +20,8 @@ export const shownScreen = (page: Page): Locator =>
 export const menuLine = (page: Page, text: string): Locator =>
   page
     .locator('ion-menu')
-    .getByRole('listitem')
+    // While the menu is closed its lines are hidden, and still there.
+    .getByRole('listitem', { includeHidden: true })
     .filter({ has: page.getByText(text, { exact: true }) });
 
 /** A dialog, by the component it shows. */

@@ -209,7 +209,9 @@ test.describe('hostile answers', () => {
       await preferences.serveTo(items, () => openSettings(page));
       const toggles = settingsModal(page).getByRole('switch');
       // Each switch is named by the text of the row that holds it.
-      const rows = settingsModal(page).getByRole('listitem').filter({ has: toggles });
+      const rows = settingsModal(page)
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('switch') });
       const names = records(items).map((item) => shownText(item['nome']).trim());
       await expect.poll(async () => (await textsOf(rows)).map((name) => name.trim())).toEqual(names);
       await expectUnharmed(page, watch);

@@ -106,8 +106,10 @@ test.describe('the accounts list', () => {
       'Bruno Almeida',
     ]);
     const colours = await accountRows(page)
-      .locator('ion-icon')
-      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement & { color?: string }).color));
+      .locator('.plain-item-icon')
+      .evaluateAll((icons) =>
+        icons.map((icon) => [...icon.classList].find((name) => name.startsWith('ion-color-'))?.slice(10)),
+      );
     expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
     expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe(
       `token=${SEEDED_DEVICE_ID}&app=3`,
@@ -151,10 +153,9 @@ test.describe('the accounts list', () => {
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' })).toHaveCount(
       1,
     );
-    await expect(accountRows(page).filter({ hasText: 'Bruno Almeida' }).locator('ion-icon')).toHaveJSProperty(
-      'color',
-      'danger',
-    );
+    await expect(
+      accountRows(page).filter({ hasText: 'Bruno Almeida' }).locator('.plain-item-icon'),
+    ).toHaveClass(/\bion-color-danger\b/);
     await choose(page, 'Malharia Santa Ana ME', 'Excluir');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
       1,

@@ -95,7 +95,8 @@ test.describe('pull to refresh, on a touch screen', () => {
 
   test('a failed refresh says why, as a failed first load does, and keeps the list', async ({ page }) => {
     await startSignedIn(page, '/messages');
-    const messages = page.locator('app-messages').getByRole('listitem');
+    // Counted under the alert too, which hides the page from assistive technology.
+    const messages = page.locator('app-messages').getByRole('listitem', { includeHidden: true });
     await expect(messages.first()).toBeVisible();
     const shown = await messages.count();
     await page.route('**/atendimento/busca_mensagens.php?*', (route) =>
