@@ -49,7 +49,7 @@ function bigAnswer(base: string, count: number): unknown[] {
 async function openPedidos(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu [role=listitem]')
     .filter({ has: page.getByText('Pedidos', { exact: true }) })
     .click();
   await page

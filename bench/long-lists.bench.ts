@@ -84,7 +84,7 @@ async function openMenu(page: Page): Promise<void> {
 
 async function tapMenuEntry(page: Page, entry: string): Promise<void> {
   await page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu [role=listitem]')
     .filter({ has: page.getByText(entry, { exact: true }) })
     .click();
 }
@@ -92,7 +92,7 @@ async function tapMenuEntry(page: Page, entry: string): Promise<void> {
 /** Opens the side menu and waits until it has slid in with its content drawn. */
 async function openMenuFully(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sair' }).waitFor();
+  await page.locator('ion-menu.show-menu [role=listitem]', { hasText: 'Sair' }).waitFor();
   await page.waitForFunction(() =>
     (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
   );
@@ -147,7 +147,7 @@ const NEWS = {
   name: 'news',
   answer: 'busca_noticias.php',
   glob: '**/atendimento/busca_noticias.php?*',
-  rows: 'app-news ion-item',
+  rows: 'app-news [role=listitem]',
   prepare: openMenu,
   trigger: (page: Page) => tapMenuEntry(page, 'Novidades'),
 };
@@ -155,7 +155,7 @@ const MESSAGES = {
   name: 'messages',
   answer: 'busca_mensagens.php',
   glob: '**/atendimento/busca_mensagens.php?*',
-  rows: 'app-messages ion-item',
+  rows: 'app-messages [role=listitem]',
   prepare: openMenu,
   trigger: (page: Page) => tapMenuEntry(page, 'Mensagens'),
 };
@@ -183,7 +183,7 @@ const CASES: ListCase[] = [
     answer: 'valida_menus.php',
     glob: '**/atendimento/valida_menus.php?*',
     body: menuGroups,
-    rows: 'ion-menu cdk-virtual-scroll-viewport ion-item',
+    rows: 'ion-menu cdk-virtual-scroll-viewport [role=listitem]',
     prepare: openMenuFully,
     trigger: async () => undefined,
     heldUntilTrigger: true,
@@ -204,10 +204,10 @@ const CASES: ListCase[] = [
         codigo: n,
         name: String(count - n).padStart(6, '0'),
       })),
-    rows: 'app-modal-usuarios ion-item',
+    rows: 'app-modal-usuarios [role=listitem]',
     prepare: openSettings,
     trigger: (page) =>
-      page.locator('app-modal-configuracao ion-item', { hasText: 'Trocar de conta' }).click(),
+      page.locator('app-modal-configuracao [role=listitem]', { hasText: 'Trocar de conta' }).click(),
   },
   {
     name: 'push preferences',
@@ -215,7 +215,7 @@ const CASES: ListCase[] = [
     glob: '**/atendimento/configuracoes_push.php?*',
     body: (count) =>
       numbers(count).map((n) => ({ nome: `Preferência ${n}`, atributo: `push_${n}`, valor: n % 2 === 0 })),
-    rows: 'app-modal-configuracao ion-toggle',
+    rows: 'app-modal-configuracao [role=switch]',
     prepare: openMenu,
     trigger: (page) => page.locator('ion-menu .greeting').click(),
   },

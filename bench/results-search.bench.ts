@@ -97,7 +97,7 @@ async function openResults(page: Page, base: string): Promise<void> {
   await page.waitForURL(/\/home$/);
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page
-    .locator('ion-menu ion-item')
+    .locator('ion-menu [role=listitem]')
     .filter({ has: page.getByText('Pedidos', { exact: true }) })
     .click();
   const screen = page.locator('app-generic-menu');

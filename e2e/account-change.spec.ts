@@ -24,7 +24,7 @@ import {
 /** "Sair" in the side menu, which offers the accounts list. */
 async function leave(page: Page): Promise<void> {
   await openMenuEntry(page, 'Sair');
-  await expect(accountsModal(page).locator('ion-item').first()).toBeVisible();
+  await expect(accountsModal(page).getByRole('listitem').first()).toBeVisible();
 }
 
 /** Enters an account from the list: home opens for it, and only then does the side menu close. */
@@ -305,9 +305,9 @@ test.describe('a change the user made outlives the screen', () => {
   }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await expect(settingsModal(page).locator('ion-toggle')).toHaveCount(4);
+    await expect(settingsModal(page).getByRole('switch')).toHaveCount(4);
     const saves = await holdAnswers(page, 'configuracoes_push.php');
-    await settingsModal(page).locator('ion-toggle').first().click();
+    await settingsModal(page).getByRole('switch').first().click();
     await expect.poll(() => saves.held.length).toBe(1);
     await settingsModal(page).getByRole('button', { name: 'Voltar' }).click();
     await openMenuEntry(page, 'Novidades');

@@ -31,7 +31,7 @@ test.describe('Back on home right after a sign-in leaves the app', () => {
       signIn: async (page) => {
         await signIn(page, '1001', 'aurora', 'errada');
         await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-        await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+        await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
         await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
       },
     },
@@ -141,7 +141,7 @@ test.describe('Back from a screen opened from home', () => {
   test('closes the dialog on top first, then goes home', async ({ page, backend }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
-    const items = page.locator('app-news ion-item');
+    const items = page.locator('app-news').getByRole('listitem');
     await expect(items).toHaveCount(5);
     await items.first().click();
     const details = page.locator('ion-modal app-news-details');
@@ -164,7 +164,7 @@ test.describe('Back from a screen opened from home', () => {
     await expect(shownAs(page, 'app-messages')).toBeVisible();
     await expectMenuClosed(page);
     await openMenuEntry(page, 'Sair');
-    await expect(accountsModal(page).locator('ion-item').first()).toBeVisible();
+    await expect(accountsModal(page).getByRole('listitem').first()).toBeVisible();
     await chooseInSheet(page, 'Bruno Almeida', 'Entrar');
     await expect(page).toHaveURL(/\/home\/\d+$/);
     await expect(shownScreen(page).locator('.panel')).toBeVisible();
@@ -180,7 +180,7 @@ test.describe('Back from a screen opened from home', () => {
     await expect(shownAs(page, 'app-news')).toBeVisible();
     await expectMenuClosed(page);
     await openMenuEntry(page, 'Sair');
-    await expect(accountsModal(page).locator('ion-item').first()).toBeVisible();
+    await expect(accountsModal(page).getByRole('listitem').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -65,7 +65,7 @@ test.describe('the browser as a device', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     const accounts = accountsModal(page);
     await expect(accounts).toBeVisible();
-    await expect(accounts.locator('ion-item')).toHaveCount(0);
+    await expect(accounts.getByRole('listitem')).toHaveCount(0);
     const asked = backend.requests.find((request) => request.path.endsWith('valida_contas.php'));
     expect(new URLSearchParams(asked?.query).get('token')).toMatch(UUID);
     expect(tokensSent(backend)).not.toContain('110');

@@ -185,13 +185,13 @@ test.describe('Back', () => {
   test("closes an account's options and leaves the accounts list open beneath", async ({ page }) => {
     await startOnAccountsList(page);
     const sheets = page.locator('ion-action-sheet');
-    await accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+    await accountsModal(page).getByRole('listitem').filter({ hasText: 'Bruno Almeida' }).click();
     await expect(sheets.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     await page.goBack();
 
     await expect(sheets).toHaveCount(0);
-    await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+    await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
     await expect(openModals(page)).toHaveCount(2);
     await goBack(page, 2);
     await expect(accountsModal(page)).toHaveCount(0);
@@ -204,7 +204,7 @@ test.describe('Back', () => {
       route.fulfill({ status: 400, json: { mensagem: 'Preferência bloqueada', popup: 'true' } }),
     );
     await openSettings(page);
-    await settingsModal(page).locator('ion-toggle').first().click();
+    await settingsModal(page).getByRole('switch').first().click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('Preferência bloqueada');
     await page.waitForTimeout(500);
@@ -220,7 +220,7 @@ test.describe('Back', () => {
 
   test('closes a news item and leaves the list as it was', async ({ page, backend }) => {
     await startSignedIn(page, '/news');
-    const items = page.locator('app-news ion-item');
+    const items = page.locator('app-news').getByRole('listitem');
     await expect(items).toHaveCount(5);
     await items.first().click();
     await expect(page.locator('ion-modal app-news-details')).toBeVisible();
@@ -238,7 +238,7 @@ test.describe('Back', () => {
     page,
   }) => {
     await startSignedIn(page, '/news');
-    await page.locator('app-news ion-item').first().click();
+    await page.locator('app-news').getByRole('listitem').first().click();
     const details = page.locator('ion-modal app-news-details');
     await details.getByRole('button', { name: 'Voltar' }).click();
     await expect(openModals(page)).toHaveCount(0);

@@ -116,7 +116,7 @@ const PASSWORDS: [string, string][] = [
 const filterField = (page: Page, label: string) =>
   page.locator('app-generic-menu .filter-panel ion-item').filter({ hasText: label }).locator('input');
 
-const toggle = (page: Page, nth: number) => settingsModal(page).locator('ion-toggle').nth(nth);
+const toggle = (page: Page, nth: number) => settingsModal(page).getByRole('switch').nth(nth);
 
 const ROWS: Row[] = [
   {
@@ -171,7 +171,7 @@ const ROWS: Row[] = [
     act: (page) => chooseInSheet(page, 'Bruno Almeida', 'Entrar'),
     outcomes: REPORTED,
     after: async (page) => {
-      await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+      await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
       await expect(page).toHaveURL(/\/home$/);
     },
   },
@@ -183,7 +183,7 @@ const ROWS: Row[] = [
     act: (page) => chooseInSheet(page, 'Bruno Almeida', 'Deslogar'),
     outcomes: SILENT,
     after: async (page) => {
-      await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+      await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
     },
   },
   {
@@ -195,7 +195,7 @@ const ROWS: Row[] = [
     outcomes: SILENT,
     after: async (page) => {
       await expect(
-        accountsModal(page).locator('ion-item').filter({ hasText: 'Malharia Santa Ana ME' }),
+        accountsModal(page).getByRole('listitem').filter({ hasText: 'Malharia Santa Ana ME' }),
       ).toHaveCount(1);
     },
   },
@@ -271,7 +271,7 @@ const ROWS: Row[] = [
     outcomes: REPORTED,
     after: async (page) => {
       await expect(page.locator('app-news ion-title')).toHaveText('Novidades');
-      await expect(page.locator('app-news ion-item')).toHaveCount(0);
+      await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(0);
     },
   },
   {
@@ -285,7 +285,7 @@ const ROWS: Row[] = [
     outcomes: REPORTED,
     after: async (page) => {
       await expect(page.locator('app-messages ion-title')).toHaveText('Mensagens');
-      await expect(page.locator('app-messages ion-item')).toHaveCount(0);
+      await expect(page.locator('app-messages').getByRole('listitem')).toHaveCount(0);
     },
   },
   {
@@ -300,7 +300,10 @@ const ROWS: Row[] = [
     outcomes: REPORTED,
     // The fixed entries stay usable.
     after: async (page) => {
-      await expect(settingsModal(page).locator('ion-item')).toHaveText(['Trocar de conta', 'Troca de senha']);
+      await expect(settingsModal(page).getByRole('listitem')).toHaveText([
+        'Trocar de conta',
+        'Troca de senha',
+      ]);
     },
   },
   {
@@ -310,7 +313,7 @@ const ROWS: Row[] = [
     arrive: async (page) => {
       await startSignedIn(page);
       await openSettings(page);
-      await expect(settingsModal(page).locator('ion-toggle')).toHaveCount(4);
+      await expect(settingsModal(page).getByRole('switch')).toHaveCount(4);
     },
     act: (page) => toggle(page, 0).click(),
     kept: async (page) => {

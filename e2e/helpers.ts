@@ -18,7 +18,11 @@ export const shownScreen = (page: Page): Locator =>
 
 /** A line of the side menu: a group, an entry or a fixed entry, by its exact text. */
 export const menuLine = (page: Page, text: string): Locator =>
-  page.locator('ion-menu ion-item').filter({ has: page.getByText(text, { exact: true }) });
+  page
+    .locator('ion-menu')
+    // While the menu is closed its lines are hidden, and still there.
+    .getByRole('listitem', { includeHidden: true })
+    .filter({ has: page.getByText(text, { exact: true }) });
 
 /** A dialog, by the component it shows. */
 export const modalWith = (page: Page, selector: string): Locator =>
@@ -159,7 +163,7 @@ export async function openChangePassword(page: Page): Promise<void> {
 /** From the settings, opens the accounts list, the device's four accounts in it. */
 export async function openAccountsFromSettings(page: Page): Promise<void> {
   await settingsModal(page).getByText('Trocar de conta').click();
-  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+  await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
 }
 
 /** Opens the app signed in, then the change of password through the settings. */
@@ -178,7 +182,7 @@ export async function startOnAccountsList(page: Page): Promise<void> {
 
 /** Taps an account of the list, then a button of the sheet it offers. */
 export async function chooseInSheet(page: Page, row: string, button: string): Promise<void> {
-  await accountsModal(page).locator('ion-item').filter({ hasText: row }).click();
+  await accountsModal(page).getByRole('listitem').filter({ hasText: row }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: button, exact: true }).click();
 }
 

@@ -82,20 +82,21 @@ function scrollThroughMenu(page: Page): Promise<{ lines: MenuLineSeen[]; setSize
         await frame();
       }
       markup += element.querySelectorAll(hostileMarkup).length;
-      for (const item of element.querySelectorAll('ion-item')) {
-        const kind = item.classList.contains('group')
+      for (const item of element.querySelectorAll('[role=listitem]')) {
+        const row = item.querySelector('button')!;
+        const kind = row.classList.contains('group')
           ? 'group'
-          : item.classList.contains('entry')
+          : row.classList.contains('entry')
             ? 'entry'
             : 'fixed';
         seen.set(Number(item.getAttribute('aria-posinset')), {
           kind,
-          label: item.querySelector('ion-label')?.textContent ?? '',
+          label: row.querySelector('.plain-item-label')?.textContent ?? '',
         });
         setSize = Number(item.getAttribute('aria-setsize'));
       }
       // The rows drawn are consecutive: the next step starts at the last of them.
-      const last = [...element.querySelectorAll('cdk-virtual-scroll-viewport ion-item')].at(-1);
+      const last = [...element.querySelectorAll('cdk-virtual-scroll-viewport [role=listitem]')].at(-1);
       if (last === undefined) {
         break;
       }
@@ -144,7 +145,7 @@ test.describe('hostile answers', () => {
 
       // The first server entry opens its screen with whatever the entry holds.
       if (serverLines.some((line) => line.kind === 'entry')) {
-        await page.locator('ion-menu ion-item.entry').first().click();
+        await page.locator('ion-menu button.entry').first().click();
         await expectMenuClosed(page);
         await settle(page);
         await expectUnharmed(page, watch);
@@ -160,12 +161,12 @@ test.describe('hostile answers', () => {
     await startSignedIn(page);
     await fuzz(hostile.news, 15, hostile.markupEverywhere.news, async (items) => {
       await news.serveTo(items, () => openFromMenu(page, 'Novidades'));
-      const lines = shownScreen(page).locator('ion-item');
+      const lines = shownScreen(page).getByRole('listitem');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect
-        .poll(() => textsOf(lines.locator('h2')))
+        .poll(() => textsOf(lines.locator('.title')))
         .toEqual(records(items).map((item) => shownText(item['nome'])));
-      expect(await textsOf(lines.locator('p'))).not.toContain('NaN');
+      expect(await textsOf(lines.locator('.line'))).not.toContain('NaN');
       await expectUnharmed(page, watch);
 
       if (records(items).length > 0) {
@@ -187,7 +188,9 @@ test.describe('hostile answers', () => {
     await fuzz(hostile.messages, 20, hostile.markupEverywhere.messages, async (items) => {
       await messages.serveTo(items, () => openFromMenu(page, 'Mensagens'));
       const expected = records(items).flatMap((item) => [shownText(item['data']), shownText(item['label'])]);
-      await expect.poll(() => textsOf(shownScreen(page).locator('ion-item p'))).toEqual(expected);
+      await expect
+        .poll(() => textsOf(shownScreen(page).getByRole('listitem').locator('.line')))
+        .toEqual(expected);
       await expectUnharmed(page, watch);
       await expectNoOverlay(page);
       await expectHomeReachable(page);
@@ -204,9 +207,13 @@ test.describe('hostile answers', () => {
     await startSignedIn(page);
     await fuzz(hostile.pushPreferences, 20, hostile.markupEverywhere.pushPreferences, async (items) => {
       await preferences.serveTo(items, () => openSettings(page));
-      const toggles = settingsModal(page).locator('ion-toggle');
+      const toggles = settingsModal(page).getByRole('switch');
+      // Each switch is named by the text of the row that holds it.
+      const rows = settingsModal(page)
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('switch') });
       const names = records(items).map((item) => shownText(item['nome']).trim());
-      await expect.poll(async () => (await textsOf(toggles)).map((name) => name.trim())).toEqual(names);
+      await expect.poll(async () => (await textsOf(rows)).map((name) => name.trim())).toEqual(names);
       await expectUnharmed(page, watch);
 
       // A flip sends the preference under whatever name it came with, and the back end's
@@ -235,12 +242,12 @@ test.describe('hostile answers', () => {
       });
       const names = records(entries).map((entry) => shownText(entry['nome']));
       await expect
-        .poll(async () => (await textsOf(accountsModal(page).locator('ion-item h2'))).sort())
+        .poll(async () => (await textsOf(accountsModal(page).getByRole('listitem').locator('.title'))).sort())
         .toEqual(names.sort());
       await expectUnharmed(page, watch);
 
       if (names.length > 0) {
-        await accountsModal(page).locator('ion-item').first().click();
+        await accountsModal(page).getByRole('listitem').first().click();
         const sheet = page.locator('ion-action-sheet');
         await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
         await expectUnharmed(page, watch);
@@ -266,7 +273,7 @@ test.describe('hostile answers', () => {
       chosen.serve(answer);
       await openSettings(page);
       await settingsModal(page).getByText('Trocar de conta').click();
-      await accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }).click();
+      await accountsModal(page).getByRole('listitem').filter({ hasText: 'Bruno Almeida' }).click();
       const before = await storedUser(page);
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Entrar' }).click();
 
@@ -295,7 +302,7 @@ test.describe('hostile answers', () => {
       await expect.poll(() => storedUser(page)).toEqual({ ...BRUNO, nome, conta });
       await expectMenuClosed(page);
       await openMenu(page);
-      await expect.poll(() => textsOf(page.locator('ion-menu .user-header p'))).toEqual([nome, conta]);
+      await expect.poll(() => textsOf(page.locator('ion-menu .user-header .line'))).toEqual([nome, conta]);
       await expectUnharmed(page, watch);
       await expectNoOverlay(page);
       await menuLine(page, 'Início').click();

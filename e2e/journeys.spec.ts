@@ -142,7 +142,7 @@ const JOURNEYS: Journey[] = [
       await startSignedIn(page);
       await showMenu(page, layout);
       await openSettings(page);
-      const toggles = settingsModal(page).locator('ion-toggle');
+      const toggles = settingsModal(page).getByRole('switch');
       await expect(toggles).toHaveCount(4);
       await toggles.nth(3).click();
       await expect
@@ -178,7 +178,7 @@ const JOURNEYS: Journey[] = [
       await showMenu(page, layout);
       await menuLine(page, 'Sair').click();
       await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
-      await expect(accountsModal(page).locator('ion-item h2')).toHaveText([
+      await expect(accountsModal(page).getByRole('listitem').locator('.title')).toHaveText([
         'Ana Paula Souza',
         'Malharia Santa Ana ME',
         'Confecções Aurora Ltda',
@@ -210,7 +210,7 @@ const JOURNEYS: Journey[] = [
       await menuLine(page, 'Novidades').click();
       await expect(page).toHaveURL(/\/news\/1$/);
       await expectMenuSettled(page, layout);
-      const lines = page.locator('app-news ion-item');
+      const lines = page.locator('app-news').getByRole('listitem');
       await expect(lines).toHaveCount(5);
       await lines.first().click();
       const details = page.locator('ion-modal app-news-details');
@@ -237,7 +237,7 @@ const JOURNEYS: Journey[] = [
       );
       await page.evaluate(() => (window as unknown as PushHook).openPushNotification?.());
       await expect(page).toHaveURL(/\/messages\/1$/);
-      const entries = page.locator('app-messages ion-item');
+      const entries = page.locator('app-messages').getByRole('listitem');
       await expect(entries).toHaveCount(4);
       await expect(entries.first()).toContainText('Seu pedido 4513 foi faturado.');
       expect(requestsTo(backend, 'busca_mensagens.php')).toEqual([

@@ -3,7 +3,18 @@ import type { Page } from '@playwright/test';
 import { type DemoServer } from '../server/demo-server';
 import { SEEDED_DEVICE_ID } from '../server/seed';
 import { expect, test } from './fixtures';
-import { openChangePassword, openEntry, openHome, openSettings, passwordModal } from './helpers';
+import {
+  accountsModal,
+  openChangePassword,
+  openEntry,
+  openHome,
+  openMenu,
+  openSettings,
+  passwordModal,
+  settingsModal,
+  startOnAccountsList,
+  startSignedIn,
+} from './helpers';
 import { field, generic, resultRows } from './screens';
 
 // Aurora (account 1001, password "tear123") is seeded signed in on the browser's device "110".
@@ -108,5 +119,61 @@ test.describe('the focus', () => {
     await expect(picker.locator('ion-searchbar input')).toBeFocused();
     await page.keyboard.type('ltda 00123');
     await expect(picker.locator('button.cliente')).toHaveText(['Confecções Aurora Ltda 00123']);
+  });
+});
+
+test.describe('list rows from the keyboard', () => {
+  test('Tab goes from one news row to the next, and Enter opens the one reached', async ({ page }) => {
+    await startSignedIn(page, '/news');
+    const rows = page.locator('app-news').getByRole('button', { name: /\d{2}\/\d{2}\/\d{4}$/ });
+    await rows.first().focus();
+    await page.keyboard.press('Tab');
+    await expect(rows.nth(1)).toBeFocused();
+    await expect(rows.nth(1)).toHaveAccessibleName(/^Nova linha de malhas/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal app-news-details ion-title')).toHaveText('Detalhes 20/02/2024');
+  });
+
+  test('Tab goes from switch to switch in the settings, and Space flips one and sends it', async ({
+    page,
+    backend,
+  }) => {
+    await startSignedIn(page);
+    await openSettings(page);
+    const billing = settingsModal(page).getByRole('switch', { name: 'Faturamento' });
+    await settingsModal(page).getByRole('switch', { name: 'Novos pedidos' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(billing).toBeFocused();
+    await expect(billing).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(billing).not.toBeChecked();
+    await expect
+      .poll(() => backend.state.pushPreferences.get('1001')?.map((p) => p.valor))
+      .toEqual([true, false, false, false]);
+    await page.keyboard.press('Space');
+    await expect(billing).toBeChecked();
+    await expect.poll(() => backend.state.pushPreferences.get('1001')?.[1]?.valor).toBe(true);
+  });
+
+  test("Enter on an account's row offers what can be done with it", async ({ page }) => {
+    await startOnAccountsList(page);
+    await accountsModal(page)
+      .getByRole('button', { name: /^Bruno Almeida/ })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Deslogar' })).toBeVisible();
+  });
+
+  test('Enter on a group of the side menu folds it, and Tab then reaches the next group', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await menu.getByRole('button', { name: 'Comercial', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('button', { name: 'Pedidos', exact: true })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(menu.getByRole('button', { name: 'Financeiro', exact: true })).toBeFocused();
   });
 });

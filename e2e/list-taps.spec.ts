@@ -62,7 +62,7 @@ test.describe('taps on list rows', () => {
   test('a double tap on a news item opens one news detail', async ({ page }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
-    await page.locator('app-news ion-item').first().dblclick();
+    await page.locator('app-news').getByRole('listitem').first().dblclick();
     await expect(topModal(page).locator('ion-title')).toHaveText('Detalhes 05/03/2024');
     await page.waitForTimeout(500);
     await expect(shownModals(page)).toHaveCount(1);
@@ -93,7 +93,7 @@ test.describe('pictures in rows', () => {
     );
     await startSignedIn(page);
     await openMenuEntry(page, 'Novidades');
-    const thumbnail = page.locator('app-news ion-thumbnail');
+    const thumbnail = page.locator('app-news .plain-item-thumbnail');
     await expect(thumbnail.locator('.placeholder')).toBeVisible();
     await expect(thumbnail.locator('img')).toHaveCount(0);
     expect(await thumbnail.locator('.placeholder').boundingBox()).toMatchObject({ width: 56, height: 56 });

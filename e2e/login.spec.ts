@@ -11,7 +11,7 @@ import { AURORA, BRUNO, accountsModal, chooseInSheet, openSignIn, signIn, stored
 const form = (page: Page) => page.locator('app-login');
 const input = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`);
 const choice = (page: Page) => form(page).getByLabel('Tipo Usuário');
-const accountRows = (page: Page) => accountsModal(page).locator('ion-item');
+const accountRows = (page: Page) => accountsModal(page).getByRole('listitem');
 const alert = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
 
 /** A refused sign-in, then "Ok" in its alert: the device's accounts list. */
@@ -99,15 +99,17 @@ test.describe('the accounts list', () => {
   }) => {
     await openAccounts(page);
     await expect(accountsModal(page).locator('ion-title')).toHaveText('Escolher Usuário');
-    await expect(accountRows(page).locator('h2')).toHaveText([
+    await expect(accountRows(page).locator('.title')).toHaveText([
       'Ana Paula Souza',
       'Malharia Santa Ana ME',
       'Confecções Aurora Ltda',
       'Bruno Almeida',
     ]);
     const colours = await accountRows(page)
-      .locator('ion-icon')
-      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement & { color?: string }).color));
+      .locator('.plain-item-icon')
+      .evaluateAll((icons) =>
+        icons.map((icon) => [...icon.classList].find((name) => name.startsWith('ion-color-'))?.slice(10)),
+      );
     expect(colours).toEqual(['danger', 'danger', 'secondary', 'secondary']);
     expect(backend.requests.find((r) => r.path.endsWith('valida_contas.php'))?.query).toBe(
       `token=${SEEDED_DEVICE_ID}&app=3`,
@@ -151,10 +153,9 @@ test.describe('the accounts list', () => {
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' })).toHaveCount(
       1,
     );
-    await expect(accountRows(page).filter({ hasText: 'Bruno Almeida' }).locator('ion-icon')).toHaveJSProperty(
-      'color',
-      'danger',
-    );
+    await expect(
+      accountRows(page).filter({ hasText: 'Bruno Almeida' }).locator('.plain-item-icon'),
+    ).toHaveClass(/\bion-color-danger\b/);
     await choose(page, 'Malharia Santa Ana ME', 'Excluir');
     await expect(page.locator('ion-toast').filter({ hasText: 'Usuário excluído com sucesso' })).toHaveCount(
       1,

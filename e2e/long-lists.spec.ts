@@ -54,7 +54,7 @@ const LISTS: LongList[] = [
       await openMenuEntry(page, 'Novidades');
     },
     content: (page) => page.locator('app-news ion-content'),
-    rows: (page) => page.locator('app-news ion-item'),
+    rows: (page) => page.locator('app-news').getByRole('listitem'),
     first: 'Novidade 1',
     last: `Novidade ${COUNT}`,
   },
@@ -74,7 +74,7 @@ const LISTS: LongList[] = [
       await openMenuEntry(page, 'Mensagens');
     },
     content: (page) => page.locator('app-messages ion-content'),
-    rows: (page) => page.locator('app-messages ion-item'),
+    rows: (page) => page.locator('app-messages').getByRole('listitem'),
     first: 'Mensagem 1',
     last: `Mensagem ${COUNT}`,
   },
@@ -96,10 +96,10 @@ const LISTS: LongList[] = [
       );
       await startSignedIn(page);
       await openSettings(page);
-      await page.locator('app-modal-configuracao ion-item', { hasText: 'Trocar de conta' }).click();
+      await page.locator('app-modal-configuracao').getByRole('button', { name: 'Trocar de conta' }).click();
     },
     content: (page) => page.locator('app-modal-usuarios ion-content'),
-    rows: (page) => page.locator('app-modal-usuarios ion-item'),
+    rows: (page) => page.locator('app-modal-usuarios').getByRole('listitem'),
     first: 'Conta 1',
     last: `Conta ${COUNT}`,
   },
@@ -120,7 +120,7 @@ const LISTS: LongList[] = [
       await openSettings(page);
     },
     content: (page) => page.locator('app-modal-configuracao ion-content'),
-    rows: (page) => page.locator('app-modal-configuracao ion-toggle'),
+    rows: (page) => page.locator('app-modal-configuracao').getByRole('switch'),
     first: 'Preferência 1',
     last: `Preferência ${COUNT}`,
   },

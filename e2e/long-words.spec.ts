@@ -22,14 +22,14 @@ const CASES: Case[] = [
     endpoint: 'busca_mensagens.php',
     answer: [{ data: '14/03/2024 09:15', label: `Segunda via do boleto: ${LINK}` }],
     path: '/messages',
-    texts: (page) => page.locator('app-messages ion-label p'),
+    texts: (page) => page.locator('app-messages .plain-item-label .line'),
   },
   {
     screen: 'news',
     endpoint: 'busca_noticias.php',
     answer: [{ nome: `Catálogo em ${LINK}`, datacad: '2024-03-05' }],
     path: '/news',
-    texts: (page) => page.locator('app-news ion-label h2'),
+    texts: (page) => page.locator('app-news .plain-item-label .title'),
   },
   {
     screen: 'home',

@@ -17,7 +17,7 @@ const SENT = [
   ['15/12/2023', 'Horário de fim de ano: a expedição funciona até 29/12, das 8h às 17h.'],
 ];
 
-const entries = (page: Page) => page.locator('app-messages ion-item');
+const entries = (page: Page) => page.locator('app-messages').getByRole('listitem');
 
 type PushHook = { openPushNotification?: () => void };
 
@@ -44,7 +44,7 @@ test.describe('messages', () => {
     await page.goto('/messages');
     await expect(entries(page)).toHaveCount(SENT.length);
     for (const [index, [data, label]] of SENT.entries()) {
-      await expect(entries(page).nth(index).locator('p')).toHaveText([data, label]);
+      await expect(entries(page).nth(index).locator('.line')).toHaveText([data, label]);
     }
     await expect(page.locator('app-messages ion-title')).toHaveText('Mensagens');
     expect(messageRequests(backend)).toEqual([`token=${SEEDED_DEVICE_ID}&registro=2002&app=3`]);
@@ -85,7 +85,7 @@ test.describe('messages', () => {
       'message',
       'Mensagens indisponíveis no momento.',
     );
-    await expect(page.locator('app-messages ion-list')).toBeVisible();
+    await expect(page.locator('app-messages').getByRole('list')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
   });
 
@@ -115,7 +115,7 @@ test.describe('messages', () => {
     await expect(entries(page).first()).toBeVisible();
 
     await openNotification(page);
-    await expect(entries(page).first().locator('p')).toHaveText([NEW.data, NEW.label]);
+    await expect(entries(page).first().locator('.line')).toHaveText([NEW.data, NEW.label]);
     expect(answers).toBe(2);
   });
 
@@ -124,7 +124,7 @@ test.describe('messages', () => {
       dialog: 'a news item',
       open: async (page) => {
         await startSignedIn(page, '/news');
-        await page.locator('app-news ion-item').first().click();
+        await page.locator('app-news').getByRole('listitem').first().click();
         await expect(page.locator('ion-modal app-news-details')).toBeVisible();
       },
     },

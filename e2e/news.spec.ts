@@ -9,7 +9,7 @@ const NEWS_PATH = '/atendimento/busca_noticias.php';
 
 async function openNews(page: Page): Promise<void> {
   await startSignedIn(page, '/news');
-  await expect(page.locator('app-news ion-item')).toHaveCount(5);
+  await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(5);
 }
 
 /** An in-app navigation, as the side menu makes it, without reloading the app. */
@@ -30,15 +30,15 @@ test.describe('news', () => {
     backend,
   }) => {
     await openNews(page);
-    const lines = page.locator('app-news ion-item');
-    await expect(lines.locator('h2')).toHaveText([
+    const lines = page.locator('app-news').getByRole('listitem');
+    await expect(lines.locator('.title')).toHaveText([
       'Coleção Verão 2027: viscose e linho misto',
       'Nova linha de malhas com fio reciclado',
       'Tecelagem amplia capacidade de jacquard',
       'Cartela de cores Inverno 2027 já disponível',
       'Feira Têxtil de Blumenau: visite nosso estande',
     ]);
-    await expect(lines.locator('ion-label p')).toHaveText([
+    await expect(lines.locator('.line')).toHaveText([
       '05/03/2024',
       '20/02/2024',
       '10/01/2024',
@@ -48,7 +48,7 @@ test.describe('news', () => {
     await expect(page.locator('app-news ion-title')).toHaveText('Novidades');
     expect(newsRequests(backend)).toEqual([`token=${SEEDED_DEVICE_ID}&registro=1001&app=3`]);
 
-    const thumbnail = lines.first().locator('ion-thumbnail img');
+    const thumbnail = lines.first().locator('.plain-item-thumbnail img');
     await expect(thumbnail).toHaveAttribute('src', /imagens\/sarja-1f4e79\.svg$/);
     await expect
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -64,7 +64,7 @@ test.describe('news', () => {
     backend,
   }) => {
     await openNews(page);
-    await page.locator('app-news ion-item').first().click();
+    await page.locator('app-news').getByRole('listitem').first().click();
 
     const modal = page.locator('ion-modal app-news-details');
     await expect(modal.locator('ion-title')).toHaveText('Detalhes 05/03/2024');
@@ -80,7 +80,7 @@ test.describe('news', () => {
 
     await modal.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('app-news ion-item')).toHaveCount(5);
+    await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(5);
     expect(newsRequests(backend)).toHaveLength(1);
   });
 
@@ -101,14 +101,14 @@ test.describe('news', () => {
     // The first load's overlay may still be fading out beside the new one.
     await expect(page.locator('ion-loading').last()).toBeVisible();
     release();
-    await expect(page.locator('app-news ion-item')).toHaveCount(5);
+    await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(5);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(newsRequests(backend)).toHaveLength(2);
   });
 
   test('an item without a date has the title "Detalhes" alone', async ({ page }) => {
     await openNews(page);
-    await page.locator('app-news ion-item').nth(3).click();
+    await page.locator('app-news').getByRole('listitem').nth(3).click();
     await expect(page.locator('ion-modal app-news-details ion-title')).toHaveText('Detalhes');
   });
 
@@ -117,7 +117,7 @@ test.describe('news', () => {
     await startSignedIn(page, '/news');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Sem conexão, tente novamente.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('app-news ion-item')).toHaveCount(0);
+    await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(0);
   });
 
   test('without a signed-in user sends no request and shows the sign-in screen', async ({

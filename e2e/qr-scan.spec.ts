@@ -172,7 +172,7 @@ test.describe('QR-code lookup with the camera', () => {
       await expect(page.locator('app-modal-barcode')).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
       await expect(page.locator('ion-split-pane')).toHaveCSS('opacity', '1');
-      await expect(page.locator('app-messages ion-item').first()).toBeInViewport();
+      await expect(page.locator('app-messages').getByRole('listitem').first()).toBeInViewport();
       expect(ordersQueries(backend)).toEqual([]);
     });
   });

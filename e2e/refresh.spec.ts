@@ -55,7 +55,7 @@ const SCREENS: RefreshCase[] = [
     name: 'news',
     open: async (page) => {
       await startSignedIn(page, '/news');
-      await expect(page.locator('app-news ion-item')).toHaveCount(5);
+      await expect(page.locator('app-news').getByRole('listitem')).toHaveCount(5);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
     endpoint: 'busca_noticias.php',
@@ -64,7 +64,7 @@ const SCREENS: RefreshCase[] = [
     name: 'messages',
     open: async (page) => {
       await startSignedIn(page, '/messages');
-      await expect(page.locator('app-messages ion-item').first()).toBeVisible();
+      await expect(page.locator('app-messages').getByRole('listitem').first()).toBeVisible();
     },
     endpoint: 'busca_mensagens.php',
   },
@@ -95,7 +95,8 @@ test.describe('pull to refresh, on a touch screen', () => {
 
   test('a failed refresh says why, as a failed first load does, and keeps the list', async ({ page }) => {
     await startSignedIn(page, '/messages');
-    const messages = page.locator('app-messages ion-item');
+    // Counted under the alert too, which hides the page from assistive technology.
+    const messages = page.locator('app-messages').getByRole('listitem', { includeHidden: true });
     await expect(messages.first()).toBeVisible();
     const shown = await messages.count();
     await page.route('**/atendimento/busca_mensagens.php?*', (route) =>
@@ -141,7 +142,7 @@ test.describe('pull to refresh, on a touch screen', () => {
     backend,
   }) => {
     await startSignedIn(page, '/messages');
-    await expect(page.locator('app-messages ion-item').first()).toBeVisible();
+    await expect(page.locator('app-messages').getByRole('listitem').first()).toBeVisible();
     const answers = await holdAnswers(page, 'busca_mensagens.php');
     const content = shownScreen(page).locator('ion-content');
     await pullDown(page, content);

@@ -41,18 +41,18 @@ test('a journey through every screen leaves no request failed or cancelled', asy
   await page.locator('ion-modal app-generic-menu-details').getByRole('button', { name: 'Voltar' }).click();
 
   for (const [entry, rows] of [
-    ['Novidades', 'app-news ion-item'],
-    ['Mensagens', 'app-messages ion-item'],
+    ['Novidades', 'app-news'],
+    ['Mensagens', 'app-messages'],
   ]) {
     await openMenuEntry(page, entry);
     await expectMenuClosed(page);
-    await expect(page.locator(rows).first()).toBeVisible();
+    await expect(page.locator(rows).getByRole('listitem').first()).toBeVisible();
   }
 
   await openSettings(page);
   const settings = settingsModal(page);
-  await expect(settings.locator('ion-toggle')).toHaveCount(4);
-  await settings.locator('ion-toggle').first().click();
+  await expect(settings.getByRole('switch')).toHaveCount(4);
+  await settings.getByRole('switch').first().click();
   await openAccountsFromSettings(page);
   await page.keyboard.press('Escape');
   await expect(page.locator('app-modal-usuarios')).toHaveCount(0);

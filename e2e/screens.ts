@@ -50,7 +50,7 @@ export async function openOrderResults(page: Page): Promise<void> {
 export async function openSettingsDrawn(page: Page): Promise<void> {
   await openHome(page);
   await openSettings(page);
-  await expect(settingsModal(page).locator('ion-toggle')).toHaveCount(4);
+  await expect(settingsModal(page).getByRole('switch')).toHaveCount(4);
 }
 
 /** The side menu shown with its header drawn. */
@@ -63,7 +63,7 @@ export async function openAccountsFromSair(page: Page): Promise<void> {
   await openHome(page);
   await menuDrawn(page);
   await menuLine(page, 'Sair').click();
-  await expect(accountsModal(page).locator('ion-item')).toHaveCount(4);
+  await expect(accountsModal(page).getByRole('listitem')).toHaveCount(4);
 }
 
 export async function calculate(page: Page, gramatura: string): Promise<void> {
@@ -123,11 +123,11 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   { name: 'generic screen: order results', slug: 'generic-results', open: openOrderResults },
-  { name: 'news', slug: 'news', open: (page) => startDrawn(page, '/news', 'app-news ion-item') },
+  { name: 'news', slug: 'news', open: (page) => startDrawn(page, '/news', 'app-news [role=listitem]') },
   {
     name: 'messages',
     slug: 'messages',
-    open: (page) => startDrawn(page, '/messages', 'app-messages ion-item'),
+    open: (page) => startDrawn(page, '/messages', 'app-messages [role=listitem]'),
   },
   { name: 'calculator with a result', slug: 'calculator', open: (page) => calculate(page, '200') },
   {
@@ -223,7 +223,7 @@ export const DIALOGS: DialogCase[] = [
     name: 'action sheet of an account',
     slug: 'account-actions',
     prepare: openAccountsFromSair,
-    opener: (page) => accountsModal(page).locator('ion-item').filter({ hasText: 'Bruno Almeida' }),
+    opener: (page) => accountsModal(page).getByRole('listitem').filter({ hasText: 'Bruno Almeida' }),
     dialog: (page) => page.locator('ion-action-sheet'),
     close: tapButton('Cancelar'),
   },
@@ -234,7 +234,7 @@ export const DIALOGS: DialogCase[] = [
       await openHome(page);
       await menuDrawn(page);
     },
-    opener: (page) => page.locator('ion-menu ion-item.user-header'),
+    opener: (page) => page.locator('ion-menu').getByRole('button', { name: /^Olá, / }),
     dialog: settingsModal,
     close: tapButton('Voltar'),
   },
@@ -242,7 +242,7 @@ export const DIALOGS: DialogCase[] = [
     name: 'change of password',
     slug: 'change-password',
     prepare: openSettingsDrawn,
-    opener: (page) => settingsModal(page).locator('ion-item').filter({ hasText: 'Troca de senha' }),
+    opener: (page) => settingsModal(page).getByRole('listitem').filter({ hasText: 'Troca de senha' }),
     dialog: passwordModal,
     close: tapButton('Voltar'),
   },
@@ -250,7 +250,7 @@ export const DIALOGS: DialogCase[] = [
     name: 'accounts modal from the settings',
     slug: 'accounts-settings',
     prepare: openSettingsDrawn,
-    opener: (page) => settingsModal(page).locator('ion-item').filter({ hasText: 'Trocar de conta' }),
+    opener: (page) => settingsModal(page).getByRole('listitem').filter({ hasText: 'Trocar de conta' }),
     dialog: accountsModal,
     close: pressEscape,
   },
@@ -309,8 +309,8 @@ export const DIALOGS: DialogCase[] = [
   {
     name: 'news details',
     slug: 'news-details',
-    prepare: (page) => startDrawn(page, '/news', 'app-news ion-item'),
-    opener: (page) => page.locator('app-news ion-item').first(),
+    prepare: (page) => startDrawn(page, '/news', 'app-news [role=listitem]'),
+    opener: (page) => page.locator('app-news').getByRole('listitem').first(),
     dialog: (page) => modalWith(page, 'app-news-details'),
     close: tapButton('Voltar'),
   },

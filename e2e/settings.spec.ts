@@ -16,12 +16,12 @@ import {
 // Aurora (account 1001) and Bruno (2002) are seeded signed in on the browser's device `SEEDED_DEVICE_ID`,
 // Ana Paula (3003) signed out.
 
-const toggles = (page: Page) => settingsModal(page).locator('ion-toggle');
+const toggles = (page: Page) => settingsModal(page).getByRole('switch');
 test.describe('settings', () => {
   test('lists the fixed entries, then every push preference with its state', async ({ page }) => {
     await startSignedIn(page);
     await openSettings(page);
-    await expect(settingsModal(page).locator('ion-item')).toHaveText([
+    await expect(settingsModal(page).getByRole('listitem')).toHaveText([
       'Trocar de conta',
       'Troca de senha',
       'Novos pedidos',

@@ -96,7 +96,7 @@ test.describe('side menu', () => {
   }) => {
     await startSignedIn(page);
     await openMenuEntry(page, 'Sair');
-    await expect(page.locator('ion-modal ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-modal').getByRole('listitem').first()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await storedUser(page)).toBeNull();

@@ -38,7 +38,7 @@ async function startWithLongMenu(page: Page): Promise<void> {
 }
 
 const menuContent = (page: Page) => page.locator('ion-menu ion-content');
-const rows = (page: Page) => page.locator('ion-menu ion-item');
+const rows = (page: Page) => page.locator('ion-menu').getByRole('listitem');
 
 /** Scrolls the menu to its end until `text` is drawn inside the screen; heights are learnt on the way. */
 async function scrollMenuToEnd(page: Page, text: string): Promise<void> {
@@ -113,7 +113,7 @@ test.describe('side menu with 100,000 entries', () => {
     await menuLine(page, 'Início').locator('button').focus();
     // Past the first screen of rows: what is reached there was drawn on the way.
     expect(await keyboardFaults(page, 40)).toEqual([]);
-    const focused = page.locator('ion-menu ion-item:focus-within');
+    const focused = page.locator('ion-menu [role=listitem]:focus-within');
     await expect(focused).toBeInViewport();
     await expect(focused).toHaveText(/^Entrada \d+$/);
     const position = Number(await focused.getAttribute('aria-posinset'));

@@ -14,8 +14,8 @@ describe('MessagesPage', () => {
   const screen = listScreenPerTest(MessagesPage, LIST_URL);
 
   const entries = () =>
-    [...screen().page.querySelectorAll('ion-item')].map((item) =>
-      [...item.querySelectorAll('p')].map((p) => p.textContent),
+    [...screen().page.querySelectorAll('[role="listitem"]')].map((item) =>
+      [...item.querySelectorAll('.line')].map((line) => line.textContent),
     );
 
   it('shows an empty content area until the first answer', async () => {
@@ -32,8 +32,8 @@ describe('MessagesPage', () => {
 
   it('opens nothing when a message is tapped', async () => {
     await screen().appearWith(MESSAGES);
-    const item = screen().page.querySelector('ion-item') as HTMLIonItemElement;
-    expect(item.button).toBe(false);
+    const item = screen().page.querySelector<HTMLElement>('[role="listitem"]')!;
+    expect(item.querySelector('button, a, [tabindex]')).toBeNull();
     item.click();
     await screen().settle();
     expect(screen().backend.sent).toEqual([LIST_URL]);

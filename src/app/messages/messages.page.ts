@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 
 import { HeaderComponent } from '../header/header.component';
@@ -11,7 +10,7 @@ import { textOf } from '../service/json/json';
 import { ListAnswer } from '../service/backend/list-answer';
 import { LoginService } from '../service/backend/login.service';
 import { LongText } from '../virtual-list/long-text';
-import { VirtualListComponent } from '../virtual-list/virtual-list.component';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /**
  * The messages the firm sent the user; they open nothing. The busy flag is set only at
@@ -27,36 +26,43 @@ import { VirtualListComponent } from '../virtual-list/virtual-list.component';
         @if (empty()) {
           <p class="empty-line">Nenhuma mensagem.</p>
         } @else {
-          <app-virtual-list [items]="messages()">
-            <ng-template let-message>
-              <ion-label class="ion-text-wrap">
-                <p [appText]="message.data"></p>
-                <p class="text" [appText]="message.label"></p>
-              </ion-label>
-            </ng-template>
-          </app-virtual-list>
+          <div class="plain-list" role="list">
+            <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows [rowHeight]="85">
+              <div
+                *cdkVirtualFor="
+                  let message of messages();
+                  templateCacheSize: 100;
+                  let index = index;
+                  let count = count
+                "
+                class="plain-item"
+                role="listitem"
+                [attr.aria-setsize]="count"
+                [attr.aria-posinset]="index + 1"
+              >
+                <span class="plain-item-inner">
+                  <span class="plain-item-label wrap">
+                    <span class="line" [appText]="message.data"></span>
+                    <span class="line text" [appText]="message.label"></span>
+                  </span>
+                </span>
+              </div>
+            </cdk-virtual-scroll-viewport>
+          </div>
         }
       }
     </ion-content>
   `,
   styles: `
     // A link or a code longer than the line breaks where the line ends instead of being cut off.
-    ion-label {
+    .plain-item-label {
       overflow-wrap: anywhere;
     }
-    .text {
+    .plain-item-label .text {
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonLabel,
-    IonMenuButton,
-    LongText,
-    RefresherComponent,
-    VirtualListComponent,
-  ],
+  imports: [HeaderComponent, IonContent, IonMenuButton, LongText, RefresherComponent, VIRTUAL_ROWS],
   providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

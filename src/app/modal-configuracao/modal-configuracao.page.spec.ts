@@ -105,16 +105,18 @@ describe('ModalConfiguracaoPage', () => {
   }
 
   const rows = (fixture: ComponentFixture<ModalConfiguracaoPage>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((i) => i.textContent.trim());
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="listitem"]')].map((i) =>
+      i.textContent.trim(),
+    );
 
   const toggles = (fixture: ComponentFixture<ModalConfiguracaoPage>) => [
-    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle'),
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('[role="switch"]'),
   ];
 
   async function tapRow(fixture: ComponentFixture<ModalConfiguracaoPage>, text: string): Promise<void> {
-    const row = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => i.textContent.trim() === text,
-    );
+    const row = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[role="listitem"] button'),
+    ].find((i) => i.textContent.trim() === text);
     row?.click();
     await settle();
     await fixture.whenStable();
@@ -142,8 +144,8 @@ describe('ModalConfiguracaoPage', () => {
         await vi.waitFor(() =>
           expect(
             (fixture.nativeElement as HTMLElement)
-              .querySelector('ion-toggle')
-              ?.closest('ion-item')
+              .querySelector('[role="switch"]')
+              ?.closest('[role="listitem"]')
               ?.getAttribute('aria-setsize'),
           ).toBe(String(COUNT)),
         );

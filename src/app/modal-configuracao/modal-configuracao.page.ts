@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cog, lockClosedOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -23,6 +19,7 @@ import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
+import { RowIcon } from '../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 
 /** One push preference as the back end lists it. */
@@ -35,8 +32,7 @@ interface PushPreference {
 @Component({
   selector: 'app-modal-configuracao',
   templateUrl: './modal-configuracao.page.html',
-  styleUrl: './modal-configuracao.page.scss',
-  imports: [HeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle, VIRTUAL_ROWS],
+  imports: [HeaderComponent, IonContent, IonIcon, RowIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
@@ -47,13 +43,14 @@ export class ModalConfiguracaoPage extends LoadingPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly dismissOwn = injectOwnModal();
   private readonly dialogs = inject(DialogService);
+  protected readonly cog = cog;
   protected readonly confItems = signal<readonly PushPreference[]>([]);
   /** The answer whose later preferences are still being read. */
   private reading: ListAnswer | null = null;
 
   constructor() {
     super();
-    addIcons({ cog, lockClosedOutline, swapHorizontalOutline });
+    addIcons({ lockClosedOutline, swapHorizontalOutline });
   }
 
   ionViewWillEnter(): void {

@@ -92,18 +92,20 @@ describe('ModalUsuariosPage', () => {
   const page = () => fixture.nativeElement as HTMLElement;
 
   function rows(): string[] {
-    return [...page().querySelectorAll('ion-item')].map((item) =>
-      [...item.querySelectorAll('h2, p, ion-note')].map((el) => el.textContent.trim()).join(' | '),
+    return [...page().querySelectorAll('[role="listitem"]')].map((item) =>
+      [...item.querySelectorAll('.plain-item-label > *')].map((el) => el.textContent.trim()).join(' | '),
     );
   }
 
   /** The colour of each row's person icon. */
   const colours = () =>
-    [...page().querySelectorAll<HTMLIonIconElement>('ion-item ion-icon')].map((i) => i.color);
+    [...page().querySelectorAll('[role="listitem"] .plain-item-icon')].map((icon) =>
+      [...icon.classList].find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length),
+    );
 
   function rowOf(entry: { nome: string }): HTMLElement {
-    const row = [...page().querySelectorAll<HTMLElement>('ion-item')].find(
-      (item) => item.querySelector('h2')?.textContent.trim() === entry.nome,
+    const row = [...page().querySelectorAll<HTMLElement>('[role="listitem"] button')].find(
+      (item) => item.querySelector('.title')?.textContent.trim() === entry.nome,
     );
     expect(row, `row ${entry.nome}`).toBeDefined();
     return row!;
@@ -150,9 +152,9 @@ describe('ModalUsuariosPage', () => {
         parse.mockRestore();
         sort.mockRestore();
       }
-      const drawn = [...page().querySelectorAll('ion-item')];
+      const drawn = [...page().querySelectorAll('[role="listitem"]')];
       expect(drawn[0].getAttribute('aria-setsize')).toBe(String(COUNT));
-      expect(drawn.map((row) => row.querySelector('h2')?.textContent)).toEqual(
+      expect(drawn.map((row) => row.querySelector('.title')?.textContent)).toEqual(
         drawn.map((_, index) => `Conta ${index + 1}`),
       );
     });
@@ -193,7 +195,7 @@ describe('ModalUsuariosPage', () => {
       answers.accounts = () => Promise.reject(failure);
       await appear();
       expect(list.closed).toMatchObject({ data: undefined, role: undefined });
-      expect(page().querySelector('ion-list')).not.toBeNull();
+      expect(page().querySelector('[role="list"]')).not.toBeNull();
       expect(rows()).toEqual([]);
       expect(shownMessages()).toEqual([]);
     });

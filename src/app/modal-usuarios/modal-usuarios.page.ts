@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { add, close, logIn, logOut, person, trash } from 'ionicons/icons';
 
@@ -22,7 +20,8 @@ import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
-import { VirtualListComponent } from '../virtual-list/virtual-list.component';
+import { RowIcon } from '../virtual-list/row-icon';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { sortInSteps } from './array-sort.pipe';
 
 /** One row of the list: the account entry and what its row shows. */
@@ -41,19 +40,11 @@ interface AccountLine {
 @Component({
   selector: 'app-modal-usuarios',
   templateUrl: './modal-usuarios.page.html',
-  imports: [
-    IonButton,
-    IonButtons,
-    HeaderComponent,
-    IonContent,
-    IonIcon,
-    IonLabel,
-    IonNote,
-    VirtualListComponent,
-  ],
+  imports: [IonButton, IonButtons, HeaderComponent, IonContent, IonIcon, RowIcon, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {
+  protected readonly person = person;
   protected readonly users = signal<JsonRecord[]>([]);
 
   /** The rows as the list shows them, coloured by the account signed in now. */
@@ -77,7 +68,7 @@ export class ModalUsuariosPage extends LoadingPage {
 
   constructor() {
     super();
-    addIcons({ add, close, logIn, logOut, person, trash });
+    addIcons({ add, close, logIn, logOut, trash });
   }
 
   async ionViewWillEnter(): Promise<void> {

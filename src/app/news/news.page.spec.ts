@@ -20,7 +20,7 @@ const NEWS = [
 describe('NewsPage', () => {
   const screen = listScreenPerTest(NewsPage, LIST_URL);
 
-  const lines = () => [...screen().page.querySelectorAll('ion-item')];
+  const lines = () => [...screen().page.querySelectorAll<HTMLElement>('[role="listitem"]')];
   const busy = () => screen().page.querySelector('app-loading-indicator') !== null;
 
   it('shows the busy indicator until the answer, then one line per item in the order received', async () => {
@@ -32,13 +32,13 @@ describe('NewsPage', () => {
     await screen().settle();
 
     expect(busy()).toBe(false);
-    expect(lines().map((line) => line.querySelector('h2')?.textContent)).toEqual(NEWS.map((n) => n.nome));
+    expect(lines().map((line) => line.querySelector('.title')?.textContent)).toEqual(NEWS.map((n) => n.nome));
   });
 
   it('shows each date form as dd/MM/yyyy, and nothing for a missing or unreadable one', async () => {
     await screen().appearWith(NEWS);
     // The tests run in UTC: the instant 02:00Z is still the 5th here.
-    expect(lines().map((line) => line.querySelector('p')?.textContent)).toEqual([
+    expect(lines().map((line) => line.querySelector('.line')?.textContent)).toEqual([
       '05/03/2024',
       '05/03/2024',
       '',
@@ -49,7 +49,7 @@ describe('NewsPage', () => {
   it('puts the small picture at the start of a line and leaves its place empty without an address', async () => {
     await screen().appearWith(NEWS);
     const pictures = lines().map(
-      (line) => line.querySelector('ion-thumbnail img')?.getAttribute('src') ?? null,
+      (line) => line.querySelector('.plain-item-thumbnail img')?.getAttribute('src') ?? null,
     );
     expect(pictures).toEqual(['/img/verao-min.png', '/img/feira-min.png', null, null]);
   });
@@ -72,7 +72,7 @@ describe('NewsPage', () => {
 
   it('opens the tapped item in the details dialog, and closing it sends no request', async () => {
     await screen().appearWith(NEWS);
-    lines()[0].click();
+    lines()[0].querySelector('button')!.click();
     const dialog = await dialogOnScreen('Detalhes da novidade');
     expect(dialog.querySelector('ion-title')?.textContent.trim()).toBe('Detalhes 05/03/2024');
     expect(dialog.querySelector('ion-content img')?.getAttribute('src')).toBe(PICTURE);

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { HeaderComponent } from '../header/header.component';
 import { NewsDetailsPage } from '../news-details/news-details.page';
@@ -16,7 +14,7 @@ import { JsonRecord } from '../service/json/json';
 import { ListAnswer } from '../service/backend/list-answer';
 import { LoginService } from '../service/backend/login.service';
 import { LongText } from '../virtual-list/long-text';
-import { VirtualListComponent } from '../virtual-list/virtual-list.component';
+import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { NewsLinePipe } from './news-line.pipe';
 
 @Component({
@@ -30,41 +28,55 @@ import { NewsLinePipe } from './news-line.pipe';
       } @else if (empty()) {
         <p class="empty-line">Nenhuma novidade.</p>
       } @else {
-        <app-virtual-list [items]="records()" tappable (chosen)="openNews($event)">
-          <ng-template let-item>
-            @let line = item | newsLine;
-            <ion-thumbnail slot="start">
-              @if (line.thumbnail) {
-                <app-picture [src]="line.thumbnail" />
-              }
-            </ion-thumbnail>
-            <ion-label class="ion-text-wrap">
-              <h2><span [appText]="line.nome"></span></h2>
-              <p>{{ line.date }}</p>
-            </ion-label>
-          </ng-template>
-        </app-virtual-list>
+        <div class="plain-list" role="list">
+          <cdk-virtual-scroll-viewport appContentScroll appMeasuredRows [rowHeight]="84">
+            <div
+              *cdkVirtualFor="
+                let item of records();
+                templateCacheSize: 100;
+                let index = index;
+                let count = count
+              "
+              role="listitem"
+              [attr.aria-setsize]="count"
+              [attr.aria-posinset]="index + 1"
+            >
+              @let line = item | newsLine;
+              <button type="button" class="plain-item" (click)="openNews(item)">
+                <span class="plain-item-thumbnail">
+                  @if (line.thumbnail) {
+                    <app-picture [src]="line.thumbnail" />
+                  }
+                </span>
+                <span class="plain-item-inner">
+                  <span class="plain-item-label wrap">
+                    <span class="title" [appText]="line.nome"></span>
+                    <span class="line">{{ line.date }}</span>
+                  </span>
+                </span>
+              </button>
+            </div>
+          </cdk-virtual-scroll-viewport>
+        </div>
       }
     </ion-content>
   `,
   styles: `
     // A link or a code longer than the line breaks where the line ends instead of being cut off.
-    ion-label {
+    .plain-item-label {
       overflow-wrap: anywhere;
     }
   `,
   imports: [
     HeaderComponent,
     IonContent,
-    IonLabel,
     IonMenuButton,
-    IonThumbnail,
     LoadingIndicator,
     LongText,
     NewsLinePipe,
     PictureComponent,
     RefresherComponent,
-    VirtualListComponent,
+    VIRTUAL_ROWS,
   ],
   providers: [ScreenRefresh],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -137,14 +137,14 @@ describe('SideMenuComponent', () => {
 
   /** The side menu's lines, top to bottom; the header's own lines are joined by " / ". */
   const lines = (fixture: ComponentFixture<SideMenuComponent>) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map(
-      (item) => [...item.querySelectorAll('h2, p')].map(text).join(' / ') || text(item),
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="listitem"]')].map(
+      (item) => [...item.querySelectorAll('.title, .line')].map(text).join(' / ') || text(item),
     );
 
   const item = (fixture: ComponentFixture<SideMenuComponent>, text: string) => {
-    const found = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')].find(
-      (i) => i.textContent.trim() === text,
-    );
+    const found = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[role="listitem"] button'),
+    ].find((i) => i.textContent.trim() === text);
     if (!found) {
       throw new Error(`no menu line "${text}" in ${JSON.stringify(lines(fixture))}`);
     }
@@ -153,9 +153,7 @@ describe('SideMenuComponent', () => {
 
   const arrows = (fixture: ComponentFixture<SideMenuComponent>) =>
     [
-      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>(
-        'ion-item.group ion-icon',
-      ),
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonIconElement>('button.group ion-icon'),
     ].map((i) => i.name);
 
   async function tap(fixture: ComponentFixture<SideMenuComponent>, text: string): Promise<void> {
@@ -187,7 +185,7 @@ describe('SideMenuComponent', () => {
       signIn();
       const fixture = await start();
       await tap(fixture, 'Ferramentas');
-      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('[role="listitem"]')];
       expect(items.map((i) => i.getAttribute('aria-posinset'))).toEqual([
         '1',
         '2',
@@ -376,7 +374,7 @@ describe('SideMenuComponent', () => {
     it('the header opens the settings with no values', async () => {
       signIn();
       const fixture = await start();
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item.user-header')?.click();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button.user-header')?.click();
       await settle();
       expect(createModal).toHaveBeenCalledExactlyOnceWith({
         component: ModalConfiguracaoPage,

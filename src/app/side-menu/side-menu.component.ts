@@ -2,9 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { DialogService } from '../service/dialogs/dialog.service';
@@ -58,7 +55,7 @@ const PLACEHOLDER: MenuHeader = { usuario: ' ', nome: '', conta: '' };
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, MenuIcons, NgTemplateOutlet, VIRTUAL_ROWS],
+  imports: [IonContent, IonIcon, MenuIcons, NgTemplateOutlet, VIRTUAL_ROWS],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {

@@ -122,19 +122,27 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const offset = viewport.measureScrollOffset();
     const anchor = this.heights.indexAt(offset);
     const anchorBefore = this.heights.offsetOf(anchor);
-    let changed = false;
+    const firstMeasures = this.measuredCount === 0;
+    const measured = new Map<number, number>();
     for (let i = 0; i < rows.length && start + i < this.heights.count; i++) {
       const size = rows[i].getBoundingClientRect().height;
       // A row of no height has not been laid out yet.
       if (size > 0 && size !== this.heights.sizeOf(start + i)) {
         this.measuredSum += size;
         this.measuredCount += 1;
-        this.heights.set(start + i, size);
-        changed = true;
+        measured.set(start + i, size);
       }
     }
-    if (!changed) {
+    if (measured.size === 0) {
       return;
+    }
+    if (firstMeasures) {
+      // The first rows drawn tell the height of the others better than the guess: with the
+      // guess the list's length, and every jump into it, would be off until each row is drawn.
+      this.heights = new RowHeights(this.heights.count, this.measuredSum / this.measuredCount);
+    }
+    for (const [index, size] of measured) {
+      this.heights.set(index, size);
     }
     // Put the top row back where it was on the screen; the browser may already have moved the
     // scroll position when the list got shorter, so the place is set, not shifted.

@@ -13,14 +13,13 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 
 import { PictureComponent } from '../../picture/picture.component';
 import { nextTask } from '../../service/json/next-task';
 import { LongText } from '../../virtual-list/long-text';
+import { RowIcon } from '../../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
@@ -54,7 +53,7 @@ const FRAMES_TO_DRAW = 30;
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [IonSearchbar, VIRTUAL_ROWS, IonIcon, LongText, NgTemplateOutlet, PictureComponent, ResultRowPipe],
+  imports: [IonSearchbar, VIRTUAL_ROWS, LongText, NgTemplateOutlet, PictureComponent, ResultRowPipe, RowIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
@@ -94,6 +93,8 @@ export class ListGenericComponent {
     return items && this.searchable() ? this.search.filter(items, this.searchText()) : items;
   });
 
+  protected readonly copyIcon = copyOutline;
+
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar);
   private place: Place | null = null;
@@ -103,7 +104,6 @@ export class ListGenericComponent {
   private gone = false;
 
   constructor() {
-    addIcons({ copyOutline });
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       this.search.stop();

@@ -37,7 +37,7 @@ describe.each(SCREENS)(
   ({ component, url, items, empty, busyMeanwhile, numbered }) => {
     const screen = listScreenPerTest<NewsPage | MessagesPage>(component, url);
 
-    const rows = () => screen().page.querySelectorAll('ion-item').length;
+    const rows = () => screen().page.querySelectorAll('[role="listitem"]').length;
 
     describe('a long answer', () => {
       // Long enough to be read in steps: about 1.5 MB of JSON.
@@ -49,9 +49,11 @@ describe.each(SCREENS)(
         try {
           (await screen().appear()).answer(textAnswer(long));
           await vi.waitFor(() =>
-            expect(screen().page.querySelector('ion-item')?.getAttribute('aria-setsize')).toBe(String(COUNT)),
+            expect(screen().page.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe(
+              String(COUNT),
+            ),
           );
-          const drawn = [...screen().page.querySelectorAll('ion-item')];
+          const drawn = [...screen().page.querySelectorAll('[role="listitem"]')];
           expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(
             drawn.map((_, index) => String(index + 1)),
           );
@@ -163,7 +165,7 @@ describe.each(SCREENS)(
     it('shows an empty list after a first load without an answer, and the no-connection notice', async () => {
       (await screen().appear()).fail(Failure.noAnswer());
       await screen().settle();
-      expect(screen().page.querySelector('ion-list')).not.toBeNull();
+      expect(screen().page.querySelector('[role="list"]')).not.toBeNull();
       expect(rows()).toBe(0);
       await vi.waitFor(() =>
         expect(shownMessages()).toEqual([
@@ -177,7 +179,7 @@ describe.each(SCREENS)(
       await screen().enter();
       expect(screen().backend.sent).toEqual([]);
       await vi.waitFor(() => expect(screen().screens.map((s) => s.url)).toEqual(['/login']));
-      expect(screen().page.querySelector('ion-list')).not.toBeNull();
+      expect(screen().page.querySelector('[role="list"]')).not.toBeNull();
       expect(rows()).toBe(0);
       expect(shownMessages()).toEqual([]);
     });
