@@ -1,3 +1,5 @@
+import { Directive } from '@angular/core';
+
 import { HighlightCell, HomeView, LinkedValue, ShortcutItem } from './home-view';
 
 /** One line of home as its one virtual list draws it, top to bottom. */
@@ -34,4 +36,15 @@ export function homeLines(view: HomeView): HomeLine[] {
 /** The cells of the longest highlight row: on a wide screen every row has that many columns. */
 export function highlightColumns(view: HomeView): number {
   return view.destaques.reduce((most, row) => Math.max(most, row.length), 1);
+}
+
+/** Types the line that a `<ng-template appLine let-line>` draws. */
+@Directive({ selector: 'ng-template[appLine]' })
+export class LineTemplate {
+  static ngTemplateContextGuard(
+    _template: LineTemplate,
+    context: unknown,
+  ): context is { $implicit: HomeLine } {
+    return true;
+  }
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,8 +22,14 @@ import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { LongText } from '../virtual-list/long-text';
 import { HomeAnswerService } from './home-answer.service';
-import { highlightColumns, homeLines } from './home-lines';
+import { LineTemplate, highlightColumns, homeLines } from './home-lines';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
+
+/**
+ * Lines of an answer drawn whole, at once; a longer one is drawn virtually. A virtual list waits
+ * for the page's content to be ready, a frame or more after the answer, before it draws.
+ */
+const DRAWN_WHOLE = 60;
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
@@ -36,7 +43,9 @@ import { LinkedValue, ShortcutItem, homeView } from './home-view';
     IonIcon,
     IonInput,
     IonMenuButton,
+    LineTemplate,
     LongText,
+    NgTemplateOutlet,
     RefresherComponent,
     VIRTUAL_ROWS,
   ],
@@ -58,6 +67,7 @@ export class HomePage extends LoadingPage implements OnInit {
   protected readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly view = computed(() => homeView(this.principal()));
 
+  protected readonly drawnWhole = DRAWN_WHOLE;
   protected readonly lines = computed(() => {
     const view = this.view();
     return view ? homeLines(view) : [];
@@ -79,9 +89,11 @@ export class HomePage extends LoadingPage implements OnInit {
   }
 
   async doRequest(): Promise<void> {
+    const arrived = this.answers.arrived();
+    const answer = this.answers.answer();
     this.standby();
     try {
-      this.principal.set(await this.answers.answer());
+      this.principal.set(arrived !== undefined ? arrived : await answer);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     } finally {
