@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -38,7 +37,6 @@ const DRAWN_WHOLE = 60;
   styleUrl: './home.page.scss',
   imports: [
     HeaderComponent,
-    IonButton,
     IonContent,
     IonIcon,
     IonInput,

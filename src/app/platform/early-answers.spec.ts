@@ -1,14 +1,24 @@
 import type { TransportAnswer } from './http-transport';
 import { FetchTransport } from './http-transport-browser';
-import { dropEarlyAnswers, takeEarlyAnswer } from './early-answers';
+import { EarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from './early-answers';
 
 const HOME = '/atendimento/busca_principal.php?token=dev-1&registro=77&app=3';
-const answer = (body: string): Promise<TransportAnswer> =>
-  Promise.resolve({ status: 200, url: new URL(HOME, document.baseURI).href, headers: {}, body });
+const homeAddress = () => new URL(HOME, document.baseURI).href;
 
 describe("the page head's early answers", () => {
+  let early: EarlyAnswer;
+  let open: AbortController;
+
   beforeEach(() => {
-    window.earlyAnswers = { [new URL(HOME, document.baseURI).href]: answer('{"partebaixo":[]}') };
+    const answer: TransportAnswer = {
+      status: 200,
+      url: homeAddress(),
+      headers: {},
+      body: '{"partebaixo":[]}',
+    };
+    early = { answer: Promise.resolve(answer), aborter: new AbortController() };
+    window.earlyAnswers = { [homeAddress()]: early };
+    open = new AbortController();
   });
   afterEach(() => dropEarlyAnswers());
 
@@ -20,28 +30,36 @@ describe("the page head's early answers", () => {
     ['another origin', 'https://outro.example.com' + HOME],
     ['a name every object answers to', 'constructor'],
   ])('are not taken by the address of %s', (_, url) => {
-    expect(takeEarlyAnswer(url)).toBeNull();
+    expect(takeEarlyAnswer(url, open.signal)).toBeNull();
   });
 
   it('are taken once, by the exact address, written whole or from the page', async () => {
-    const taken = takeEarlyAnswer(HOME);
-    expect(await taken).toMatchObject({ body: '{"partebaixo":[]}' });
-    expect(takeEarlyAnswer(new URL(HOME, document.baseURI).href)).toBeNull();
+    expect(await takeEarlyAnswer(HOME, open.signal)).toMatchObject({ body: '{"partebaixo":[]}' });
+    expect(takeEarlyAnswer(homeAddress(), open.signal)).toBeNull();
+    expect(early.aborter.signal.aborted).toBe(false);
   });
 
-  it('are let go once dropped', () => {
+  it("are cancelled when the app's request that took them is abandoned", () => {
+    takeEarlyAnswer(HOME, open.signal);
+    open.abort();
+    expect(early.aborter.signal.aborted).toBe(true);
+  });
+
+  it('left untaken by the start are cancelled and let go', () => {
     dropEarlyAnswers();
-    expect(takeEarlyAnswer(HOME)).toBeNull();
+    expect(early.aborter.signal.aborted).toBe(true);
+    expect(takeEarlyAnswer(HOME, open.signal)).toBeNull();
   });
 
-  it("answer the browser's transport in place of a request", async () => {
-    const aborted = new AbortController();
-    aborted.abort();
-    // Sent, an aborted request would fail: the answer comes from the head instead.
-    await expect(new FetchTransport().get(HOME, { signal: aborted.signal })).resolves.toMatchObject({
+  it("answer the browser's transport in place of a request, which is sent once they are taken", async () => {
+    const transport = new FetchTransport();
+    const gone = new AbortController();
+    gone.abort();
+    await expect(transport.get(HOME, { signal: open.signal })).resolves.toMatchObject({
       status: 200,
       body: '{"partebaixo":[]}',
     });
-    await expect(new FetchTransport().get(HOME, { signal: aborted.signal })).rejects.toThrow();
+    // Sent, an aborted request fails.
+    await expect(transport.get(HOME, { signal: gone.signal })).rejects.toThrow();
   });
 });

@@ -9,7 +9,7 @@ import type { HttpTransport, TransportAnswer } from './http-transport';
  */
 export class FetchTransport implements HttpTransport {
   get(url: string, { signal }: { signal: AbortSignal }): Promise<TransportAnswer> {
-    return takeEarlyAnswer(url) ?? this.fetch(url, signal);
+    return takeEarlyAnswer(url, signal) ?? this.fetch(url, signal);
   }
 
   private async fetch(url: string, signal: AbortSignal): Promise<TransportAnswer> {
