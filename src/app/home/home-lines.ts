@@ -43,8 +43,8 @@ export function highlightColumns(view: HomeView): number {
 export class LineTemplate {
   static ngTemplateContextGuard(
     _template: LineTemplate,
-    context: unknown,
-  ): context is { $implicit: HomeLine } {
+    _context: unknown,
+  ): _context is { $implicit: HomeLine } {
     return true;
   }
 }

@@ -40,7 +40,7 @@ describe("the page head's early answers", () => {
   });
 
   it("are cancelled when the app's request that took them is abandoned", () => {
-    takeEarlyAnswer(HOME, open.signal);
+    expect(takeEarlyAnswer(HOME, open.signal)).not.toBeNull();
     open.abort();
     expect(early.aborter.signal.aborted).toBe(true);
   });
