@@ -171,7 +171,7 @@ const HOME = {
   name: "home's lower rows",
   answer: 'busca_principal.php',
   glob: '**/atendimento/busca_principal.php?*',
-  rows: 'app-home .lower-line',
+  rows: 'app-home .line',
   prepare: async () => undefined,
   trigger: async () => undefined,
   fromStart: true,

@@ -31,7 +31,7 @@ test.describe('home', () => {
       '',
       /FATURADO NO MÊS\s*R\$ 48\.320,00/,
     ]);
-    await expect(home.locator('ion-item.row').filter({ hasText: 'Ticket médio' })).toContainText('1234,5');
+    await expect(home.locator('.row').filter({ hasText: 'Ticket médio' })).toContainText('1234,5');
     await expect(home.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 
     const homeRequests = backend.requests.filter(
@@ -127,7 +127,7 @@ test.describe('home', () => {
     await expect(field(page, 'Notas do pedido')).toHaveValue('123456');
 
     await page.locator('app-home .highlights .cell').nth(1).click({ force: true });
-    await page.locator('app-home ion-item.row').filter({ hasText: 'Ticket médio' }).click();
+    await page.locator('app-home .row').filter({ hasText: 'Ticket médio' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(backend.requests.filter((request) => request.path.includes('/menu/'))).toEqual([]);
   });

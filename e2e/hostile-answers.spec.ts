@@ -404,11 +404,11 @@ test.describe('hostile answers', () => {
         const screen = shownScreen(page);
         if (target === 'shortcut' && (await screen.locator('.shortcut').count()) > 0) {
           await screen.locator('.shortcut ion-input input').first().fill('4507');
-          await screen.locator('.shortcut ion-button.search').first().click();
+          await screen.locator('.shortcut button.search').first().click();
         } else if (target === 'cell' && (await screen.locator('button.cell').count()) > 0) {
           await screen.locator('button.cell').first().click();
-        } else if (target === 'row' && (await screen.locator('ion-item.row[button]').count()) > 0) {
-          await screen.locator('ion-item.row[button]').first().click();
+        } else if (target === 'row' && (await screen.locator('button.row').count()) > 0) {
+          await screen.locator('button.row').first().click();
         }
         await settle(page);
         await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -116,7 +116,7 @@ test.describe('home', () => {
     // in line with the search buttons of the other lines.
     for (const line of await home(page).locator('.shortcut').all()) {
       const field = await boxOf(line.locator('ion-input'));
-      const buttons = await Promise.all((await line.locator('ion-button').all()).map(boxOf));
+      const buttons = await Promise.all((await line.locator('button').all()).map(boxOf));
       expect(buttons[0].left - field.right, 'gap before the first button').toBeLessThanOrEqual(
         buttons.length > 1 ? 8 : 60,
       );
@@ -208,7 +208,7 @@ test.describe('forms on a wide screen', () => {
     test(`at ${viewport.width} px home's search buttons stand in one column`, async ({ page }) => {
       await openHomeAt(page, viewport);
       const lefts = await home(page)
-        .locator('ion-button.search')
+        .locator('button.search')
         .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().left)));
       expect(lefts).toHaveLength(4);
       expect(new Set(lefts).size).toBe(1);

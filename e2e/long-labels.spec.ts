@@ -72,7 +72,7 @@ const layoutOf = (label: Locator): Promise<Layout> =>
     return {
       lines: [...range.getClientRects()].map(box),
       field: box(field.getBoundingClientRect()),
-      above: box(field.closest('.shortcut')!.previousElementSibling!.getBoundingClientRect()),
+      above: box(field.closest('.line')!.previousElementSibling!.firstElementChild!.getBoundingClientRect()),
       opening:
         openings.length === 0
           ? null

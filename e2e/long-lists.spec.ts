@@ -29,6 +29,14 @@ function resultItem(n: number, detalhes?: unknown[]): unknown {
   };
 }
 
+/** Home with `COUNT` highlight rows of one linked cell each. */
+const highlightsHome = () => ({
+  destaques: numbers(COUNT).map((n) => ({
+    colunas: [{ label: `Meta ${n}`, valor: n, link: 'x', codigo: n }],
+  })),
+  partebaixo: [],
+});
+
 interface LongList {
   name: string;
   /** Inflates the answer and opens the screen that shows it. */
@@ -142,9 +150,42 @@ const LISTS: LongList[] = [
       await startSignedIn(page);
     },
     content: (page) => page.locator('app-home ion-content'),
-    rows: (page) => page.locator('app-home .lower-line'),
+    rows: (page) => page.locator('app-home .line'),
     first: 'Seção 1',
     last: `Linha ${COUNT}`,
+  },
+  {
+    name: "home's highlights",
+    async open(page) {
+      await page.route('**/atendimento/busca_principal.php?*', (route) => fulfill(route, highlightsHome()));
+      await startSignedIn(page);
+    },
+    content: (page) => page.locator('app-home ion-content'),
+    rows: (page) => page.locator('app-home .highlights'),
+    first: 'META 1',
+    last: `META ${COUNT}`,
+  },
+  {
+    name: "home's shortcut fields",
+    async open(page) {
+      await page.route('**/atendimento/busca_principal.php?*', (route) =>
+        fulfill(route, {
+          atalhos: [
+            {
+              titulo: 'Consultas',
+              itens: numbers(COUNT).map((n) => ({ label: `Campo ${n}`, atributo: `c${n % 50}`, link: 'x' })),
+            },
+          ],
+          // After the last field, so that reaching it means every field was passed.
+          partebaixo: [{ titulo: 'Fim dos campos', itens: [] }],
+        }),
+      );
+      await startSignedIn(page);
+    },
+    content: (page) => page.locator('app-home ion-content'),
+    rows: (page) => page.locator('app-home .shortcut'),
+    first: 'Consultas',
+    last: 'Fim dos campos',
   },
   {
     name: 'generic results',
@@ -248,5 +289,21 @@ test.describe('lists of 100,000 items', () => {
 
     const axe = await new AxeBuilder({ page }).include('app-list-generic').analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+  });
+
+  test("home's highlight cells reached with Tab come into view one after another, in their order", async ({
+    page,
+  }) => {
+    await page.route('**/atendimento/busca_principal.php?*', (route) => fulfill(route, highlightsHome()));
+    await startSignedIn(page);
+    const cells = page.locator('app-home .highlights .cell');
+    await cells.first().focus();
+    for (let i = 0; i < 60; i++) {
+      await pressTab(page);
+    }
+    const focused = page.locator('app-home .highlights .cell:focus');
+    await expect(focused).toContainText('META 61');
+    await expect(focused).toBeInViewport();
+    expect(await page.locator('app-home .highlights').count()).toBeLessThanOrEqual(MOST_ROWS);
   });
 });

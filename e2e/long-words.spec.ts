@@ -41,7 +41,7 @@ const CASES: Case[] = [
       ],
     },
     path: '/home',
-    texts: (page) => page.locator('app-home :is(.heading, .caption, .row ion-label, .row .value)'),
+    texts: (page) => page.locator('app-home :is(.heading, .caption, .row .label, .row .value)'),
   },
 ];
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { storeUser } from './helpers';
+import { AURORA, BRUNO, storeUser } from './helpers';
 
 const staticScreen = (page: Page) => page.locator('#boot');
 const staticField = (page: Page, label: string) => staticScreen(page).getByLabel(label, { exact: true });
@@ -124,6 +124,58 @@ test.describe('the first screen', () => {
       await expect(page.locator('app-home .placeholder')).toHaveCount(0);
     });
   }
+});
+
+test.describe("a returning user's first answers", () => {
+  const asked = (backend: { requests: { path: string; query: string }[] }, endpoint: string) =>
+    backend.requests.filter((request) => request.path.endsWith(endpoint)).map((request) => request.query);
+  const accountQuery = (codigo: string | number) => `token=${AURORA.token}&registro=${codigo}&app=3`;
+
+  /** Home's answer with one lower section named after the account it was asked for. */
+  async function answerByAccount(page: Page): Promise<void> {
+    await page.route('**/atendimento/busca_principal.php*', (route) => {
+      const registro = new URL(route.request().url()).searchParams.get('registro');
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ partebaixo: [{ titulo: `Conta ${registro}`, itens: [] }] }),
+      });
+    });
+  }
+
+  test("leave from the page's head before the app has started, and the app takes them instead of asking again", async ({
+    page,
+    backend,
+  }) => {
+    await storeUser(page);
+    const releaseApp = await hold(page, '**/main-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => asked(backend, 'busca_principal.php')).toEqual([accountQuery(1001)]);
+    expect(asked(backend, 'valida_menus.php')).toEqual([accountQuery(1001)]);
+    releaseApp();
+    await expect(page.locator('app-home .highlights .cell').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    expect(asked(backend, 'busca_principal.php')).toEqual([accountQuery(1001)]);
+    expect(asked(backend, 'valida_menus.php')).toEqual([accountQuery(1001)]);
+  });
+
+  test('asked for another account than the one the app finds stored are left, and the app asks for its own', async ({
+    page,
+    backend,
+  }) => {
+    await answerByAccount(page);
+    await storeUser(page, AURORA);
+    const releaseApp = await hold(page, '**/main-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => asked(backend, 'valida_menus.php')).toEqual([accountQuery(1001)]);
+    // Another tab signs in as Bruno while this one's app is still on its way.
+    await page.evaluate((record) => localStorage.setItem('userStorage', JSON.stringify(record)), BRUNO);
+    releaseApp();
+    await expect(page.locator('app-home .heading')).toHaveText('Conta 2002');
+    await expect
+      .poll(() => asked(backend, 'valida_menus.php'))
+      .toEqual([accountQuery(1001), accountQuery(2002)]);
+  });
 });
 
 test.describe('a tap on the static "Acessar"', () => {

@@ -1,6 +1,7 @@
 // The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
 // use it): the start-up chunks are merged, then the first script is marked for eager compilation,
-// and index.html names home's scripts, which its head preloads on a device that holds an account.
+// and index.html names home's scripts, which its head preloads on a device that holds an account,
+// and the back end's address, where its head asks for that account's first answers.
 //
 // Chromium (and Android's web view) compiles a function on the main thread the first time it
 // runs, unless the script says that all its functions run at load: then it compiles them while
@@ -27,6 +28,7 @@ export function buildApp(args, browserDir) {
   });
   markFirstScript(browserDir);
   nameHomeScripts(browserDir);
+  nameBackend(browserDir);
 }
 
 /**
@@ -74,8 +76,36 @@ export function nameHomeScripts(dir) {
   }
   const loaded = staticImports(dir, [main]);
   const files = [...staticImports(dir, [home])].filter((file) => !loaded.has(file));
-  const meta = `<meta name="${HOME_SCRIPTS_META}" content="${files.join(' ')}">`;
-  const named = index.replace(/<meta name="home-scripts"[^>]*>|(?=<script)/, meta);
+  writeMeta(dir, HOME_SCRIPTS_META, files.join(' '));
+}
+
+/**
+ * Writes into index.html the back end's address that the build's settings give (`urlRest`),
+ * the only place its head sends an early request to.
+ * @param {string} dir
+ */
+export function nameBackend(dir) {
+  const main = firstScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const urlRest = /\burlRest:(["'`])([^"'`]*)\1/.exec(readFileSync(join(dir, main), 'utf8'))?.[2];
+  if (urlRest === undefined) {
+    throw new Error(`${main} names no back end`);
+  }
+  writeMeta(dir, 'backend', urlRest);
+}
+
+/**
+ * Puts `<meta name="name" content="content">` into index.html, in place of one by that name or
+ * before its first script, where the head's own script finds it.
+ * @param {string} dir
+ * @param {string} name
+ * @param {string} content
+ */
+function writeMeta(dir, name, content) {
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const escaped = content.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const meta = `<meta name="${name}" content="${escaped}">`;
+  const named = index.replace(new RegExp(`<meta name="${name}"[^>]*>|(?=<script)`), () => meta);
   writeFileSync(indexFile, named);
   rehash(dir, '/index.html', named);
 }

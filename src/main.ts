@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { homePage } from './app/app.routes';
+import { dropEarlyAnswers } from './app/platform/early-answers';
 import { providePlatform } from './app/platform/provide-platform';
 import { prefetchOverlays } from './app/service/dialogs/lazy-overlays';
 import { environment } from './environments/environment';
@@ -22,6 +23,8 @@ if (problem) {
 }
 
 handOverStaticScreen();
+// The head's early answers serve the app's first requests only, never a later screen's.
+void firstScreenShown.then(dropEarlyAnswers);
 registerServiceWorkerLater();
 void firstScreenShown.then(() =>
   setTimeout(() => {

@@ -7,6 +7,8 @@ import { LoginService } from '../service/backend/login.service';
 interface Asked {
   navigation: number;
   answer: Promise<JsonRecord | null>;
+  /** The answer, once it is in. */
+  arrived?: JsonRecord | null;
 }
 
 /**
@@ -23,21 +25,32 @@ export class HomeAnswerService {
   start(): void {
     this.router.events.subscribe((event) => {
       if (event instanceof GuardsCheckEnd && event.shouldActivate && isHome(event.urlAfterRedirects)) {
-        const answer = this.login.listPrincipal();
+        const asked: Asked = { navigation: event.id, answer: this.login.listPrincipal() };
         // Its failure is the screen's to report, once it takes the answer.
-        answer.catch(() => undefined);
-        this.asked = { navigation: event.id, answer };
+        asked.answer.then((answer) => (asked.arrived = answer)).catch(() => undefined);
+        this.asked = asked;
       }
     });
   }
 
   /** The answer asked for the navigation creating the screen now, else one asked now. */
   answer(): Promise<JsonRecord | null> {
-    const asked = this.asked;
+    const asked = this.forThisNavigation();
     this.asked = null;
-    return asked !== null && asked.navigation === this.router.currentNavigation()?.id
-      ? asked.answer
-      : this.login.listPrincipal();
+    return asked?.answer ?? this.login.listPrincipal();
+  }
+
+  /**
+   * What `answer()` would give, when it is in already (the page's head asked for it early), so
+   * that the screen draws it with its first drawing; undefined while it is not.
+   */
+  arrived(): JsonRecord | null | undefined {
+    return this.forThisNavigation()?.arrived;
+  }
+
+  private forThisNavigation(): Asked | null {
+    const asked = this.asked;
+    return asked !== null && asked.navigation === this.router.currentNavigation()?.id ? asked : null;
   }
 }
 

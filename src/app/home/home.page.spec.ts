@@ -221,11 +221,11 @@ describe('HomePage', () => {
 
   describe('blocks drawn for each presence of the answer members', () => {
     it.each([
-      ['all three', {}, { fields: 3, rows: 1, lists: 1 }],
-      ['partebaixo an empty list', { partebaixo: [] }, { fields: 3, rows: 1, lists: 0 }],
-      ['no atalhos', { atalhos: undefined }, { fields: 0, rows: 1, lists: 1 }],
-      ['atalhos null', { atalhos: null }, { fields: 0, rows: 1, lists: 1 }],
-      ['destaques null', { destaques: null }, { fields: 3, rows: 0, lists: 1 }],
+      ['all three', {}, { fields: 3, highlights: 1, rows: 2 }],
+      ['partebaixo an empty list', { partebaixo: [] }, { fields: 3, highlights: 1, rows: 0 }],
+      ['no atalhos', { atalhos: undefined }, { fields: 0, highlights: 1, rows: 2 }],
+      ['atalhos null', { atalhos: null }, { fields: 0, highlights: 1, rows: 2 }],
+      ['destaques null', { destaques: null }, { fields: 3, highlights: 0, rows: 2 }],
       ['no partebaixo', { partebaixo: undefined }, null],
       ['partebaixo null', { partebaixo: null }, null],
     ])('%s', async (_case, change, drawn) => {
@@ -235,8 +235,8 @@ describe('HomePage', () => {
         return;
       }
       expect(inputs(root).length).toBe(drawn.fields);
-      expect(all(root, '.highlights').length).toBe(drawn.rows);
-      expect(all(root, 'ion-list.lower').length).toBe(drawn.lists);
+      expect(all(root, '.highlights').length).toBe(drawn.highlights);
+      expect(all(root, '.row').length).toBe(drawn.rows);
     });
   });
 
@@ -345,43 +345,6 @@ describe('HomePage', () => {
   });
 
   describe('highlights and lower rows', () => {
-    it('draws a long answer a few highlight rows and shortcut fields at a time, until all are there in order', async () => {
-      const home = answer();
-      const highlights = Array.from({ length: 1000 }, (_, n) => ({
-        colunas: [{ label: `Meta ${n}`, valor: n }],
-      }));
-      home['destaques'] = highlights;
-      home['atalhos'] = [
-        {
-          titulo: 'Consultas',
-          itens: Array.from({ length: 60 }, (_, n) => ({ label: `Campo ${n}`, atributo: `c${n}` })),
-        },
-        { titulo: 'Sem campos', itens: [] },
-      ];
-      const load = deferred<unknown>();
-      setUp(load.promise);
-      const root = fixture.nativeElement as HTMLElement;
-      // The counts of rows and fields each time the page changes, from the first drawing on.
-      const drawn: number[][] = [];
-      const watch = new MutationObserver(() =>
-        drawn.push([all(root, '.highlights').length, all(root, '.shortcut').length]),
-      );
-      watch.observe(root, { childList: true, subtree: true });
-      load.resolve(home);
-      await vi.waitFor(() => expect(all(root, '.highlights')).toHaveLength(1000), { timeout: 10_000 });
-      await vi.waitFor(() => expect(all(root, '.shortcut')).toHaveLength(60));
-      expect(all(root, '.highlights .caption').map(text)).toEqual(highlights.map((_, n) => `META ${n}`));
-      await vi.waitFor(() =>
-        expect(inputs(root).map((field) => field.getAttribute('aria-label'))).toEqual(
-          Array.from({ length: 60 }, (_, n) => `Campo ${n}`),
-        ),
-      );
-      expect(all(root, '.heading').map(text).slice(0, 2)).toEqual(['Consultas', 'Sem campos']);
-      watch.disconnect();
-      const [rows, fields] = drawn.find(([count]) => count > 0)!;
-      expect([rows < 100, fields < 60]).toEqual([true, true]);
-    });
-
     it('shows captions in capitals, figures in plain pt-BR form, underlined only with a link', async () => {
       const root = await open(answer());
       const cells = all(root, '.highlights .cell').map((cell) => ({
@@ -395,21 +358,22 @@ describe('HomePage', () => {
         { caption: '', figure: '', button: false, underlined: false },
         { caption: 'METAS', figure: '12', button: false, underlined: false },
       ]);
-      const rows = all(root, 'ion-item.row').map((row) => ({
-        label: text(row.querySelector('ion-label')!),
+      const rows = all(root, '.row').map((row) => ({
+        label: text(row.querySelector('.label')!),
+        button: row.tagName === 'BUTTON',
         value: text(row.querySelector('.value')!),
         underlined: row.querySelector('.linked') !== null,
       }));
       expect(rows).toEqual([
-        { label: 'Em aberto', value: '10,00', underlined: true },
-        { label: 'Vencidos', value: '', underlined: false },
+        { label: 'Em aberto', button: true, value: '10,00', underlined: true },
+        { label: 'Vencidos', button: false, value: '', underlined: false },
       ]);
       expect(text(all(root, '.heading').at(-1)!)).toBe('Financeiro');
     });
 
     it.each([
       ['a linked highlight cell', '.highlights .cell', '/generic/41/1', HOME.destaques[0].colunas[0]],
-      ['a linked lower row', 'ion-item.row', '/generic/51/1', HOME.partebaixo[0].itens[0]],
+      ['a linked lower row', '.row', '/generic/51/1', HOME.partebaixo[0].itens[0]],
     ])('opens the entry of %s unchanged', async (_case, selector, target, entry) => {
       const root = await open(answer());
       await click(all(root, selector)[0]);
@@ -419,7 +383,7 @@ describe('HomePage', () => {
     it.each([
       ['the "pizza" cell', '.highlights .cell', 1],
       ['a cell without link', '.highlights .cell', 2],
-      ['a row without link', 'ion-item.row', 1],
+      ['a row without link', '.row', 1],
     ])('ignores taps on %s', async (_case, selector, index) => {
       const root = await open(answer());
       await click(all(root, selector)[index]);

@@ -1,11 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -22,15 +19,16 @@ import { LoadingPage } from '../service/busy/loading-page';
 import { NavigationService } from '../service/navigation/navigation.service';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
-import { countInFrames } from '../virtual-list/count-in-frames';
 import { LongText } from '../virtual-list/long-text';
 import { HomeAnswerService } from './home-answer.service';
-import { LinkedValue, ShortcutItem, ShortcutSection, homeView } from './home-view';
-import { LowerLinesPipe } from './lower-lines.pipe';
+import { LineTemplate, highlightColumns, homeLines } from './home-lines';
+import { LinkedValue, ShortcutItem, homeView } from './home-view';
 
-/** Shortcut fields drawn in one frame: each is a full text field. */
-const SHORTCUTS_PER_FRAME = 10;
-const HIGHLIGHTS_PER_FRAME = 40;
+/**
+ * Lines of an answer drawn whole, at once; a longer one is drawn virtually. A virtual list waits
+ * for the page's content to be ready, a frame or more after the answer, before it draws.
+ */
+const DRAWN_WHOLE = 60;
 
 /** The firm's summary: shortcut fields, highlighted figures and lists, each opening a generic screen. */
 @Component({
@@ -39,16 +37,13 @@ const HIGHLIGHTS_PER_FRAME = 40;
   styleUrl: './home.page.scss',
   imports: [
     HeaderComponent,
-    IonButton,
     IonContent,
     IonIcon,
     IonInput,
-    IonItem,
-    IonLabel,
-    IonList,
     IonMenuButton,
+    LineTemplate,
     LongText,
-    LowerLinesPipe,
+    NgTemplateOutlet,
     RefresherComponent,
     VIRTUAL_ROWS,
   ],
@@ -70,33 +65,15 @@ export class HomePage extends LoadingPage implements OnInit {
   protected readonly tempItem = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly view = computed(() => homeView(this.principal()));
 
-  // A long answer's shortcut fields and highlight rows are drawn a few per frame.
-  private readonly shortcutTotal = computed(() =>
-    sum(this.view()?.atalhos.map((section) => section.itens.length) ?? []),
-  );
-  private readonly shortcutCount = countInFrames(this.shortcutTotal, SHORTCUTS_PER_FRAME);
-  /** The shortcut sections as far as they are drawn yet; all of them, empty ones too, once all fields are. */
-  protected readonly shortcuts = computed(() => {
-    let left = this.shortcutCount();
-    const whole = left === this.shortcutTotal();
-    const sections = this.view()?.atalhos ?? [];
-    const drawn: ShortcutSection[] = [];
-    for (const section of sections) {
-      if (left === 0 && drawn.length > 0 && !whole) {
-        break;
-      }
-      drawn.push({ titulo: section.titulo, itens: section.itens.slice(0, left) });
-      left -= Math.min(left, section.itens.length);
-    }
-    return drawn;
+  protected readonly drawnWhole = DRAWN_WHOLE;
+  protected readonly lines = computed(() => {
+    const view = this.view();
+    return view ? homeLines(view) : [];
   });
-  private readonly highlightCount = countInFrames(
-    computed(() => this.view()?.destaques.length ?? 0),
-    HIGHLIGHTS_PER_FRAME,
-  );
-  protected readonly highlights = computed(
-    () => this.view()?.destaques.slice(0, this.highlightCount()) ?? [],
-  );
+  protected readonly columns = computed(() => {
+    const view = this.view();
+    return view ? highlightColumns(view) : 1;
+  });
 
   constructor() {
     super();
@@ -110,9 +87,11 @@ export class HomePage extends LoadingPage implements OnInit {
   }
 
   async doRequest(): Promise<void> {
+    const arrived = this.answers.arrived();
+    const answer = this.answers.answer();
     this.standby();
     try {
-      this.principal.set(await this.answers.answer());
+      this.principal.set(arrived !== undefined ? arrived : await answer);
     } catch (error) {
       await this.errors.handleError(Failure.of(error));
     } finally {
@@ -177,8 +156,4 @@ export class HomePage extends LoadingPage implements OnInit {
   private async openGeneric(entry: JsonRecord): Promise<void> {
     await this.navigation.navigateWithCounter('/generic/' + asText(entry['codigo']), { state: entry });
   }
-}
-
-function sum(values: readonly number[]): number {
-  return values.reduce((total, value) => total + value, 0);
 }

@@ -1,12 +1,18 @@
+import { takeEarlyAnswer } from './early-answers';
 import type { HttpTransport, TransportAnswer } from './http-transport';
 
 /**
  * The browser's `fetch`, with nothing kept: no cache, no referrer. The body is read whole with
  * `text()`: read through a stream reader, Chromium reports many answered requests as
- * cancelled (net::ERR_ABORTED) right after their 200.
+ * cancelled (net::ERR_ABORTED) right after their 200. A request that the page's head has sent
+ * already, to the same address, takes that answer instead.
  */
 export class FetchTransport implements HttpTransport {
-  async get(url: string, { signal }: { signal: AbortSignal }): Promise<TransportAnswer> {
+  get(url: string, { signal }: { signal: AbortSignal }): Promise<TransportAnswer> {
+    return takeEarlyAnswer(url, signal) ?? this.fetch(url, signal);
+  }
+
+  private async fetch(url: string, signal: AbortSignal): Promise<TransportAnswer> {
     const response = await fetch(url, {
       method: 'GET',
       signal,
