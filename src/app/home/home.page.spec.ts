@@ -5,7 +5,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { signedInStore } from '../../testing/accounts';
 import { BLANK_ROUTES, ShownScreen, watchScreens } from '../../testing/blank-routes';
 import { contentShown } from '../../testing/content-shown';
-import { deferred } from '../../testing/deferred';
 import { FakeBackend } from '../../testing/fake-backend';
 import { FakeSideMenu } from '../../testing/fake-side-menu';
 import { dialogOnScreen, removeOverlays, shownTexts } from '../../testing/overlays';
