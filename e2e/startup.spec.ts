@@ -154,7 +154,7 @@ test.describe("a returning user's first answers", () => {
     releaseApp();
     await expect(page.locator('app-home .highlights .cell').first()).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-menu').getByRole('listitem').first()).toBeVisible();
     expect(asked(backend, 'busca_principal.php')).toEqual([accountQuery(1001)]);
     expect(asked(backend, 'valida_menus.php')).toEqual([accountQuery(1001)]);
   });
