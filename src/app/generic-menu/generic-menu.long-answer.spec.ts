@@ -11,6 +11,7 @@ import { ENTRY, USER, buttonByText, fieldItems, text } from '../../testing/gener
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { settle } from '../../testing/timer-rounds';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { ArrivingBody } from '../service/backend/arriving-body';
 import { Failure } from '../service/backend/failure';
 import { ListAnswer } from '../service/backend/list-answer';
 import { nextTask } from '../service/json/next-task';
@@ -99,7 +100,7 @@ class LongAnswerHarness {
     filter: ReadonlyMap<string, unknown>,
   ): Promise<ListAnswer | null> => {
     this.calls.push({ link, codmen, filter: [...filter] });
-    return ListAnswer.read(JSON.stringify(await this.backend.query()), this.pause);
+    return ListAnswer.read(ArrivingBody.whole(JSON.stringify(await this.backend.query())), this.pause);
   };
 
   /** Between two steps of a long answer's reading: `pauses` counts them, and `gate` holds them. */

@@ -1,9 +1,8 @@
 import type { HttpTransport, TransportAnswer } from './http-transport';
 
 /**
- * The browser's `fetch`, with nothing kept: no cache, no referrer. The body is read whole with
- * `text()`: read through a stream reader, Chromium reports many answered requests as
- * cancelled (net::ERR_ABORTED) right after their 200.
+ * The browser's `fetch`, with nothing kept: no cache, no referrer. The answer is handed over as
+ * soon as its headers are in, its body as the pieces of text that arrive.
  */
 export class FetchTransport implements HttpTransport {
   async get(url: string, { signal }: { signal: AbortSignal }): Promise<TransportAnswer> {
@@ -17,7 +16,23 @@ export class FetchTransport implements HttpTransport {
       status: response.status,
       url: response.url,
       headers: Object.fromEntries(response.headers),
-      body: await response.text(),
+      body: response.body ? pieces(response.body) : '',
     };
+  }
+}
+
+/** The text of a body, a piece at a time as it arrives; a UTF-8 sequence cut between pieces is made whole. */
+async function* pieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (text !== '') {
+      yield text;
+    }
+    if (done) {
+      return;
+    }
   }
 }
