@@ -23,7 +23,10 @@ import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
-import { sortInSteps } from './array-sort.pipe';
+import { firstSorted, sortInSteps } from './array-sort.pipe';
+
+/** Rows shown before a long list is sorted whole: more than a tall screen holds. */
+const FIRST_SCREEN = 100;
 
 /** One row of the list: the account entry and what its row shows. */
 interface AccountLine {
@@ -128,10 +131,17 @@ export class ModalUsuariosPage extends LoadingPage {
     await this.toSignIn();
   }
 
+  /**
+   * A long list shows its first screen as soon as every account is read: its rows are the
+   * first ones of the sorted list, found in one pass, while the whole list is sorted in steps.
+   */
   private async doRequest(): Promise<void> {
     try {
       const answer = await this.login.listAccounts();
       const entries = ((await answer?.all()) ?? []).filter(isRecord);
+      if (entries.length > FIRST_SCREEN) {
+        this.users.set(firstSorted(entries, 'name', FIRST_SCREEN));
+      }
       this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
       await this.dismissOwn();

@@ -138,7 +138,7 @@ describe('a JSON list answer', () => {
       const parsed = parse.mock.calls.map(([text]) => text.length);
       // A step parses what it scanned: its own length, and what was left of an item before it.
       expect(Math.max(...parsed)).toBeLessThan(STEP + 1_000);
-      expect(pauses).toBe(parsed.length - 1);
+      expect(pauses).toBe(parsed.length);
       expect(batches.length).toBeLessThan(10);
     } finally {
       parse.mockRestore();
@@ -191,7 +191,14 @@ describe('a JSON list answer', () => {
     const dropped = Failure.dropped();
     const pause = () => Promise.reject(dropped);
     await expect(ListAnswer.read(ArrivingBody.whole(`[${BLANKS}${BLANKS}1]`), pause)).rejects.toBe(dropped);
-    const answer = await ListAnswer.read(ArrivingBody.whole(spread([1, 2], BLANKS)), pause);
+    let pauses = 0;
+    const later = async () => {
+      pauses += 1;
+      if (pauses > 1) {
+        throw dropped;
+      }
+    };
+    const answer = await ListAnswer.read(ArrivingBody.whole(spread([1, 2], BLANKS)), later);
     await expect(answer!.more().next()).rejects.toBe(dropped);
   });
 });

@@ -43,6 +43,8 @@ export class ListAnswer {
       return null;
     }
     const reading = new Reading(text, body, pause, cancel);
+    // The text came in the task that decoded it: the first step gets a task of its own.
+    await pause();
     let items = reading.reader.step();
     while (items?.length === 0 && !reading.reader.done) {
       await reading.advance();
@@ -140,13 +142,16 @@ class Reading {
     return this.reader.hungry && !this.body.holds(PIECE_LENGTH);
   }
 
-  /** Lets the page go on before the next step, and gives the reader what arrived if it needs it. */
+  /**
+   * Gives the reader what arrived if it needs it, then lets the page go on before the next
+   * step: a piece comes in the task that decoded it.
+   */
   async advance(): Promise<void> {
-    await this.pause();
     if (this.reader.hungry) {
       await this.body.arrived(PIECE_LENGTH);
       this.feed(this.body.take());
     }
+    await this.pause();
   }
 
   private feed(text: string): void {
