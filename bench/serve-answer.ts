@@ -12,7 +12,8 @@ export interface AnswerServer {
 }
 
 /**
- * Forwards every request to `backendUrl`, the app's files included, except those that carry
+ * Forwards every request to `backendUrl`, the app's files included (the back end's answers with
+ * this server's address where they name the back end's), except those that carry
  * `ANSWER_HEADER`: those get `answer`, sent over the connection as a server sends a long answer,
  * whose first bytes reach the browser before its last ones. (An answer fulfilled by the browser's
  * request interception reaches the page in one piece, however long.)
@@ -25,12 +26,30 @@ export async function serveAnswer(backendUrl: string): Promise<AnswerServer> {
       res.end(served.answer);
       return;
     }
+    // The back end's answers name its own address in their links: they are given this one's.
+    const backend = (req.url ?? '').startsWith('/atendimento/');
+    const headers = { ...req.headers };
+    if (backend) {
+      delete headers['accept-encoding'];
+    }
     const proxied = forward(
       new URL(req.url ?? '/', backendUrl),
-      { method: req.method, headers: req.headers },
+      { method: req.method, headers },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+        if (!backend) {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8').replaceAll(backendUrl, served.url);
+          const headers = { ...answer.headers };
+          delete headers['content-length'];
+          res.writeHead(answer.statusCode ?? 502, headers);
+          res.end(body);
+        });
       },
     );
     req.pipe(proxied);

@@ -138,8 +138,24 @@ describe('a JSON list answer', () => {
       const parsed = parse.mock.calls.map(([text]) => text.length);
       // A step parses what it scanned: its own length, and what was left of an item before it.
       expect(Math.max(...parsed)).toBeLessThan(STEP + 1_000);
-      expect(pauses).toBe(parsed.length);
+      expect(pauses).toBe(parsed.length - 1);
       expect(batches.length).toBeLessThan(10);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('reads a long list whole with a pause only now and then, every item in order', async () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ nome: `Conta ${i}`, name: String(i) }));
+    const parse = vi.spyOn(JSON, 'parse');
+    let pauses = 0;
+    try {
+      const answer = await ListAnswer.read(ArrivingBody.whole(JSON.stringify(items)), async () => {
+        pauses += 1;
+      });
+      expect(await answer!.all()).toEqual(items);
+      expect(parse.mock.calls.length).toBeGreaterThan(10);
+      expect(pauses).toBeLessThan(parse.mock.calls.length / 2);
     } finally {
       parse.mockRestore();
     }
@@ -191,14 +207,7 @@ describe('a JSON list answer', () => {
     const dropped = Failure.dropped();
     const pause = () => Promise.reject(dropped);
     await expect(ListAnswer.read(ArrivingBody.whole(`[${BLANKS}${BLANKS}1]`), pause)).rejects.toBe(dropped);
-    let pauses = 0;
-    const later = async () => {
-      pauses += 1;
-      if (pauses > 1) {
-        throw dropped;
-      }
-    };
-    const answer = await ListAnswer.read(ArrivingBody.whole(spread([1, 2], BLANKS)), later);
+    const answer = await ListAnswer.read(ArrivingBody.whole(spread([1, 2], BLANKS)), pause);
     await expect(answer!.more().next()).rejects.toBe(dropped);
   });
 });

@@ -102,8 +102,8 @@ class ArrivingTransport implements HttpTransport {
       while (this.pieces.length === 0) {
         await new Promise<void>((resolve) => (this.wake = resolve));
       }
-      const piece = this.pieces.shift()!;
-      if (piece === null) {
+      const piece = this.pieces.shift();
+      if (piece === null || piece === undefined) {
         return;
       }
       yield piece;
