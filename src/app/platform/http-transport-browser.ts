@@ -1,11 +1,14 @@
 import type { HttpTransport, TransportAnswer } from './http-transport';
 
 /**
- * The browser's `fetch`, with nothing kept: no cache, no referrer. The answer is handed over as
- * soon as its headers are in, its body as the pieces of text that arrive.
+ * The browser's `fetch`, with nothing kept: no cache, no referrer. The body is read whole with
+ * `text()`, or, when its pieces are asked for, handed over as it arrives (see `arriving`).
  */
 export class FetchTransport implements HttpTransport {
-  async get(url: string, { signal }: { signal: AbortSignal }): Promise<TransportAnswer> {
+  async get(
+    url: string,
+    { signal, pieces }: { signal: AbortSignal; pieces: boolean },
+  ): Promise<TransportAnswer> {
     const response = await fetch(url, {
       method: 'GET',
       signal,
@@ -16,12 +19,27 @@ export class FetchTransport implements HttpTransport {
       status: response.status,
       url: response.url,
       headers: Object.fromEntries(response.headers),
-      body: response.body ? pieces(response.body) : '',
+      body: pieces && response.body ? arriving(response) : await response.text(),
     };
   }
 }
 
-/** The text of a body, a piece at a time as it arrives; a UTF-8 sequence cut between pieces is made whole. */
+/**
+ * The text of a body a piece at a time, as it arrives. Read through a stream reader alone, the
+ * body can end before the request does, and Chromium then reports the answered request as
+ * cancelled (net::ERR_ABORTED) right after its 200: a copy of the body read whole, into a blob
+ * that is dropped, holds the request until its end, and the last piece waits for it.
+ */
+async function* arriving(response: Response): AsyncGenerator<string> {
+  const whole = response
+    .clone()
+    .blob()
+    .catch(() => null);
+  yield* pieces(response.body!);
+  await whole;
+}
+
+/** The text of a body, a piece at a time; a UTF-8 sequence cut between pieces is made whole. */
 async function* pieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder();

@@ -15,9 +15,13 @@ export interface HttpTransport {
   /**
    * Sends a GET to `url` and yields its answer, whatever its status; rejects when none came.
    * `timeoutMs` bounds the wait where the transport can; `signal` abandons the request, also
-   * while its body arrives.
+   * while its body arrives; with `pieces`, a transport that can hands the body over as it
+   * arrives.
    */
-  get(url: string, options: { timeoutMs: number; signal: AbortSignal }): Promise<TransportAnswer>;
+  get(
+    url: string,
+    options: { timeoutMs: number; signal: AbortSignal; pieces: boolean },
+  ): Promise<TransportAnswer>;
 }
 
 /** Provided by `providePlatform()`. */

@@ -163,10 +163,12 @@ describe('the client over a transport that hands the body over as it arrives', (
 });
 
 describe("the browser's fetch", () => {
-  it('hands the body over as it arrives, a character cut between two pieces kept whole', async () => {
-    const bytes = new TextEncoder().encode('["Tecelagem", "Fiação", "Acabamento"]');
+  const TEXT = '["Tecelagem", "Fiação", "Acabamento"]';
+  const original = window.fetch;
+
+  beforeEach(() => {
+    const bytes = new TextEncoder().encode(TEXT);
     const cut = bytes.indexOf(0xa7); // the second byte of "ç"
-    const original = window.fetch;
     window.fetch = async () =>
       new Response(
         new ReadableStream({
@@ -177,16 +179,23 @@ describe("the browser's fetch", () => {
           },
         }),
       );
-    try {
-      const answer = await new FetchTransport().get(NEWS, { signal: new AbortController().signal });
-      const pieces: string[] = [];
-      for await (const piece of answer.body) {
-        pieces.push(piece);
-      }
-      expect(pieces.length).toBe(2);
-      expect(pieces.join('')).toBe('["Tecelagem", "Fiação", "Acabamento"]');
-    } finally {
-      window.fetch = original;
+  });
+
+  afterEach(() => (window.fetch = original));
+
+  const get = (pieces: boolean) =>
+    new FetchTransport().get(NEWS, { signal: new AbortController().signal, pieces });
+
+  it('hands the body over as it arrives when asked, a character cut between two pieces kept whole', async () => {
+    const pieces: string[] = [];
+    for await (const piece of (await get(true)).body) {
+      pieces.push(piece);
     }
+    expect(pieces.length).toBe(2);
+    expect(pieces.join('')).toBe(TEXT);
+  });
+
+  it('hands the body over whole otherwise', async () => {
+    expect((await get(false)).body).toBe(TEXT);
   });
 });

@@ -39,7 +39,11 @@ export class TransportBackend implements HttpBackend {
       let done = false;
       observer.next({ type: HttpEventType.Sent });
       this.transport
-        .get(request.urlWithParams, { timeoutMs: request.timeout ?? 0, signal: aborter.signal })
+        .get(request.urlWithParams, {
+          timeoutMs: request.timeout ?? 0,
+          signal: aborter.signal,
+          pieces: request.reportProgress,
+        })
         .then(async (answer) => {
           if (!fromBackend(answer, request.urlWithParams)) {
             // Its body is not read: the request is ended with it.
@@ -52,7 +56,8 @@ export class TransportBackend implements HttpBackend {
             url: answer.url,
           };
           const ok = answer.status >= 200 && answer.status < 300;
-          // Only a request that asked for progress gets its body in pieces; any other gets it whole.
+          // Only a request that asked for progress gets its body in pieces: a failure's, or one
+          // that a transport hands over in pieces unasked, is read whole.
           const body =
             typeof answer.body === 'string'
               ? answer.body
