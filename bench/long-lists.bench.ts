@@ -198,7 +198,8 @@ const CASES: ListCase[] = [
     name: 'accounts list',
     answer: 'valida_contas.php',
     glob: '**/atendimento/valida_contas.php?*',
-    // Sorted by `name` backwards from the answer's order, so that the sort has work to do.
+    // Names in an order of their own (n × 7919 runs through every remainder of `count` once), so
+    // that the sort has work to do: one backwards from the answer's order is reversed in one pass.
     body: (count) =>
       numbers(count).map((n) => ({
         nome: `Conta ${n}`,
@@ -206,7 +207,7 @@ const CASES: ListCase[] = [
         conta: 'Cliente',
         status: '1',
         codigo: n,
-        name: String(count - n).padStart(6, '0'),
+        name: String((n * 7919) % count).padStart(6, '0'),
       })),
     rows: 'app-modal-usuarios ion-item',
     prepare: openSettings,

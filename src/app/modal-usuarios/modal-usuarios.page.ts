@@ -17,7 +17,7 @@ import { Failure } from '../service/backend/failure';
 import { JsonRecord, asText, isRecord, sameValue, textOf } from '../service/json/json';
 import { LoadingPage } from '../service/busy/loading-page';
 import { LoginService } from '../service/backend/login.service';
-import { stepPause } from '../service/json/next-task';
+import { nextTask } from '../service/json/next-task';
 import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { SessionService } from '../session/session.service';
@@ -142,7 +142,7 @@ export class ModalUsuariosPage extends LoadingPage {
       if (entries.length > FIRST_SCREEN) {
         this.users.set(firstSorted(entries, 'name', FIRST_SCREEN));
       }
-      this.users.set(await sortInSteps(entries, 'name', stepPause()));
+      this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
       await this.dismissOwn();
     }

@@ -38,10 +38,12 @@ export class BackendRequests {
 
   /**
    * The answer read as a list (see `ListAnswer.read`), or null when it is no list. Its body is
-   * read as it arrives: the first items are in before the last piece of a long answer.
+   * read as it arrives, so that the first items are in before the last piece of a long answer;
+   * unless `arriving` is false, for a list that is shown only once it is whole: read as it
+   * arrives, a long one took longer to be whole.
    */
-  list(url: string, bag: URLSearchParamsV1): Promise<ListAnswer | null> {
-    return this.send(url, bag, true, ListAnswer.read, { progress: true });
+  list(url: string, bag: URLSearchParamsV1, { arriving = true } = {}): Promise<ListAnswer | null> {
+    return this.send(url, bag, true, ListAnswer.read, { progress: arriving });
   }
 
   /**

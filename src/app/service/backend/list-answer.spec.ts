@@ -145,22 +145,6 @@ describe('a JSON list answer', () => {
     }
   });
 
-  it('reads a long list whole with a pause only now and then, every item in order', async () => {
-    const items = Array.from({ length: 100_000 }, (_, i) => ({ nome: `Conta ${i}`, name: String(i) }));
-    const parse = vi.spyOn(JSON, 'parse');
-    let pauses = 0;
-    try {
-      const answer = await ListAnswer.read(ArrivingBody.whole(JSON.stringify(items)), async () => {
-        pauses += 1;
-      });
-      expect(await answer!.all()).toEqual(items);
-      expect(parse.mock.calls.length).toBeGreaterThan(10);
-      expect(pauses).toBeLessThan(parse.mock.calls.length / 2);
-    } finally {
-      parse.mockRestore();
-    }
-  });
-
   it.each([
     ['cut short', (text: string) => text.slice(0, -10)],
     ["followed by a server's notice", (text: string) => `${text}<br /><b>Notice</b>: Undefined index`],

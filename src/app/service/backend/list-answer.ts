@@ -2,7 +2,6 @@ import { decodeJson } from '../json/decode-json';
 import { ArrivingBody } from './arriving-body';
 import { Failure } from './failure';
 import { JsonListReader } from '../json/json-list-reader';
-import { stepPause } from '../json/next-task';
 
 /** Characters read in one step: an answer no longer than this is parsed in one go. */
 const STEP_LENGTH = 1 << 18;
@@ -50,7 +49,7 @@ export class ListAnswer {
     }
     let items = reading.reader.step();
     while (items?.length === 0 && !reading.reader.done) {
-      await reading.advance(pause);
+      await reading.advance();
       items = reading.reader.step();
     }
     if (!items) {
@@ -67,39 +66,11 @@ export class ListAnswer {
    * is not JSON fails as an answer that is no list does, and a body that stops arriving fails
    * with its own failure.
    */
-  more(): AsyncGenerator<unknown[], void, undefined> {
-    return this.batches(false);
-  }
-
-  /**
-   * Every item, the later ones read a step at a time; null when a later part turns out not to be
-   * JSON, as a body that is no list reads. Since none is shown before all are in, the page is
-   * let go on only every `STEP_BUDGET_MS`, not after every step.
-   */
-  async all(): Promise<unknown[] | null> {
-    const items = [...this.items];
-    try {
-      for await (const batch of this.batches(true)) {
-        for (const item of batch) {
-          items.push(item);
-        }
-      }
-    } catch (error) {
-      if (isBroken(error)) {
-        return null;
-      }
-      throw error;
-    }
-    return items;
-  }
-
-  /** The later items, with a pause between steps, or only every `STEP_BUDGET_MS` when `budgeted`. */
-  private async *batches(budgeted: boolean): AsyncGenerator<unknown[], void, undefined> {
+  async *more(): AsyncGenerator<unknown[], void, undefined> {
     const reading = this.reading;
     if (!reading) {
       return;
     }
-    const pause = budgeted ? stepPause(reading.pause) : reading.pause;
     let before = this.items.length;
     let batch: unknown[] = [];
     while (!reading.reader.done) {
@@ -108,7 +79,7 @@ export class ListAnswer {
         before += batch.length;
         batch = [];
       }
-      await reading.advance(pause);
+      await reading.advance();
       if (this.stopped) {
         return;
       }
@@ -131,6 +102,27 @@ export class ListAnswer {
     }
   }
 
+  /**
+   * Every item, the later ones read a step at a time; null when a later part turns out not to be
+   * JSON, as a body that is no list reads.
+   */
+  async all(): Promise<unknown[] | null> {
+    const items = [...this.items];
+    try {
+      for await (const batch of this.more()) {
+        for (const item of batch) {
+          items.push(item);
+        }
+      }
+    } catch (error) {
+      if (isBroken(error)) {
+        return null;
+      }
+      throw error;
+    }
+    return items;
+  }
+
   /** Reads no further, and takes no more of the body: whoever showed the items has moved on. */
   stop(): void {
     this.stopped = true;
@@ -145,7 +137,7 @@ class Reading {
   constructor(
     text: string,
     private readonly body: ArrivingBody,
-    readonly pause: () => Promise<void>,
+    private readonly pause: () => Promise<void>,
     readonly cancel: () => void,
   ) {
     this.feed(text);
@@ -157,15 +149,15 @@ class Reading {
   }
 
   /**
-   * Gives the reader what arrived if it needs it, then `pause`s before the next step: a piece
-   * comes in the task that decoded it.
+   * Gives the reader what arrived if it needs it, then lets the page go on before the next
+   * step: a piece comes in the task that decoded it.
    */
-  async advance(pause: () => Promise<void>): Promise<void> {
+  async advance(): Promise<void> {
     if (this.reader.hungry) {
       await this.body.arrived(PIECE_LENGTH);
       this.feed(this.body.take());
     }
-    await pause();
+    await this.pause();
   }
 
   private feed(text: string): void {

@@ -12,21 +12,3 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-
-/** How long work done in steps runs on before it lets the page go on. */
-export const STEP_BUDGET_MS = 40;
-
-/**
- * A pause between steps of long work whose steps are not shown one by one: it `wait`s only once
- * `STEP_BUDGET_MS` have passed since it last did, so that short steps run on together, since
- * each wait may let a frame be drawn, and a few hundred of them would make the work last seconds.
- */
-export function stepPause(wait: () => Promise<void> = nextTask): () => Promise<void> {
-  let since = performance.now();
-  return async () => {
-    if (performance.now() - since >= STEP_BUDGET_MS) {
-      await wait();
-      since = performance.now();
-    }
-  };
-}
