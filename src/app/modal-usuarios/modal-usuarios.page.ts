@@ -141,6 +141,9 @@ export class ModalUsuariosPage extends LoadingPage {
       const entries = ((await answer?.all()) ?? []).filter(isRecord);
       if (entries.length > FIRST_SCREEN) {
         this.users.set(firstSorted(entries, 'name', FIRST_SCREEN));
+        // The sort's steps, each a message of its own, would keep the screen from being drawn
+        // until they are done: a timer set now comes after the drawing Angular has just set.
+        await new Promise((resolve) => setTimeout(resolve));
       }
       this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
