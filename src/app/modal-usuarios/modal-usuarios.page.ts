@@ -25,6 +25,20 @@ import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 import { firstSorted, sortInSteps } from './array-sort.pipe';
 
+/**
+ * Waits until two frames have been drawn (Angular's, then the virtual list's, which draws its
+ * rows in a frame of its own), or 100 ms in a page that draws none (a hidden one): the sort's
+ * steps, each a message of its own, would otherwise keep the first screen from showing until
+ * they are done.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve);
+    requestAnimationFrame(() => requestAnimationFrame(done));
+    setTimeout(done, 100);
+  });
+}
+
 /** Rows shown before a long list is sorted whole: more than a tall screen holds. */
 const FIRST_SCREEN = 100;
 
@@ -132,8 +146,9 @@ export class ModalUsuariosPage extends LoadingPage {
   }
 
   /**
-   * A long list shows its first screen as soon as every account is read: its rows are the
-   * first ones of the sorted list, found in one pass, while the whole list is sorted in steps.
+   * A long list shows its first screen as soon as every account is read, the loading over: its
+   * rows are the first ones of the sorted list, found in one pass, and the whole list, sorted in
+   * steps, replaces them.
    */
   private async doRequest(): Promise<void> {
     try {
@@ -141,9 +156,8 @@ export class ModalUsuariosPage extends LoadingPage {
       const entries = ((await answer?.all()) ?? []).filter(isRecord);
       if (entries.length > FIRST_SCREEN) {
         this.users.set(firstSorted(entries, 'name', FIRST_SCREEN));
-        // The sort's steps, each a message of its own, would keep the screen from being drawn
-        // until they are done: a timer set now comes after the drawing Angular has just set.
-        await new Promise((resolve) => setTimeout(resolve));
+        this.ready();
+        await nextFrame();
       }
       this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
