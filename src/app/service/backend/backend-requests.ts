@@ -49,7 +49,7 @@ export class BackendRequests {
   /**
    * A change the user made goes through whatever the user does next: its outcome is still told
    * on the next screen, and another account only drops its answer, without cancelling it. Its
-   * answer's body is not read.
+   * answer's body is waited for, and not used.
    */
   async change(url: string, bag: URLSearchParamsV1): Promise<void> {
     await this.send(url, bag, false, async (body) => void (await wholeText(body)), { cancel: false });
