@@ -5,12 +5,16 @@
 // one item holding 5 MB of text, in the lists whose rows show free text. Prints the figures next
 // to their targets; fails nothing. BENCH_APP_DIR reuses a build made with
 // `node scripts/build.mjs --configuration e2e`; BENCH_ONLY (a pattern) measures the lists whose
-// names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went.
+// names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went;
+// BENCH_SERVED=1 sends the long answers over HTTP from a server in front of the demo back end
+// (`serve-answer.ts`), so that their first bytes reach the page before their last ones, where
+// the browser's interception hands the page each answer in one piece.
 import { Browser, CDPSession, Page, Route } from 'playwright';
 
 import { DemoServer } from '../server/demo-server';
 import { AURORA } from '../e2e/seeded-users';
 import { withBenchApp } from './bench-app';
+import { ANSWER_HEADER, AnswerServer, serveAnswer } from './serve-answer';
 
 const SIZES = [1_000, 100_000];
 const CPU_SLOWDOWN = 4;
@@ -194,7 +198,8 @@ const CASES: ListCase[] = [
     name: 'accounts list',
     answer: 'valida_contas.php',
     glob: '**/atendimento/valida_contas.php?*',
-    // Sorted by `name` backwards from the answer's order, so that the sort has work to do.
+    // Names in an order of their own (n × 7919 runs through every remainder of `count` once), so
+    // that the sort has work to do: one backwards from the answer's order is reversed in one pass.
     body: (count) =>
       numbers(count).map((n) => ({
         nome: `Conta ${n}`,
@@ -202,7 +207,7 @@ const CASES: ListCase[] = [
         conta: 'Cliente',
         status: '1',
         codigo: n,
-        name: String(count - n).padStart(6, '0'),
+        name: String((n * 7919) % count).padStart(6, '0'),
       })),
     rows: 'app-modal-usuarios [role=listitem]',
     prepare: openSettings,
@@ -471,6 +476,7 @@ async function measureOne(
   backend: DemoServer,
   list: ListCase,
   count: number,
+  served: AnswerServer | null,
 ): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -490,14 +496,23 @@ async function measureOne(
       await released;
     }
     body ??= JSON.stringify(await list.body(count, async () => (await route.fetch()).json()));
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
+    if (served) {
+      served.answer = body;
+      await route.continue({ headers: { ...route.request().headers(), [ANSWER_HEADER]: '1' } });
+    } else {
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    }
   });
   // The bench's own functions in page code are named by tsx's helper, which the page lacks.
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(watchPage, { rows: list.rows, fromStart: list.fromStart ?? false });
   try {
-    await signIn(page, backend.url, cdp, list.fromStart ?? false);
+    await signIn(page, served?.url ?? backend.url, cdp, list.fromStart ?? false);
     await list.prepare(page);
+    if (served && list.body.length < 2) {
+      // Made before the request, as a server that has its answer ready: only its sending is timed.
+      body = JSON.stringify(await list.body(count, () => Promise.reject(new Error('no own answer'))));
+    }
     await slow(cdp);
     const tapAt = list.fromStart
       ? 0
@@ -544,7 +559,11 @@ async function main(): Promise<void> {
   const only = process.env['BENCH_ONLY'];
   const wanted = (list: ListCase) => !only || new RegExp(only).test(list.name);
   await withBenchApp('lists', async (browser, backend) => {
+    const served = process.env['BENCH_SERVED'] ? await serveAnswer(backend.url) : null;
     console.log(`long lists (one run each, CPU ${CPU_SLOWDOWN}x slower, 390x844, timed from the request);`);
+    console.log(
+      served ? '  answers sent over HTTP as they are written' : '  answers fulfilled by interception',
+    );
     console.log('  targets at 100,000: first rows ≤ 300 ms, no task over 200 ms, ≤ 100 rows in the DOM,');
     console.log('  heap ≤ 150 MB; at both lengths, no frame over 50 ms while scrolling through');
     console.log(
@@ -560,14 +579,15 @@ async function main(): Promise<void> {
     for (const list of CASES.filter(wanted)) {
       for (const count of list.sizes ?? SIZES) {
         backend.reset();
-        line(list.name, count, await measureOne(browser, backend, list, count));
+        line(list.name, count, await measureOne(browser, backend, list, count, served));
       }
     }
     console.log('one item of 5 MB of text among two short ones; target: no task over 200 ms');
     for (const list of LONG_ITEM_CASES.filter(wanted)) {
       backend.reset();
-      line(list.name, '5 MB', await measureOne(browser, backend, list, 3));
+      line(list.name, '5 MB', await measureOne(browser, backend, list, 3, served));
     }
+    await served?.close();
   });
 }
 

@@ -10,6 +10,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { bodyPiece } from '../app/service/backend/body-piece';
 import { Failure } from '../app/service/backend/failure';
 import { deferred } from './deferred';
 
@@ -75,6 +76,7 @@ export class SentRequest {
  * status and body (no answer at all for one without a status). After `hold`, each request waits
  * until the test answers it. A request the app drops is left unanswered; one that outlasts its
  * time-out fails as one without an answer, as over a real connection.
+ * A `PiecedBody` that it yields is the body sent as the test hands its pieces over.
  */
 export class FakeBackend implements HttpBackend {
   readonly requests: SentRequest[] = [];
@@ -109,10 +111,12 @@ export class FakeBackend implements HttpBackend {
     return new Observable((subscriber) => {
       /** Whether the app still waits: neither answered, nor timed out, nor ended by the app. */
       let open = true;
+      let cancel = () => undefined as void;
       const end = (event: HttpResponse<unknown> | HttpErrorResponse) => {
         if (open) {
           open = false;
           sent.settled = true;
+          cancel();
           if (event instanceof HttpResponse) {
             subscriber.next(event);
             subscriber.complete();
@@ -125,13 +129,23 @@ export class FakeBackend implements HttpBackend {
         ? setTimeout(() => end(refusal(Failure.noAnswer(), sent.url)), request.timeout)
         : undefined;
       this.reply(sent.url, sent).then(
-        (value) => end(response(value instanceof TextAnswer ? value : new TextAnswer(json(value)), sent.url)),
+        (value) => {
+          if (value instanceof PiecedBody) {
+            if (open) {
+              const pieces = { next: (event: HttpEvent<unknown>) => subscriber.next(event), complete: end };
+              cancel = value.deliver(pieces, request.reportProgress, sent.url);
+            }
+          } else {
+            end(response(value instanceof TextAnswer ? value : new TextAnswer(json(value)), sent.url));
+          }
+        },
         (failure: unknown) => end(refusal(failure, sent.url)),
       );
       return () => {
         clearTimeout(timer);
         sent.cancelled = open;
         open = false;
+        cancel();
       };
     });
   }
@@ -152,6 +166,56 @@ function response(answer: TextAnswer, url: string): HttpResponse<unknown> | Http
   return status >= 200 && status < 300
     ? new HttpResponse({ status, url, body })
     : new HttpErrorResponse({ status, url, error: body });
+}
+
+/**
+ * An answer's body that the back end sends a piece at a time, as the test says: a request that
+ * reports progress gets each piece as it is sent, any other the whole text once it ends.
+ */
+export class PiecedBody {
+  /** Whether the app dropped the request before the body's end. */
+  cancelled = false;
+  private readonly sent: string[] = [];
+  private ended = false;
+  private listener: ((piece: string | null) => void) | null = null;
+
+  send(piece: string): void {
+    this.sent.push(piece);
+    this.listener?.(piece);
+  }
+
+  end(): void {
+    this.ended = true;
+    this.listener?.(null);
+  }
+
+  /** Hands the pieces sent so far and those to come to `subscriber`; yields the cancel of it. */
+  deliver(
+    subscriber: { next(event: HttpEvent<unknown>): void; complete(last: HttpResponse<unknown>): void },
+    inPieces: boolean,
+    url: string,
+  ): () => void {
+    const whole: string[] = [];
+    const take = (piece: string | null) => {
+      if (piece === null) {
+        this.listener = null;
+        subscriber.complete(new HttpResponse({ status: 200, url, body: inPieces ? '' : whole.join('') }));
+      } else if (inPieces) {
+        subscriber.next(bodyPiece(piece));
+      } else {
+        whole.push(piece);
+      }
+    };
+    this.sent.forEach(take);
+    this.listener = take;
+    if (this.ended) {
+      take(null);
+    }
+    return () => {
+      this.cancelled = this.listener !== null;
+      this.listener = null;
+    };
+  }
 }
 
 function refusal(failure: unknown, url: string): HttpErrorResponse {

@@ -1,4 +1,4 @@
-import { ArraySortPipe, sortInSteps } from './array-sort.pipe';
+import { ArraySortPipe, firstSorted, sortInSteps } from './array-sort.pipe';
 
 describe('ArraySortPipe', () => {
   const pipe = new ArraySortPipe();
@@ -67,6 +67,29 @@ describe('sortInSteps', () => {
       }
       expect(elements).toEqual(expected);
       expect(pauses > 0).toBe(count > 4096);
+    },
+  );
+});
+
+describe('firstSorted', () => {
+  // Keys of every kind, many equal, in an order that puts small ones late and large ones early.
+  const KEYS = ['b', 'A', 'a', 10, 9, 100, 'é', null, undefined, true, 'x', 0];
+  const list = (count: number) =>
+    Array.from({ length: count }, (_, id) =>
+      id % 97 === 0 ? `no record ${id}` : { id, name: KEYS[(count - id) % KEYS.length] },
+    );
+
+  it.each([
+    [1, 5_000],
+    [100, 5_000],
+    [100, 60],
+  ])(
+    'gives the first %d of %d elements as the whole sort orders them, and leaves the list as it was',
+    (count, length) => {
+      const elements = list(length);
+      const first = firstSorted(elements, 'name', count);
+      expect(first).toEqual(new ArraySortPipe().transform(list(length), 'name').slice(0, count));
+      expect(elements).toEqual(list(length));
     },
   );
 });

@@ -87,3 +87,33 @@ function merge<E>(
     to[at] = b >= end || (a < middle && order(from[a], from[b]) <= 0) ? from[a++] : from[b++];
   }
 }
+
+/**
+ * The first `count` elements of `list` as `ArraySortPipe` would order it, found in one pass and
+ * without moving `list`: what a first screen shows while the whole list is sorted in steps.
+ */
+export function firstSorted<T>(list: readonly T[], field: string, count: number): T[] {
+  const first: { key: unknown; element: T }[] = [];
+  for (const element of list) {
+    const key = asRecord(element)[field];
+    // An element equal to the last one kept comes later in the answer: it stays behind it.
+    if (first.length === count && compare(key, first[count - 1].key) >= 0) {
+      continue;
+    }
+    let low = 0;
+    let high = first.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(key, first[middle].key) < 0) {
+        high = middle;
+      } else {
+        low = middle + 1;
+      }
+    }
+    first.splice(low, 0, { key, element });
+    if (first.length > count) {
+      first.pop();
+    }
+  }
+  return first.map(({ element }) => element);
+}

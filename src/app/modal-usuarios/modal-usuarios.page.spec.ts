@@ -159,6 +159,38 @@ describe('ModalUsuariosPage', () => {
       );
     });
 
+    it('shows the first screen of a long list, in the sorted order, before the whole list is sorted', async () => {
+      const COUNT = 30_000;
+      answers.accounts = async () =>
+        Array.from({ length: COUNT }, (_, n) => ({
+          ...ANA,
+          codigo: n,
+          nome: `Conta ${COUNT - n}`,
+          name: COUNT - n,
+        }));
+      const seen: { size: string | null; first: string | undefined }[] = [];
+      const observer = new MutationObserver(() => {
+        const row = page().querySelector('[aria-setsize]');
+        const shown = row && {
+          size: row.getAttribute('aria-setsize'),
+          first: row.querySelector('.title')?.textContent,
+        };
+        if (shown && shown.size !== seen.at(-1)?.size) {
+          seen.push(shown);
+        }
+      });
+      observer.observe(page(), { subtree: true, childList: true, attributes: true });
+      try {
+        await appear();
+      } finally {
+        observer.disconnect();
+      }
+      expect(seen).toEqual([
+        { size: '100', first: 'Conta 1' },
+        { size: String(COUNT), first: 'Conta 1' },
+      ]);
+    });
+
     it('shows an empty content area until the first load has ended', async () => {
       let answer!: (value: unknown) => void;
       answers.accounts = () => new Promise((resolve) => (answer = resolve));

@@ -22,7 +22,24 @@ import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { RowIcon } from '../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
-import { sortInSteps } from './array-sort.pipe';
+import { firstSorted, sortInSteps } from './array-sort.pipe';
+
+/**
+ * Waits until two frames have been drawn (Angular's, then the virtual list's, which draws its
+ * rows in a frame of its own), or 100 ms in a page that draws none (a hidden one): the sort's
+ * steps, each a message of its own, would otherwise keep the first screen from showing until
+ * they are done.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve);
+    requestAnimationFrame(() => requestAnimationFrame(done));
+    setTimeout(done, 100);
+  });
+}
+
+/** Rows shown before a long list is sorted whole: more than a tall screen holds. */
+const FIRST_SCREEN = 100;
 
 /** One row of the list: the account entry and what its row shows. */
 interface AccountLine {
@@ -119,10 +136,20 @@ export class ModalUsuariosPage extends LoadingPage {
     await this.toSignIn();
   }
 
+  /**
+   * A long list shows its first screen as soon as every account is read, the loading over: its
+   * rows are the first ones of the sorted list, found in one pass, and the whole list, sorted in
+   * steps, replaces them.
+   */
   private async doRequest(): Promise<void> {
     try {
       const answer = await this.login.listAccounts();
       const entries = ((await answer?.all()) ?? []).filter(isRecord);
+      if (entries.length > FIRST_SCREEN) {
+        this.users.set(firstSorted(entries, 'name', FIRST_SCREEN));
+        this.ready();
+        await nextFrame();
+      }
       this.users.set(await sortInSteps(entries, 'name', nextTask));
     } catch {
       await this.dismissOwn();

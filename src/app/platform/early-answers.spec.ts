@@ -55,11 +55,11 @@ describe("the page head's early answers", () => {
     const transport = new FetchTransport();
     const gone = new AbortController();
     gone.abort();
-    await expect(transport.get(HOME, { signal: open.signal })).resolves.toMatchObject({
+    await expect(transport.get(HOME, { signal: open.signal, pieces: false })).resolves.toMatchObject({
       status: 200,
       body: '{"partebaixo":[]}',
     });
     // Sent, an aborted request fails.
-    await expect(transport.get(HOME, { signal: gone.signal })).rejects.toThrow();
+    await expect(transport.get(HOME, { signal: gone.signal, pieces: false })).rejects.toThrow();
   });
 });

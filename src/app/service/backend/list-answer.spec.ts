@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { useUnitFuzzSeed } from '../../../testing/unit-fuzz-seed';
+import { ArrivingBody } from './arriving-body';
 import { Failure } from './failure';
 import { JsonListReader } from '../json/json-list-reader';
 import { ListAnswer } from './list-answer';
@@ -22,7 +23,7 @@ function parsedList(text: string): unknown[] | null {
 
 /** Reads an answer to its end: every item in order, or null when it is no list (however late that shows). */
 async function readAll(text: string, pause: () => Promise<void> = async () => undefined) {
-  const answer = await ListAnswer.read(text, pause);
+  const answer = await ListAnswer.read(ArrivingBody.whole(text), pause);
   if (!answer) {
     return null;
   }
@@ -42,7 +43,7 @@ async function readAll(text: string, pause: () => Promise<void> = async () => un
 
 /** Reads a text to its end `length` characters at a time: every item in order, or null. */
 function readInSteps(text: string, length: number): unknown[] | null {
-  const reader = new JsonListReader(text, length);
+  const reader = JsonListReader.of(text, length);
   const items: unknown[] = [];
   while (!reader.done) {
     const step = reader.step();
@@ -124,7 +125,7 @@ describe('a JSON list answer', () => {
     const parse = vi.spyOn(JSON, 'parse');
     let pauses = 0;
     try {
-      const answer = await ListAnswer.read(JSON.stringify(items), async () => {
+      const answer = await ListAnswer.read(ArrivingBody.whole(JSON.stringify(items)), async () => {
         pauses += 1;
       });
       expect(answer!.items.length).toBeGreaterThan(0);
@@ -152,7 +153,7 @@ describe('a JSON list answer', () => {
     const text = change(JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ valor: i }))));
     const parse = vi.spyOn(JSON, 'parse');
     try {
-      expect(await ListAnswer.read(text, async () => undefined)).toBeNull();
+      expect(await ListAnswer.read(ArrivingBody.whole(text), async () => undefined)).toBeNull();
       expect(parse).not.toHaveBeenCalled();
     } finally {
       parse.mockRestore();
@@ -163,7 +164,7 @@ describe('a JSON list answer', () => {
     const item = { detalhes: Array.from({ length: 40_000 }, (_, i) => ({ valor: i })) };
     expect(JSON.stringify(item).length).toBeGreaterThan(2 * STEP);
     let pauses = 0;
-    const answer = await ListAnswer.read(JSON.stringify([item, 1]), async () => {
+    const answer = await ListAnswer.read(ArrivingBody.whole(JSON.stringify([item, 1])), async () => {
       pauses += 1;
     });
     expect(pauses).toBeGreaterThan(0);
@@ -173,7 +174,7 @@ describe('a JSON list answer', () => {
 
   it('a stopped reading yields nothing more and parses nothing more', async () => {
     const items = Array.from({ length: 40_000 }, (_, i) => ({ valor: `Pedido ${i}` }));
-    const answer = await ListAnswer.read(JSON.stringify(items), async () => undefined);
+    const answer = await ListAnswer.read(ArrivingBody.whole(JSON.stringify(items)), async () => undefined);
     const more = answer!.more();
     expect((await more.next()).done).toBe(false);
     answer!.stop();
@@ -189,8 +190,8 @@ describe('a JSON list answer', () => {
   it('a pause that fails ends the reading with its failure', async () => {
     const dropped = Failure.dropped();
     const pause = () => Promise.reject(dropped);
-    await expect(ListAnswer.read(`[${BLANKS}${BLANKS}1]`, pause)).rejects.toBe(dropped);
-    const answer = await ListAnswer.read(spread([1, 2], BLANKS), pause);
+    await expect(ListAnswer.read(ArrivingBody.whole(`[${BLANKS}${BLANKS}1]`), pause)).rejects.toBe(dropped);
+    const answer = await ListAnswer.read(ArrivingBody.whole(spread([1, 2], BLANKS)), pause);
     await expect(answer!.more().next()).rejects.toBe(dropped);
   });
 });

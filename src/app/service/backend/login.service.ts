@@ -78,12 +78,15 @@ export class LoginService {
     await this.requests.change(this.endpoint('valida_login.php'), params);
   }
 
-  /** The device's accounts, read as a list (see `ListAnswer.read`), or null when the answer is no list. */
+  /**
+   * The device's accounts, read as a list (see `ListAnswer.read`), or null when the answer is no
+   * list. They are sorted before they are shown: the answer is read once it is whole.
+   */
   async listAccounts(): Promise<ListAnswer | null> {
     const params = new URLSearchParamsV1()
       .set('token', await this.deviceToken())
       .set('app', LoginService.appVersion);
-    return this.requests.list(this.endpoint('valida_contas.php'), params);
+    return this.requests.list(this.endpoint('valida_contas.php'), params, { arriving: false });
   }
 
   /** Logs one of this device's accounts out at the back end. */

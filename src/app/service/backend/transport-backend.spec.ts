@@ -11,19 +11,21 @@ import { ListAnswer } from './list-answer';
 import { LoginService } from './login.service';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { TransportBackend } from './transport-backend';
+import { FetchTransport } from '../../platform/http-transport-browser';
 
 const USER = { login: 'ana', usuario: 'Ana', codigo: 15, token: 'device-1', codusu: '77' };
 const NEWS = `${location.origin}/atendimento/busca_noticias.php`;
 const ELSEWHERE = 'https://elsewhere.example/coleta.php';
 
 /** The app's client over `transport`, signed in as USER. */
-function client(transport: HttpTransport): LoginService {
+function client(transport: HttpTransport, timeoutMs = 30_000): LoginService {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       { provide: HttpBackend, useClass: TransportBackend },
       { provide: HTTP_TRANSPORT, useValue: transport },
       { provide: KEY_VALUE_STORE, useValue: signedInStore(USER) },
+      { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
     ],
   });
   return TestBed.inject(LoginService);
@@ -101,5 +103,126 @@ describe('the client over a transport that never answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(asked.signal?.aborted).toBe(true);
     expect(await result).toEqual(NO_ANSWER);
+  });
+});
+
+/** A transport whose answer's body is the pieces the test sends, as they are sent. */
+class ArrivingTransport implements HttpTransport {
+  signal: AbortSignal | null = null;
+  private readonly pieces: (string | null)[] = [];
+  private wake = () => undefined as void;
+
+  constructor(private readonly status = 200) {}
+
+  send(...pieces: (string | null)[]): void {
+    this.pieces.push(...pieces);
+    this.wake();
+  }
+
+  async get(url: string, { signal }: { signal: AbortSignal }) {
+    this.signal = signal;
+    return { status: this.status, url, headers: {}, body: this.body() };
+  }
+
+  private async *body(): AsyncGenerator<string> {
+    for (;;) {
+      while (this.pieces.length === 0) {
+        await new Promise<void>((resolve) => (this.wake = resolve));
+      }
+      const piece = this.pieces.shift();
+      if (piece === null || piece === undefined) {
+        return;
+      }
+      yield piece;
+    }
+  }
+}
+
+describe('the client over a transport that hands the body over as it arrives', () => {
+  const LONG = JSON.stringify(Array.from({ length: 30_000 }, (_, i) => ({ nome: `Coleção ${i}` })));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('reads a long list from its pieces, every item in order', async () => {
+    const transport = new ArrivingTransport();
+    const answer = client(transport).listNoticias();
+    for (let at = 0; at < LONG.length; at += 100_000) {
+      transport.send(LONG.slice(at, at + 100_000));
+      await settle();
+    }
+    transport.send(null);
+    expect(await (await answer)!.all()).toEqual(JSON.parse(LONG));
+  });
+
+  it('fails a long list whose body stops arriving as one without an answer, once the time-out has passed', async () => {
+    const transport = new ArrivingTransport();
+    const answer = client(transport, 300).listNoticias();
+    transport.send(LONG.slice(0, 300_000));
+    const first = (await answer)!;
+    expect(first.items.length).toBeGreaterThan(0);
+    const more = async () => {
+      for await (const batch of first.more()) {
+        expect(batch.length).toBeGreaterThan(0);
+      }
+    };
+    expect(await outcome(more())).toEqual(NO_ANSWER);
+    expect(transport.signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    [
+      'a list request that failed',
+      500,
+      (login: LoginService) => login.listNoticias(),
+      { failure: [500, { mensagem: 'Falhou' }] },
+    ],
+    [
+      'a request that takes its answer whole',
+      200,
+      (login: LoginService) => login.listPrincipal(),
+      { value: { mensagem: 'Falhou' } },
+    ],
+  ])('%s: its body is read whole', async (_name, status, ask, expected) => {
+    const transport = new ArrivingTransport(status);
+    const answer = outcome(ask(client(transport)));
+    transport.send('{"mensa', 'gem":"Fal', 'hou"}', null);
+    expect(await answer).toEqual(expected);
+  });
+});
+
+describe("the browser's fetch", () => {
+  const TEXT = '["Tecelagem", "Fiação", "Acabamento"]';
+  const original = window.fetch;
+
+  beforeEach(() => {
+    const bytes = new TextEncoder().encode(TEXT);
+    const cut = bytes.indexOf(0xa7); // the second byte of "ç"
+    window.fetch = async () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(bytes.slice(0, cut));
+            controller.enqueue(bytes.slice(cut));
+            controller.close();
+          },
+        }),
+      );
+  });
+
+  afterEach(() => (window.fetch = original));
+
+  const get = (pieces: boolean) =>
+    new FetchTransport().get(NEWS, { signal: new AbortController().signal, pieces });
+
+  it('hands the body over as it arrives when asked, a character cut between two pieces kept whole', async () => {
+    const pieces: string[] = [];
+    for await (const piece of (await get(true)).body) {
+      pieces.push(piece);
+    }
+    expect(pieces.length).toBe(2);
+    expect(pieces.join('')).toBe(TEXT);
+  });
+
+  it('hands the body over whole otherwise', async () => {
+    expect((await get(false)).body).toBe(TEXT);
   });
 });
