@@ -1,13 +1,13 @@
 import { Directive } from '@angular/core';
 
-import { HighlightCell, HomeView, LinkedValue, ShortcutItem } from './home-view';
+import { HighlightRow, HomeView, LowerRow, ShortcutItem } from './home-view';
 
 /** One line of home as its one virtual list draws it, top to bottom. */
 export type HomeLine =
   | { readonly kind: 'heading'; readonly titulo: string }
   | { readonly kind: 'shortcut'; readonly item: ShortcutItem }
-  | { readonly kind: 'highlights'; readonly cells: readonly HighlightCell[] }
-  | { readonly kind: 'row'; readonly row: LinkedValue };
+  | HighlightRow
+  | LowerRow;
 
 /**
  * Home laid flat: each shortcut section's heading and fields, the highlight rows, then each
@@ -21,13 +21,13 @@ export function homeLines(view: HomeView): HomeLine[] {
       lines.push({ kind: 'shortcut', item });
     }
   }
-  for (const cells of view.destaques) {
-    lines.push({ kind: 'highlights', cells });
+  for (const row of view.destaques) {
+    lines.push(row);
   }
   for (const section of view.partebaixo) {
     lines.push({ kind: 'heading', titulo: section.titulo });
     for (const row of section.itens) {
-      lines.push({ kind: 'row', row });
+      lines.push(row);
     }
   }
   return lines;
@@ -35,7 +35,7 @@ export function homeLines(view: HomeView): HomeLine[] {
 
 /** The cells of the longest highlight row: on a wide screen every row has that many columns. */
 export function highlightColumns(view: HomeView): number {
-  return view.destaques.reduce((most, row) => Math.max(most, row.length), 1);
+  return view.destaques.reduce((most, row) => Math.max(most, row.width), 1);
 }
 
 /** Types the line that a `<ng-template appLine let-line>` draws. */

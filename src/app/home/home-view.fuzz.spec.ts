@@ -25,19 +25,22 @@ describe('the home view read from any answer', () => {
           view?.atalhos.map((section) => [section.titulo, section.itens.map((item) => item.label)]),
         ).toEqual(sections('atalhos'));
         expect(
-          view?.partebaixo.map((section) => [section.titulo, section.itens.map((item) => item.label)]),
+          view?.partebaixo.map((section) => [section.titulo, section.itens.map((item) => item.row.label)]),
         ).toEqual(sections('partebaixo'));
         for (const item of view?.atalhos.flatMap((section) => section.itens) ?? []) {
           expect(item.qr).toBe(item.entry['codigoQr'] === 'TRUE');
           expect(item.tamanho === null || (Number.isInteger(item.tamanho) && item.tamanho >= 0)).toBe(true);
         }
-        const cells = view?.destaques.flat() ?? [];
+        const cells = view?.destaques.flatMap((row) => row.cells) ?? [];
         expect(cells).toHaveLength(
           (Array.isArray(answer['destaques']) ? answer['destaques'] : []).flatMap((row) =>
             records(isRecord(row) ? row['colunas'] : null),
           ).length,
         );
-        for (const cell of [...cells, ...(view?.partebaixo.flatMap((section) => section.itens) ?? [])]) {
+        for (const cell of [
+          ...cells,
+          ...(view?.partebaixo.flatMap((section) => section.itens.map((item) => item.row)) ?? []),
+        ]) {
           expect(typeof cell.valor).toBe('string');
           expect(cell.linked).toBe(shownText(cell.entry['link']) !== '');
         }

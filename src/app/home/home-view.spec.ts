@@ -1,3 +1,4 @@
+import { HomeLine, highlightColumns, homeLines } from './home-lines';
 import { homeView, inputKind, lengthLimit } from './home-view';
 import { plainDecimal } from '../decimal/plain-decimal';
 
@@ -71,7 +72,14 @@ describe('homeView', () => {
       destaques: [null, { colunas: 'x' }, { colunas: [3, { label: 7 }] }],
       partebaixo: [{ titulo: 5, itens: [null, { label: ['a'], valor: { a: 1 }, link: 3 }] }],
     });
-    expect(view).toEqual({
+    expect({
+      atalhos: view?.atalhos,
+      destaques: view?.destaques.map((row) => row.cells),
+      partebaixo: view?.partebaixo.map(({ titulo, itens }) => ({
+        titulo,
+        itens: itens.map((item) => item.row),
+      })),
+    }).toEqual({
       atalhos: [],
       destaques: [[], [], [{ entry: { label: 7 }, label: '7', valor: '', linked: false, pizza: false }]],
       partebaixo: [
@@ -94,12 +102,57 @@ describe('homeView', () => {
     [undefined, ''],
   ])('shows the figure %j as %j, in both highlights and lower rows', (valor, shown) => {
     const view = homeView({ destaques: [{ colunas: [{ valor }] }], partebaixo: [{ itens: [{ valor }] }] });
-    expect([view?.destaques[0][0].valor, view?.partebaixo[0].itens[0].valor]).toEqual([shown, shown]);
+    expect([view?.destaques[0].cells[0].valor, view?.partebaixo[0].itens[0].row.valor]).toEqual([
+      shown,
+      shown,
+    ]);
   });
 
   it('keeps each entry as it came, for the generic screen', () => {
     const item = { label: 'Pedido', atributo: 'pedido', codigo: 9, link: 'x', extra: { deep: true } };
     const view = homeView({ atalhos: [{ titulo: 'T', itens: [item] }], partebaixo: [] });
     expect(view?.atalhos[0].itens[0].entry).toBe(item);
+  });
+});
+
+describe('a long home answer', () => {
+  /** Entries that count how often their caption is read. */
+  function countedEntries(count: number, reads: number[]): Record<string, unknown>[] {
+    return Array.from({ length: count }, (_, n) => ({
+      get label() {
+        reads.push(n);
+        return `Linha ${n}`;
+      },
+      valor: n,
+    }));
+  }
+
+  it('reads a highlight row or a lower row only once it is drawn, and once only', () => {
+    const highlightReads: number[] = [];
+    const rowReads: number[] = [];
+    const cells = countedEntries(6, highlightReads);
+    const answer = {
+      destaques: [
+        { colunas: cells.slice(0, 2) },
+        { colunas: cells.slice(2, 5) },
+        { colunas: cells.slice(5) },
+      ],
+      partebaixo: [{ titulo: 'Resumo', itens: countedEntries(3, rowReads) }],
+    };
+    const view = homeView(answer);
+    const lines = view ? homeLines(view) : [];
+    expect(view ? highlightColumns(view) : 0).toBe(3);
+    expect([highlightReads, rowReads]).toEqual([[], []]);
+
+    const drawn = (line: HomeLine | undefined) =>
+      line?.kind === 'highlights'
+        ? line.cells.map((cell) => cell.label)
+        : line?.kind === 'row'
+          ? [line.row.label]
+          : [];
+    expect(drawn(lines[1])).toEqual(['LINHA 2', 'LINHA 3', 'LINHA 4']);
+    expect(drawn(lines[5])).toEqual(['Linha 1']);
+    expect(drawn(lines[1])).toEqual(['LINHA 2', 'LINHA 3', 'LINHA 4']);
+    expect([highlightReads, rowReads]).toEqual([[2, 3, 4], [1]]);
   });
 });

@@ -32,14 +32,50 @@ export interface HighlightCell extends LinkedValue {
   pizza: boolean;
 }
 
+/**
+ * A highlight row. Its cells are read from the answer the first time they are asked for, when
+ * the row is drawn: a long answer has many rows, and reading all of them at once holds the page.
+ */
+export class HighlightRow {
+  readonly kind = 'highlights';
+  private read: readonly HighlightCell[] | null = null;
+
+  constructor(private readonly colunas: unknown) {}
+
+  get cells(): readonly HighlightCell[] {
+    return (this.read ??= records(this.colunas).map(highlightCell));
+  }
+
+  /** How many cells it has, without reading them. */
+  get width(): number {
+    let count = 0;
+    for (const value of asList(this.colunas)) {
+      count += isRecord(value) ? 1 : 0;
+    }
+    return count;
+  }
+}
+
+/** A lower row, read from its entry the first time it is drawn, as a highlight row is. */
+export class LowerRow {
+  readonly kind = 'row';
+  private read: LinkedValue | null = null;
+
+  constructor(private readonly entry: JsonRecord) {}
+
+  get row(): LinkedValue {
+    return (this.read ??= linkedValue(this.entry));
+  }
+}
+
 export interface LowerSection {
   titulo: string;
-  itens: LinkedValue[];
+  itens: LowerRow[];
 }
 
 export interface HomeView {
   atalhos: ShortcutSection[];
-  destaques: HighlightCell[][];
+  destaques: HighlightRow[];
   partebaixo: LowerSection[];
 }
 
@@ -68,10 +104,10 @@ export function homeView(answer: unknown): HomeView | null {
       titulo,
       itens: itens.map(shortcutItem),
     })),
-    destaques: asList(answer['destaques']).map((row) => records(asRecord(row)['colunas']).map(highlightCell)),
+    destaques: asList(answer['destaques']).map((row) => new HighlightRow(asRecord(row)['colunas'])),
     partebaixo: sections(answer['partebaixo']).map(({ titulo, itens }) => ({
       titulo,
-      itens: itens.map(linkedValue),
+      itens: itens.map((entry) => new LowerRow(entry)),
     })),
   };
 }
