@@ -23,11 +23,6 @@ if (problem) {
 }
 
 handOverStaticScreen();
-// A device whose page found an account stored is most likely starting onto home: its code is
-// evaluated while the app boots, so that the router, past the guard, finds it loaded.
-if (document.documentElement.classList.contains('boot-home')) {
-  void homePage();
-}
 // The head's early answers serve the app's first requests only, never a later screen's.
 void firstScreenShown.then(dropEarlyAnswers);
 registerServiceWorkerLater();
