@@ -56,7 +56,7 @@ export async function sortInSteps<T>(list: T[], field: string, pause: () => Prom
   let to = new Array<(typeof from)[number]>(from.length);
   for (let width = RUN; width < from.length; width *= 2) {
     for (let left = 0; left < from.length; left += 2 * width) {
-      merge(
+      const merging = merge(
         from,
         to,
         left,
@@ -64,7 +64,9 @@ export async function sortInSteps<T>(list: T[], field: string, pause: () => Prom
         Math.min(left + 2 * width, from.length),
         byKey,
       );
-      await pause();
+      while (!merging.next().done) {
+        await pause();
+      }
     }
     [from, to] = [to, from];
   }
@@ -72,19 +74,25 @@ export async function sortInSteps<T>(list: T[], field: string, pause: () => Prom
   return list;
 }
 
-/** Merges the sorted `from[left, middle)` and `from[middle, end)` into `to[left, end)`. */
-function merge<E>(
+/**
+ * Merges the sorted `from[left, middle)` and `from[middle, end)` into `to[left, end)`, `RUN`
+ * elements per step: the last merges of a long list span all of it, too long for one task.
+ */
+function* merge<E>(
   from: E[],
   to: E[],
   left: number,
   middle: number,
   end: number,
   order: (a: E, b: E) => number,
-) {
+): Generator<void, void, undefined> {
   let a = left;
   let b = middle;
   for (let at = left; at < end; at++) {
     to[at] = b >= end || (a < middle && order(from[a], from[b]) <= 0) ? from[a++] : from[b++];
+    if ((at - left + 1) % RUN === 0) {
+      yield;
+    }
   }
 }
 

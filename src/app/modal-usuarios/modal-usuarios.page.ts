@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,7 @@ import { SessionService } from '../session/session.service';
 import { SIGNED_OUT_ROLE } from '../session/signed-out-role';
 import { RowIcon } from '../virtual-list/row-icon';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
+import { AccountLinePipe } from './account-line.pipe';
 import { firstSorted, sortInSteps } from './array-sort.pipe';
 
 /**
@@ -41,15 +42,6 @@ function nextFrame(): Promise<void> {
 /** Rows shown before a long list is sorted whole: more than a tall screen holds. */
 const FIRST_SCREEN = 100;
 
-/** One row of the list: the account entry and what its row shows. */
-interface AccountLine {
-  entry: JsonRecord;
-  nome: string;
-  usuario: string;
-  conta: string;
-  color: string;
-}
-
 /**
  * The accounts that have signed in on this device, as the back end knows them for one device
  * identifier: enter one, log one out, remove one, or start a new sign-in.
@@ -57,21 +49,26 @@ interface AccountLine {
 @Component({
   selector: 'app-modal-usuarios',
   templateUrl: './modal-usuarios.page.html',
-  imports: [IonButton, IonButtons, HeaderComponent, IonContent, IonIcon, RowIcon, VIRTUAL_ROWS],
+  imports: [
+    AccountLinePipe,
+    IonButton,
+    IonButtons,
+    HeaderComponent,
+    IonContent,
+    IonIcon,
+    RowIcon,
+    VIRTUAL_ROWS,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalUsuariosPage extends LoadingPage {
   protected readonly person = person;
   protected readonly users = signal<JsonRecord[]>([]);
 
-  /** The rows as the list shows them, coloured by the account signed in now. */
-  protected readonly lines = computed(() => {
-    this.session.account();
-    return this.users().map((entry) => this.toLine(entry));
-  });
-
   private readonly login = inject(LoginService);
   private readonly session = inject(SessionService);
+  /** The account signed in now, which colours its row. */
+  protected readonly account = this.session.account;
   private readonly errors = inject(TessaloErrorHandler);
   private readonly busy = inject(BusyOverlay);
   private readonly dismissOwn = injectOwnModal();
@@ -92,26 +89,6 @@ export class ModalUsuariosPage extends LoadingPage {
     await this.session.restoreOrNone();
     await this.doRequest();
     this.ready();
-  }
-
-  getColor(entry: JsonRecord): string {
-    if (sameValue(entry['status'], '0')) {
-      return 'danger';
-    }
-    const current = this.session.account();
-    return sameValue(entry['status'], '1') && current && sameValue(entry['codigo'], current.codigo)
-      ? 'primary'
-      : 'secondary';
-  }
-
-  private toLine(entry: JsonRecord): AccountLine {
-    return {
-      entry,
-      nome: textOf(entry, 'nome'),
-      usuario: textOf(entry, 'usuario'),
-      conta: textOf(entry, 'conta'),
-      color: this.getColor(entry),
-    };
   }
 
   /** A second tap, on this row or another, while a sheet or its action is under way does nothing. */
