@@ -5,10 +5,11 @@
 // one item holding 5 MB of text, in the lists whose rows show free text. Prints the figures next
 // to their targets; fails nothing. BENCH_APP_DIR reuses a build made with
 // `node scripts/build.mjs --configuration e2e`; BENCH_ONLY (a pattern) measures the lists whose
-// names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went;
-// BENCH_SERVED=1 sends the long answers over HTTP from a server in front of the demo back end
-// (`serve-answer.ts`), so that their first bytes reach the page before their last ones, where
-// the browser's interception hands the page each answer in one piece.
+// names it matches; BENCH_FRAMES=1 prints where the longest scroll frame's time went. The long
+// answers are sent over HTTP by a server in front of the demo back end (`serve-answer.ts`), so
+// that their first bytes reach the page before their last ones, as a real server's do;
+// BENCH_INTERCEPT=1 fulfils them by the browser's request interception instead, which hands the
+// page each answer in one piece once its whole transfer is done.
 import { Browser, CDPSession, Page, Route } from 'playwright';
 
 import { DemoServer } from '../server/demo-server';
@@ -559,7 +560,7 @@ async function main(): Promise<void> {
   const only = process.env['BENCH_ONLY'];
   const wanted = (list: ListCase) => !only || new RegExp(only).test(list.name);
   await withBenchApp('lists', async (browser, backend) => {
-    const served = process.env['BENCH_SERVED'] ? await serveAnswer(backend.url) : null;
+    const served = process.env['BENCH_INTERCEPT'] ? null : await serveAnswer(backend.url);
     console.log(`long lists (one run each, CPU ${CPU_SLOWDOWN}x slower, 390x844, timed from the request);`);
     console.log(
       served ? '  answers sent over HTTP as they are written' : '  answers fulfilled by interception',
