@@ -100,7 +100,7 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   /** The camera permission; a denial sends the user to the app's settings page. */
-  async checkPermission(scanner: QrScanner): Promise<CameraPermission> {
+  private async checkPermission(scanner: QrScanner): Promise<CameraPermission> {
     try {
       const permission = await scanner.checkPermission();
       if (permission === 'denied') {

@@ -7,8 +7,8 @@ const arrivingText = () => import('./arriving-text').then((module) => module.arr
 
 /**
  * The browser's `fetch`, with nothing kept: no cache, no referrer. The body is read whole with
- * `text()`, or, when its pieces are asked for, handed over as it arrives (see `arriving`). A
- * request that the page's head has sent already, to the same address, takes that answer
+ * `text()`, or, when its pieces are asked for, handed over as it arrives (`arriving-text.ts`).
+ * A request that the page's head has sent already, to the same address, takes that answer
  * instead, whole.
  */
 export class FetchTransport implements HttpTransport {
