@@ -54,6 +54,8 @@ export class ListScreen<T extends { ionViewWillEnter(): void }> {
   }
 
   async settle(): Promise<void> {
+    // The app loads the list reader's code with a list's request: its reading waits for it too.
+    await import('../app/service/backend/list-answer');
     await new Promise((resolve) => setTimeout(resolve));
     await this.fixture.whenStable();
   }

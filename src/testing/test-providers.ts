@@ -27,7 +27,7 @@ export default [
   { provide: LOCALE_ID, useValue: 'pt-BR' },
   { provide: KEY_VALUE_STORE, useFactory: () => new MemoryKeyValueStore() },
   { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(new FakePushService()) },
-  { provide: QR_SCANNER, useFactory: () => new FakeQrScanner() },
+  { provide: QR_SCANNER, useFactory: () => Promise.resolve(new FakeQrScanner()) },
   { provide: DEVICE_INFO, useFactory: () => new FakeDeviceInfo() },
   { provide: DEVICE_IDENTITY, useFactory: () => new FakeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new FakeBackButton() },

@@ -50,7 +50,7 @@ describe('ModalBarcodePage', () => {
     );
     vi.spyOn(window, 'alert');
     TestBed.configureTestingModule({
-      providers: [{ provide: QR_SCANNER, useValue: scanner }, dialog.provider()],
+      providers: [{ provide: QR_SCANNER, useValue: Promise.resolve(scanner) }, dialog.provider()],
     });
     fixture = TestBed.createComponent(ModalBarcodePage);
     root = fixture.nativeElement;
@@ -221,6 +221,29 @@ describe('ModalBarcodePage', () => {
     await settle();
     expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
     expect(scanner.cameraOn).toBe(false);
+  });
+
+  it('tells that no camera is available when the scanner cannot be loaded, and closes once that is read', async () => {
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: QR_SCANNER,
+          useFactory: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+        },
+        dialog.provider(),
+      ],
+    });
+    fixture = TestBed.createComponent(ModalBarcodePage);
+    root = fixture.nativeElement;
+    fixture.detectChanges();
+    presented();
+    expect(await alertShown()).toBe('Nenhuma câmera disponível');
+    expect(dialog.closed).toBeNull();
+    await acknowledge();
+    expect(shown()).toEqual(restored);
+    expect(dialog.closed).toMatchObject({ data: undefined, role: undefined });
   });
 
   describe('a scan stopped before it delivers', () => {

@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { CameraPermission, QR_SCANNER } from '../platform/qr-scanner';
+import { CameraPermission, QR_SCANNER, QrScanner } from '../platform/qr-scanner';
 import { injectOwnModal } from '../service/dialogs/own-modal';
 import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 
@@ -60,20 +60,22 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   async startScanner(): Promise<void> {
-    const permission = await this.checkPermission();
+    // A scanner whose code cannot be loaded is a camera that cannot start.
+    const scanner = await this.scanner.catch(() => null);
+    const permission = scanner ? await this.checkPermission(scanner) : 'unavailable';
     if (this.closed) {
       return;
     }
-    if (permission !== 'granted') {
+    if (!scanner || permission !== 'granted') {
       await this.closeWith(permission === 'unavailable' ? NO_CAMERA : 'NOT ALLOWED!');
       return;
     }
     this.scanActive.set(true);
     this.dimPage();
-    this.scanner.hideBackground();
+    scanner.hideBackground();
     let content: string | null;
     try {
-      content = await this.scanner.startScan();
+      content = await scanner.startScan();
     } catch {
       // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- leave() may run while the scan is awaited
       if (!this.closed) {
@@ -98,11 +100,11 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
   }
 
   /** The camera permission; a denial sends the user to the app's settings page. */
-  async checkPermission(): Promise<CameraPermission> {
+  private async checkPermission(scanner: QrScanner): Promise<CameraPermission> {
     try {
-      const permission = await this.scanner.checkPermission();
+      const permission = await scanner.checkPermission();
       if (permission === 'denied') {
-        await this.scanner.openSettings();
+        await scanner.openSettings();
       }
       return permission;
     } catch {
@@ -160,8 +162,13 @@ export class ModalBarcodePage implements OnInit, OnDestroy {
     this.closed = true;
     this.scanActive.set(false);
     this.fixOpacity();
-    this.scanner.showBackground();
-    void this.scanner.stopScan();
+    void this.scanner.then(
+      (scanner) => {
+        scanner.showBackground();
+        return scanner.stopScan();
+      },
+      () => undefined,
+    );
   }
 
   private page(): HTMLElement {

@@ -23,7 +23,7 @@ export const NATIVE_PLATFORM: Provider[] = [
   },
   // The push library's calls throw outside the native app, so only the native app loads it.
   { provide: PUSH_SERVICE, useFactory: () => import('./push-native').then((m) => new m.NativePushService()) },
-  { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
+  { provide: QR_SCANNER, useFactory: () => Promise.resolve(new NativeQrScanner()) },
   { provide: DEVICE_IDENTITY, useFactory: () => new NativeDeviceIdentity() },
   { provide: BACK_BUTTON, useFactory: () => new NativeBackButton() },
   { provide: SHARING, useFactory: () => import('./sharing-native').then((m) => new m.NativeSharing()) },

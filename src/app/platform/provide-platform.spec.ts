@@ -31,7 +31,7 @@ describe('providePlatform', () => {
     return [
       TestBed.inject(KEY_VALUE_STORE),
       await TestBed.inject(PUSH_SERVICE),
-      TestBed.inject(QR_SCANNER),
+      await TestBed.inject(QR_SCANNER),
       TestBed.inject(DEVICE_IDENTITY),
       TestBed.inject(DEVICE_INFO),
       TestBed.inject(BACK_BUTTON),

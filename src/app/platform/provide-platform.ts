@@ -16,7 +16,6 @@ import { isNativeApp } from './native-app';
 import { BrowserPushService } from './push-browser';
 import { PUSH_SERVICE, PushService } from './push-service';
 import { QR_SCANNER } from './qr-scanner';
-import { BrowserQrScanner } from './qr-scanner-browser';
 import { SHARING } from './sharing';
 
 /**
@@ -31,7 +30,13 @@ export async function providePlatform(native = isNativeApp()): Promise<Provider[
 const BROWSER: Provider[] = [
   { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore() },
   { provide: PUSH_SERVICE, useFactory: () => Promise.resolve(browserPush()) },
-  { provide: QR_SCANNER, useFactory: () => new BrowserQrScanner(inject(DOCUMENT)) },
+  {
+    provide: QR_SCANNER,
+    useFactory: () => {
+      const doc = inject(DOCUMENT);
+      return import('./qr-scanner-browser').then((m) => new m.BrowserQrScanner(doc));
+    },
+  },
   { provide: DEVICE_IDENTITY, useFactory: () => new BrowserDeviceIdentity(inject(KEY_VALUE_STORE)) },
   { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
   {

@@ -25,5 +25,8 @@ export interface QrScanner {
   stopScan(): Promise<void>;
 }
 
-/** Provided by `providePlatform()`. */
-export const QR_SCANNER = new InjectionToken<QrScanner>('QR_SCANNER');
+/**
+ * Provided by `providePlatform()`; in a browser loaded on first use, as it has no place before
+ * the first screen.
+ */
+export const QR_SCANNER = new InjectionToken<Promise<QrScanner>>('QR_SCANNER');

@@ -7,7 +7,7 @@ import { decodeJson } from '../json/decode-json';
 import { ArrivingBody } from './arriving-body';
 import { isBodyPiece } from './body-piece';
 import { Failure } from './failure';
-import { ListAnswer } from './list-answer';
+import type { ListAnswer } from './list-answer';
 import { nextTask } from '../json/next-task';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { StrictQueryCodec } from './strict-query-codec';
@@ -18,6 +18,9 @@ import { URLSearchParamsV1 } from './url-search-params-v1';
  * the request is dropped; `cancel` ends the request once nothing more of its body is wanted.
  */
 type BodyReader<T> = (body: ArrivingBody, pause: () => Promise<void>, cancel: () => void) => Promise<T>;
+
+// The sign-in screen reads no list: the reader's code comes with the first list asked for.
+const listAnswerModule = () => import('./list-answer');
 
 /**
  * The sending of the back end's GETs: values in the query string, a text answer, the time-out,
@@ -43,7 +46,17 @@ export class BackendRequests {
    * arrives, a long one took longer to be whole.
    */
   list(url: string, bag: URLSearchParamsV1, { arriving = true } = {}): Promise<ListAnswer | null> {
-    return this.send(url, bag, true, ListAnswer.read, { progress: arriving });
+    // The request leaves at once; what arrives while the reader's code loads waits in the body.
+    const reader = listAnswerModule().catch(() => null);
+    const read: BodyReader<ListAnswer | null> = async (body, pause, cancel) => {
+      const loaded = await reader;
+      if (!loaded) {
+        cancel();
+        throw Failure.noAnswer();
+      }
+      return loaded.ListAnswer.read(body, pause, cancel);
+    };
+    return this.send(url, bag, true, read, { progress: arriving });
   }
 
   /**

@@ -7,7 +7,7 @@ import { isBackendAddress } from './backend-origin';
 import { BackendRequests } from './backend-requests';
 import { Failure } from './failure';
 import { JsonRecord, asList, isRecord, pickedId } from '../json/json';
-import { ListAnswer } from './list-answer';
+import type { ListAnswer } from './list-answer';
 import { ParamValue, URLSearchParamsV1 } from './url-search-params-v1';
 
 /** Attribute name to value, in the order in which the screen filled it. */
