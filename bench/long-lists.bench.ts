@@ -266,8 +266,8 @@ const CASES: ListCase[] = [
       partebaixo: [],
     }),
     rows: 'app-home .shortcut',
-    // Each is a text field: 100,000 of them are no screen anyone would send.
-    sizes: [1_000],
+    // No one would send 100,000 fields, but the screen must still scroll through them.
+    sizes: [1_000, 100_000],
     prepare: async () => undefined,
     trigger: async () => undefined,
     fromStart: true,

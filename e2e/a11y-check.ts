@@ -140,8 +140,10 @@ interface TabStop {
 }
 
 // The controls whose box is the tap target, from the innermost focused element outwards: a
-// native input or button inside an Ionic field or button counts by its host.
+// native input or button inside an Ionic field or button counts by its host, and the input of
+// a plain field by the field.
 const CONTROL_HOSTS = [
+  'label.plain-input',
   'ion-button',
   'ion-back-button',
   'ion-menu-button',
@@ -189,7 +191,7 @@ function tabStop(page: Page): Promise<TabStop | null> {
       };
       let control: Element = innermost;
       for (let node: Element | null = innermost; node !== null; node = parentOf(node)) {
-        if (hosts.includes(node.localName)) {
+        if (hosts.some((host) => node.matches(host))) {
           control = node;
           break;
         }

@@ -222,7 +222,7 @@ const ROWS: Row[] = [
     outcomes: REPORTED,
     after: async (page) => {
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.locator('app-home ion-input')).toHaveCount(0);
+      await expect(page.locator('app-home .shortcut input')).toHaveCount(0);
       await expect(page.locator('app-home ion-menu-button')).toBeVisible();
     },
   },

@@ -86,6 +86,39 @@ test.describe('home', () => {
       .toMatch(/&filtro=1&.*\bpedido=12\.5(&|$)/);
   });
 
+  test('a shortcut field is named by its label, focused by it, and keeps what is typed as typed, up to its length', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const cases: [label: string, typed: string, kept: string][] = [
+      ['Número do pedido', '12345678', '123456'],
+      ['Artigo do estoque', 'malha penteada fio 30', 'malha pentea'],
+      ['Rastreio da entrega (em breve)', 'BR 4513 aç SP', 'BR 4513 aç SP'],
+    ];
+    for (const [label, typed, kept] of cases) {
+      const textbox = page.locator('app-home').getByRole('textbox', { name: label, exact: true });
+      // A tap on the label, which stands over the field's top edge, lands in the field.
+      const shown = await page
+        .locator('app-home .plain-input-label')
+        .getByText(label, { exact: true })
+        .boundingBox();
+      await page.mouse.click(shown!.x + shown!.width / 2, shown!.y + shown!.height / 2);
+      await expect(textbox).toBeFocused();
+      await page.keyboard.type(typed);
+      await expect(textbox).toHaveValue(kept);
+      // Nothing of the keyboard's help changes a code as it is typed; its key says what Enter does.
+      for (const [name, value] of [
+        ['autocorrect', 'off'],
+        ['autocapitalize', 'off'],
+        ['spellcheck', 'false'],
+        ['autocomplete', 'off'],
+        ['enterkeyhint', 'search'],
+      ]) {
+        await expect(textbox).toHaveAttribute(name, value);
+      }
+    }
+  });
+
   test('a shortcut number with a thousands point finds that order: "4.507" is 4507', async ({
     page,
     backend,

@@ -403,7 +403,7 @@ test.describe('hostile answers', () => {
         // One of the answer's own entries, opened as a user would.
         const screen = shownScreen(page);
         if (target === 'shortcut' && (await screen.locator('.shortcut').count()) > 0) {
-          await screen.locator('.shortcut ion-input input').first().fill('4507');
+          await screen.locator('.shortcut input').first().fill('4507');
           await screen.locator('.shortcut button.search').first().click();
         } else if (target === 'cell' && (await screen.locator('button.cell').count()) > 0) {
           await screen.locator('button.cell').first().click();

@@ -57,19 +57,16 @@ test.describe('home', () => {
 
     test(`at ${viewport.width} px every shortcut shows its whole label`, async ({ page }) => {
       await openHomeAt(page, viewport);
-      const fields = home(page).locator('.shortcut ion-input');
+      const fields = home(page).locator('.shortcut .plain-input');
       await expect(fields).toHaveCount(4);
       for (const field of await fields.all()) {
         const label = await field.locator('input').getAttribute('placeholder');
-        // The text that names the field (not its hidden copy that sizes the outline's gap): shown
-        // in full, within the field's own box.
-        const shown = field
-          .getByText(label!, { exact: true })
-          .and(field.locator(':not([aria-hidden="true"])'));
+        // The text that names the field: shown in full, within the field's own box.
+        const shown = field.getByText(label!, { exact: true });
         await expect(shown).toBeVisible();
         // Cut short to one line, the label would run wider than the box that holds its lines.
         const whole = await shown.evaluate((node) => {
-          const lines = node.closest('.label-text-wrapper') ?? node;
+          const lines = node.closest('.plain-input-label') ?? node;
           return lines.clientWidth > 0 && lines.scrollWidth <= lines.clientWidth;
         });
         expect(whole).toBe(true);
@@ -115,7 +112,7 @@ test.describe('home', () => {
     // The QR button right after its field; the search button at the end of the two buttons' room,
     // in line with the search buttons of the other lines.
     for (const line of await home(page).locator('.shortcut').all()) {
-      const field = await boxOf(line.locator('ion-input'));
+      const field = await boxOf(line.locator('.plain-input'));
       const buttons = await Promise.all((await line.locator('button').all()).map(boxOf));
       expect(buttons[0].left - field.right, 'gap before the first button').toBeLessThanOrEqual(
         buttons.length > 1 ? 8 : 60,

@@ -36,10 +36,7 @@ interface Layout {
   field: Box;
   /** What stands just above the field: the section's heading or the field before. */
   above: Box;
-  /**
-   * Where the outline's top edge is not seen: its parts drawn without a top border, and the
-   * label's first line when the label hides the edge behind a background of its own.
-   */
+  /** Where the outline's top edge is not seen: behind the label's first line, on a ground of its own. */
   opening: { left: number; right: number } | null;
   /** The band in which a typed value is drawn: the input's line of text, centred in it. */
   typed: { top: number; bottom: number };
@@ -56,15 +53,9 @@ const layoutOf = (label: Locator): Promise<Layout> =>
     });
     const range = document.createRange();
     range.selectNodeContents(node);
-    const field = node.closest('ion-input')!;
-    const openings = [...field.querySelectorAll('.input-outline-container > *')]
-      .filter((part) => getComputedStyle(part).borderTopWidth === '0px')
-      .map((part) => part.getBoundingClientRect())
-      .filter((rect) => rect.width > 0);
+    const field = node.closest('.plain-input')!;
     const background = getComputedStyle(node).backgroundColor;
-    if (!/^rgba\(.*, 0\)$|^transparent$/.test(background)) {
-      openings.push(node.getClientRects()[0]);
-    }
+    const opening = /^rgba\(.*, 0\)$|^transparent$/.test(background) ? null : node.getClientRects()[0];
     const input = field.querySelector('input')!;
     const inputBox = input.getBoundingClientRect();
     const middle = (inputBox.top + inputBox.bottom) / 2;
@@ -73,22 +64,14 @@ const layoutOf = (label: Locator): Promise<Layout> =>
       lines: [...range.getClientRects()].map(box),
       field: box(field.getBoundingClientRect()),
       above: box(field.closest('.line')!.previousElementSibling!.firstElementChild!.getBoundingClientRect()),
-      opening:
-        openings.length === 0
-          ? null
-          : {
-              left: Math.min(...openings.map((rect) => rect.left)),
-              right: Math.max(...openings.map((rect) => rect.right)),
-            },
+      opening: opening && { left: opening.left, right: opening.right },
       typed: { top: middle - halfLine, bottom: middle + halfLine },
     };
   });
 
-/** The text that names a shortcut's field (not its hidden copy that sizes the outline's gap). */
-const shownLabel = (page: Page, label: string): Locator => {
-  const field = page.locator('app-home .shortcut ion-input').filter({ has: page.getByText(label) });
-  return field.getByText(label, { exact: true }).and(field.locator(':not([aria-hidden="true"])'));
-};
+/** The text that names a shortcut's field. */
+const shownLabel = (page: Page, label: string): Locator =>
+  page.locator('app-home .shortcut .plain-input').getByText(label, { exact: true });
 
 /** Home whose first shortcut, under a heading, and last one, under another field, carry `label`. */
 async function openHomeLabelled(page: Page, label: string): Promise<void> {

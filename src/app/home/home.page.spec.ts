@@ -131,7 +131,7 @@ describe('HomePage', () => {
   const all = (root: HTMLElement, selector: string) =>
     Array.from(root.querySelectorAll<HTMLElement>(selector));
   const text = (element: Element) => element.textContent.trim();
-  const inputs = (root: HTMLElement) => all(root, 'ion-input input') as HTMLInputElement[];
+  const inputs = (root: HTMLElement) => all(root, '.shortcut input') as HTMLInputElement[];
   const values = async (root: HTMLElement) => {
     await fixture.whenStable();
     return inputs(root).map((input) => input.value);

@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -39,7 +38,6 @@ const DRAWN_WHOLE = 60;
     HeaderComponent,
     IonContent,
     IonIcon,
-    IonInput,
     IonMenuButton,
     LineTemplate,
     LongText,
@@ -101,8 +99,8 @@ export class HomePage extends LoadingPage implements OnInit {
     }
   }
 
-  typeValue(item: ShortcutItem, input: IonInput, value: string | null | undefined): void {
-    let text = value ?? '';
+  typeValue(item: ShortcutItem, input: HTMLInputElement): void {
+    let text = input.value;
     // Not every input kind keeps to a maximum length in the browser, so the limit is kept here too.
     if (item.tamanho !== null && text.length > item.tamanho) {
       text = text.slice(0, item.tamanho);
