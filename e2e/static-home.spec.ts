@@ -101,9 +101,14 @@ for (const viewport of [
       expect(after.slice(0, before[part].length), part).toEqual(before[part]);
     }
     const appFields = await drawn(page, 'app-home .panel .field');
-    expect(appFields.slice(0, fields.length).map(({ text, ...box }) => box)).toEqual(
-      fields.map(({ text, ...box }) => box),
-    );
+    // The same place; the app's field holds its own label.
+    const box = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) => ({
+      x,
+      y,
+      width,
+      height,
+    });
+    expect(appFields.slice(0, fields.length).map(box)).toEqual(fields.map(box));
     expect(violations).toEqual([]);
   });
 }

@@ -4,19 +4,30 @@
 import { HomeLine, highlightColumns, homeLines } from './app/home/home-lines';
 import { HighlightCell, HomeView, LinkedValue } from './app/home/home-view';
 
+/** Lines added between two looks at where the last one is: each look lays the page out. */
+const BATCH = 16;
+
 /**
  * Draws `view`'s lines into `panel`, top to bottom, while each starts above `bottom` (a
  * distance from the viewport's top): the first screen, which is all a start shows.
  */
 export function writeHome(panel: HTMLElement, view: HomeView, bottom: number): void {
   panel.style.setProperty('--columns', String(highlightColumns(view)));
-  for (const line of homeLines(view)) {
-    const drawn = panel.appendChild(element('div', 'line', lineContent(line)));
-    if (drawn.getBoundingClientRect().top >= bottom) {
-      drawn.remove();
-      return;
+  const lines = homeLines(view);
+  const drawn: HTMLElement[] = [];
+  while (drawn.length < lines.length && startsAbove(drawn.at(-1), bottom)) {
+    for (const line of lines.slice(drawn.length, drawn.length + BATCH)) {
+      drawn.push(panel.appendChild(element('div', 'line', lineContent(line))));
     }
   }
+  // Those past the first screen go; reading where each is lays nothing out again.
+  for (const line of drawn.filter((element) => !startsAbove(element, bottom))) {
+    line.remove();
+  }
+}
+
+function startsAbove(line: HTMLElement | undefined, bottom: number): boolean {
+  return line === undefined || line.getBoundingClientRect().top < bottom;
 }
 
 function lineContent(line: HomeLine): HTMLElement {

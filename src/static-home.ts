@@ -17,16 +17,21 @@ declare const HOME_STATIC_CSS: string;
  */
 const LONGEST_BODY = 256 * 1024;
 
-void drawStaticHome();
+startStaticHome();
 
-async function drawStaticHome(): Promise<void> {
+/** Draws home from the head's early answer for the account stored, once it is in. */
+function startStaticHome(): void {
   const address = homeAddress();
   const early = address !== null ? window.earlyAnswers?.[address] : undefined;
-  if (address === null || early === undefined) {
-    return;
+  if (address !== null && early !== undefined) {
+    // A failure is the app's to meet: the copy keeps its grey blocks.
+    early.answer.then((answer) => drawStaticHome(answer, address)).catch(() => undefined);
   }
-  const answer = await early.answer.catch(() => null);
-  const view = answer !== null ? acceptedView(answer, address) : null;
+}
+
+/** Draws `answer` in place of home's grey blocks, when the app would draw it. */
+function drawStaticHome(answer: TransportAnswer, address: string): void {
+  const view = acceptedView(answer, address);
   const placeholders = document.querySelector('#boot .home-placeholders');
   // The account may have changed meanwhile (another tab): the app asks anew for its own then.
   if (view === null || placeholders === null || homeAddress() !== address) {
