@@ -96,15 +96,14 @@ describe('the static copy of home', () => {
   it.each([
     ['ends inside the third line', 100, 3],
     ['ends where the third line starts', 80, 2],
+    ['ends inside the twenty-fifth line', 970, 25],
     ['ends inside the first line', 1, 1],
     ['ends above the panel', 0, 0],
   ])('draws only the lines that start on the first screen: a screen that %s', (_case, height, drawn) => {
     const rows = Array.from({ length: 1000 }, (_, index) => ({ label: `Linha ${index}`, valor: index }));
     writeHome(panel, view({ partebaixo: [{ titulo: 'Muitas', itens: rows }] }), top() + height);
-    const lines = panel.querySelectorAll(':scope > .line');
-    expect(lines).toHaveLength(drawn);
-    expect([...lines].map((line) => line.textContent)).toEqual(
-      ['Muitas', 'Linha 00', 'Linha 11'].slice(0, drawn),
-    );
+    const lines = [...panel.querySelectorAll(':scope > .line')].map((line) => line.textContent);
+    const expected = ['Muitas', ...rows.map((row) => `${row.label}${row.valor}`)].slice(0, drawn);
+    expect(lines).toEqual(expected);
   });
 });
