@@ -113,6 +113,39 @@ for (const viewport of [
   });
 }
 
+test("from the copy's figures to the app's, every frame shows the figures: no grey blocks between", async ({
+  page,
+}) => {
+  const releaseApp = await startBeforeApp(page);
+  const figure = staticPanel(page).locator('.figure').first();
+  await expect(figure).toHaveText('6');
+  const box = (await figure.boundingBox())!;
+  // Each frame until the copy is gone and a while after: what lies at the first figure's place.
+  const seen = page.evaluate(
+    ({ x, y }) =>
+      new Promise<string[]>((resolve) => {
+        const frames: string[] = [];
+        let after = 0;
+        const look = () => {
+          const shown = document.elementFromPoint(x, y);
+          frames.push(shown?.classList.contains('figure') ? 'figure' : (shown?.className ?? 'nothing'));
+          after += document.getElementById('boot') ? 0 : 1;
+          if (after < 10) {
+            requestAnimationFrame(look);
+          } else {
+            resolve(frames);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  releaseApp();
+  const frames = await seen;
+  expect(frames.filter((shown) => shown !== 'figure')).toEqual([]);
+  await expect(page.locator('app-home .figure').first()).toHaveText('6');
+});
+
 test('a device without a stored account loads no copy of home', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => scripts.push(new URL(request.url()).pathname));

@@ -23,19 +23,29 @@ startStaticHome();
 function startStaticHome(): void {
   const address = homeAddress();
   const early = address !== null ? window.earlyAnswers?.[address] : undefined;
-  if (address !== null && early !== undefined) {
-    // A failure is the app's to meet: the copy keeps its grey blocks.
-    early.answer.then((answer) => drawStaticHome(answer, address)).catch(() => undefined);
+  if (address === null || early === undefined) {
+    return;
   }
+  // A failure is the app's to meet: the copy keeps its grey blocks.
+  const drawn = early.answer.then((answer) => drawStaticHome(answer, address)).catch(() => false);
+  // The app takes the answer once the copy's picture has been painted: taken in the same task,
+  // the app's own start would hold that paint back until it had drawn home itself.
+  early.answer = early.answer.then(async (answer) => {
+    if (await drawn) {
+      await painted();
+    }
+    return answer;
+  });
+  early.answer.catch(() => undefined);
 }
 
-/** Draws `answer` in place of home's grey blocks, when the app would draw it. */
-function drawStaticHome(answer: TransportAnswer, address: string): void {
+/** Draws `answer` in place of home's grey blocks, when the app would draw it; whether it did. */
+function drawStaticHome(answer: TransportAnswer, address: string): boolean {
   const view = acceptedView(answer, address);
   const placeholders = document.querySelector('#boot .home-placeholders');
   // The account may have changed meanwhile (another tab): the app asks anew for its own then.
   if (view === null || placeholders === null || homeAddress() !== address) {
-    return;
+    return false;
   }
   const style = document.createElement('style');
   style.textContent = HOME_STATIC_CSS;
@@ -44,6 +54,12 @@ function drawStaticHome(answer: TransportAnswer, address: string): void {
   panel.className = 'panel';
   placeholders.replaceWith(panel);
   writeHome(panel, view, window.innerHeight);
+  return true;
+}
+
+/** Resolves once the frame after the present task has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /**
