@@ -7,8 +7,9 @@
 // on each alike: compare ratios within one run, not figures across runs.
 //
 // Paths: the sign-in screen's working "Acessar" (a first start), the returning user's start
-// onto home's first figure (a record stored), the first paint of each, and the tap on
-// "Acessar" to home's first figure with its requests. `--before=<git ref>` builds that commit's
+// onto home's first figure (a record stored; drawn by the page's static copy or by the app,
+// whichever shows one first, and, beside it, the app's home drawn), the first paint of each,
+// and the tap on "Acessar" to home's first figure with its requests. `--before=<git ref>` builds that commit's
 // app too and measures it in the same runs. Prints medians and ratios; fails nothing.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -43,6 +44,8 @@ const READY = {
   signIn:
     "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null",
   home: "document.querySelector('app-home .figure') !== null",
+  /** Home's first figure, drawn by the page's static copy or by the app, whichever comes first. */
+  homeFirst: "document.querySelector('#boot .figure, app-home .figure') !== null",
   shell: "document.querySelector('ion-button.hydrated') !== null",
 };
 
@@ -52,6 +55,8 @@ type App = 'app' | 'before';
 interface StartFigures {
   firstPaint: number;
   ready: number;
+  /** When `early` first held, for a start that watches it. */
+  early: number;
   scripts: string[];
 }
 
@@ -122,11 +127,11 @@ async function throttledPage(
  * Records, in the page, the frame at which `ready` first holds. Checked in every animation frame
  * from the first one on, so the time is that of the frame that shows it.
  */
-function watchReady(ready: string): string {
+function watchReady(ready: string, key: string): string {
   return `(() => {
     const check = () => {
       if (${ready}) {
-        window.__readyAt = performance.now();
+        window.${key} = performance.now();
       } else {
         requestAnimationFrame(check);
       }
@@ -164,11 +169,15 @@ function firstPaint(page: Page): Promise<number> {
   );
 }
 
-async function readyAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+async function readyAt(page: Page, key: string): Promise<number> {
+  await page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    key,
+    {
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate((name) => (window as unknown as Record<string, number>)[name], key);
 }
 
 /** Every request of the page so far, by the page's clock: scripts by file name, back-end calls by endpoint. */
@@ -181,15 +190,18 @@ function requestsOf(page: Page): Promise<Timed[]> {
   );
 }
 
-async function start(page: Page, url: string, ready: string): Promise<StartFigures> {
-  await page.addInitScript(watchReady(ready));
+/** Opens `url` and waits until `ready` holds; `early`, when given, is timed beside it. */
+async function start(page: Page, url: string, ready: string, early = ready): Promise<StartFigures> {
+  await page.addInitScript(watchReady(ready, '__readyAt'));
+  await page.addInitScript(watchReady(early, '__earlyAt'));
   await page.goto(url);
-  const at = await readyAt(page);
+  const at = await readyAt(page, '__readyAt');
+  const earlyAt = await readyAt(page, '__earlyAt');
   const paint = await firstPaint(page);
   const scripts = (await requestsOf(page))
     .filter((request) => request.name.endsWith('.js') && request.start <= at)
     .map((request) => request.name);
-  return { firstPaint: paint, ready: at, scripts: [...new Set(scripts)] };
+  return { firstPaint: paint, ready: at, early: earlyAt, scripts: [...new Set(scripts)] };
 }
 
 /** The tap on "Acessar" to the frame that shows home's first figure, and the requests between. */
@@ -263,6 +275,7 @@ function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipSe
       const on = network === 'local' ? 'local' : 'slow 4G';
       const paint = (run: StartFigures) => run.firstPaint;
       const ready = (run: StartFigures) => run.ready;
+      const early = (run: StartFigures) => run.early;
       line(
         `sign-in, first paint, ${on}`,
         med(runs.signIn[network][app], paint),
@@ -282,10 +295,16 @@ function printFigures(runs: Runs, apps: App[], sites: Record<App | Shell, GzipSe
         '(≤ 0.5×)',
       );
       line(
-        `returning user, home's figures, ${on}`,
-        med(runs.home[network][app], ready),
+        `returning user, home's first figures, ${on}`,
+        med(runs.home[network][app], early),
         shellFigure(network, ready),
         network === 'local' ? '(≤ 1.5×)' : '(≤ 1.2×)',
+      );
+      line(
+        `returning user, the app's home drawn, ${on}`,
+        med(runs.home[network][app], ready),
+        shellFigure(network, ready),
+        '',
       );
     }
     const taps = runs.tapToHome[app];
@@ -366,7 +385,7 @@ async function measure(
         runs.home[network][app].push(
           await once(network, async (page) => {
             await storeUser(page);
-            const figures = await start(page, `${sites[app].url}/`, READY.home);
+            const figures = await start(page, `${sites[app].url}/`, READY.home, READY.homeFirst);
             if (network === 'local') {
               runs.homeRequests[app] = (await requestsOf(page)).filter(
                 (request) => request.start <= figures.ready,

@@ -61,11 +61,22 @@ test.describe('a start with the system in its dark look', () => {
 
   test('a device with an account shows a dark ground until home is drawn dark', async ({ page }) => {
     await storeUser(page);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/atendimento/busca_principal.php*', async (route) => {
+      await answered;
+      await route.continue();
+    });
     const release = await holdApp(page);
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('#boot')).toBeAttached();
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await whiteShare(page)).toBe(0);
+    // The page's own copy draws home from its early answer: only its text is light.
+    answer();
+    await expect(page.locator('#boot .figure').first()).toBeVisible();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await whiteShare(page)).toBeLessThan(0.05);
     release();
     await expect(page.locator('app-home .panel')).toBeVisible();
     expect(await whiteShare(page)).toBeLessThan(0.05);

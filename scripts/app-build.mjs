@@ -1,7 +1,8 @@
 // The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
 // use it): the start-up chunks are merged, then the first script is marked for eager compilation,
 // and index.html names home's scripts, which its head preloads on a device that holds an account,
-// and the back end's address, where its head asks for that account's first answers.
+// and the back end's address, where its head asks for that account's first answers, and the
+// static copy's home script, which draws that account's home from the early answer.
 //
 // Chromium (and Android's web view) compiles a function on the main thread the first time it
 // runs, unless the script says that all its functions run at load: then it compiles them while
@@ -13,6 +14,9 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+import { compile } from 'sass';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -29,6 +33,7 @@ export function buildApp(args, browserDir) {
   markFirstScript(browserDir);
   nameHomeScripts(browserDir);
   nameBackend(browserDir);
+  bundleStaticHome(browserDir);
 }
 
 /**
@@ -94,6 +99,31 @@ export function nameBackend(dir) {
 }
 
 /**
+ * Bundles the static copy's home (`src/static-home.ts`, its rules compiled in) into `dir`, adds
+ * it to the service worker's files and names it in index.html, whose head loads it for a
+ * returning user.
+ * @param {string} dir
+ */
+export function bundleStaticHome(dir) {
+  const css = compile('src/theme/home-static.scss', { style: 'compressed' }).css;
+  const [output] = buildSync({
+    entryPoints: ['src/static-home.ts'],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    define: { HOME_STATIC_CSS: JSON.stringify(css) },
+  }).outputFiles;
+  const code = output.text;
+  const name = `static-home-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(join(dir, name), code);
+  listInServiceWorker(dir, `/${name}`);
+  rehash(dir, `/${name}`, code);
+  writeMeta(dir, 'static-home', name);
+}
+
+/**
  * Puts `<meta name="name" content="content">` into index.html, in place of one by that name or
  * before its first script, where the head's own script finds it.
  * @param {string} dir
@@ -133,6 +163,21 @@ function staticImports(dir, roots) {
     }
   }
   return found;
+}
+
+/**
+ * Adds `path` to the files that the service worker fetches with the app.
+ * @param {string} dir
+ * @param {string} path
+ */
+function listInServiceWorker(dir, path) {
+  const manifestFile = join(dir, 'ngsw.json');
+  if (!existsSync(manifestFile)) {
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest.assetGroups.find((/** @type {{ name: string }} */ group) => group.name === 'app').urls.push(path);
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
 /**

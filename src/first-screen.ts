@@ -1,6 +1,7 @@
 // index.html paints a static copy of the sign-in screen (or home's frame on a device that holds
 // a signed-in account, a plain background in the native app) before any script runs. It stays
-// on top until the app's first screen has appeared, then hands over what the user typed, where
+// on top until the app's first screen has appeared (and, where the copy draws home's figures
+// from the head's early answer, has drawn its own), then hands over what the user typed, where
 // the focus was, and a tap on its "Acessar", which the app's form then receives.
 
 /** Resolves with the app's first screen once Ionic reports it shown. */
@@ -14,11 +15,32 @@ export const firstScreenShown = new Promise<HTMLElement>((resolve) => {
 export function handOverStaticScreen(): void {
   const boot = document.getElementById('boot');
   if (boot) {
-    void firstScreenShown.then((screen) => takeOver(boot, screen));
+    void firstScreenShown.then((screen) => ownPicture(boot, screen)).then((screen) => takeOver(boot, screen));
     // A message that comes before any screen can (the device's store cannot be read) would lie
     // beneath the copy, out of reach.
     document.addEventListener('ionAlertWillPresent', () => removeStaticScreen(boot), { once: true });
   }
+}
+
+/**
+ * The screen, once it shows its own picture: where the copy shows home's figures, the screen's
+ * grey blocks, while its answer is still on its way, would flash over them.
+ */
+function ownPicture(boot: HTMLElement, screen: HTMLElement): Promise<HTMLElement> {
+  if (!boot.querySelector('.panel')) {
+    return Promise.resolve(screen);
+  }
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (!screen.querySelector('.home-placeholders')) {
+        observer.disconnect();
+        resolve(screen);
+      }
+    };
+    observer.observe(screen, { childList: true, subtree: true });
+    check();
+  });
 }
 
 function removeStaticScreen(boot: HTMLElement): void {

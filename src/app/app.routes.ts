@@ -1,7 +1,9 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { AuthGuardService } from './auth/auth-guard.service';
 import { UnAuthGuardService } from './auth/un-auth-guard.service';
+import { HomeAnswerService } from './home/home-answer.service';
 import { LoginPage } from './login/login.page';
 
 /** Home's code: also fetched ahead, on the sign-in screen, so that a sign-in waits for none. */
@@ -15,7 +17,12 @@ const messagesPage = () => import('./messages/messages.page').then((m) => m.Mess
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', component: LoginPage, canActivate: [UnAuthGuardService] },
-  { path: 'home', loadComponent: homePage, canActivate: [AuthGuardService] },
+  {
+    path: 'home',
+    loadComponent: homePage,
+    canActivate: [AuthGuardService],
+    resolve: { firstAnswer: () => inject(HomeAnswerService).firstAnswer() },
+  },
   { path: 'home/:counter', loadComponent: homePage, canActivate: [AuthGuardService] },
   { path: 'calculator', loadComponent: calculatorPage },
   { path: 'calculator/:counter', loadComponent: calculatorPage },

@@ -15,7 +15,10 @@ import { HomeAnswerService } from './home-answer.service';
 /** Takes home's answer as the home screen does, when it is created. */
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HomeStandInPage {
-  readonly answer = inject(HomeAnswerService).answer();
+  private readonly answers = inject(HomeAnswerService);
+  /** The answer already in when the screen was created. */
+  readonly arrived = this.answers.arrived();
+  readonly answer = this.answers.answer();
 }
 
 const HOME_REQUEST = '/atendimento/busca_principal.php?token=dev-1&registro=77&app=3';
@@ -27,7 +30,11 @@ describe("home's answer, asked ahead of home's code", () => {
   function setUp(store: MemoryKeyValueStore): void {
     // Home's code arrives only when the test says so.
     const code = new Promise<Type<unknown>>((resolve) => (releaseCode = () => resolve(HomeStandInPage)));
-    const home = { loadComponent: () => code, canActivate: [AuthGuardService] };
+    const home = {
+      loadComponent: () => code,
+      canActivate: [AuthGuardService],
+      resolve: { firstAnswer: () => inject(HomeAnswerService).firstAnswer() },
+    };
     backend = new FakeBackend();
     backend.hold();
     TestBed.configureTestingModule({
@@ -77,5 +84,40 @@ describe("home's answer, asked ahead of home's code", () => {
     await harness.navigateByUrl('/home');
     expect(TestBed.inject(Router).url).toBe('/login');
     expect(backend.sent).toEqual([]);
+  });
+
+  describe("the app's first opening of home waits a moment for its answer", () => {
+    const ANSWER = { partebaixo: [] };
+
+    it('and is created with it in, when it comes within the wait', async () => {
+      setUp(signedInStore(USER));
+      releaseCode();
+      const harness = await RouterTestingHarness.create();
+      const shown = harness.navigateByUrl('/home', HomeStandInPage);
+      (await backend.request(0)).answer(ANSWER);
+      expect((await shown).arrived).toEqual(ANSWER);
+    });
+
+    it('and is created without it once the wait is over', async () => {
+      setUp(signedInStore(USER));
+      releaseCode();
+      const harness = await RouterTestingHarness.create();
+      const screen = await harness.navigateByUrl('/home', HomeStandInPage);
+      expect(screen.arrived).toBeUndefined();
+      (await backend.request(0)).answer(ANSWER);
+      expect(await screen.answer).toEqual(ANSWER);
+    });
+
+    it('while a later opening does not wait', async () => {
+      setUp(signedInStore(USER));
+      releaseCode();
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/news');
+      const shown = harness.navigateByUrl('/home', HomeStandInPage);
+      (await backend.request(0)).answer(ANSWER);
+      const screen = await shown;
+      expect(screen.arrived).toBeUndefined();
+      expect(await screen.answer).toEqual(ANSWER);
+    });
   });
 });

@@ -4,6 +4,12 @@ import { GuardsCheckEnd, Router } from '@angular/router';
 import { JsonRecord } from '../service/json/json';
 import { LoginService } from '../service/backend/login.service';
 
+/**
+ * How long the app's first opening of home waits for its answer. The page's head asked for it
+ * as the page loaded, so it is usually in, or about to be, when the app is ready to create home.
+ */
+export const FIRST_ANSWER_WAIT_MS = 50;
+
 interface Asked {
   navigation: number;
   answer: Promise<JsonRecord | null>;
@@ -38,6 +44,27 @@ export class HomeAnswerService {
     const asked = this.forThisNavigation();
     this.asked = null;
     return asked?.answer ?? this.login.listPrincipal();
+  }
+
+  /**
+   * Resolves once the answer asked for this navigation is in, or after `FIRST_ANSWER_WAIT_MS`,
+   * on the app's first navigation only; at once on any other. Home is then created with its
+   * answer in, drawn once, and the page's static copy of home, which draws the head's answer, is
+   * painted before the app's start takes the page.
+   */
+  firstAnswer(): Promise<void> {
+    const asked = this.router.navigated ? null : this.forThisNavigation();
+    if (!asked) {
+      return Promise.resolve();
+    }
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWER_WAIT_MS));
+    return Promise.race([
+      asked.answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+      waited,
+    ]);
   }
 
   /**

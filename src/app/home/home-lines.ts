@@ -1,5 +1,3 @@
-import { Directive } from '@angular/core';
-
 import { HighlightRow, HomeView, LowerRow, ShortcutItem } from './home-view';
 
 /** One line of home as its one virtual list draws it, top to bottom. */
@@ -36,15 +34,4 @@ export function homeLines(view: HomeView): HomeLine[] {
 /** The cells of the longest highlight row: on a wide screen every row has that many columns. */
 export function highlightColumns(view: HomeView): number {
   return view.destaques.reduce((most, row) => Math.max(most, row.width), 1);
-}
-
-/** Types the line that a `<ng-template appLine let-line>` draws. */
-@Directive({ selector: 'ng-template[appLine]' })
-export class LineTemplate {
-  static ngTemplateContextGuard(
-    _template: LineTemplate,
-    _context: unknown,
-  ): _context is { $implicit: HomeLine } {
-    return true;
-  }
 }

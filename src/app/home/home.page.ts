@@ -20,7 +20,8 @@ import { TessaloErrorHandler } from '../service/errors/tessalo-error-handler';
 import { VIRTUAL_ROWS } from '../virtual-list/virtual-rows';
 import { LongText } from '../virtual-list/long-text';
 import { HomeAnswerService } from './home-answer.service';
-import { LineTemplate, highlightColumns, homeLines } from './home-lines';
+import { highlightColumns, homeLines } from './home-lines';
+import { LineTemplate } from './line-template';
 import { LinkedValue, ShortcutItem, homeView } from './home-view';
 
 /**
