@@ -276,3 +276,14 @@ export async function withCamera(
     await browser.close();
   }
 }
+
+/** Holds back every request matching `pattern` until `release` is called. */
+export async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -3,22 +3,11 @@ import { createHash } from 'node:crypto';
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA, BRUNO, storeUser } from './helpers';
+import { AURORA, BRUNO, hold, storeUser } from './helpers';
 
 const staticScreen = (page: Page) => page.locator('#boot');
 const staticField = (page: Page, label: string) => staticScreen(page).getByLabel(label, { exact: true });
 const appField = (page: Page, name: string) => page.locator(`app-login [name="${name}"]`);
-
-/** Holds back every request matching `pattern` until `release` is called. */
-async function hold(page: Page, pattern: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 async function boxes(page: Page, selector: string) {
   return page.locator(selector).evaluateAll((elements) =>

@@ -3,22 +3,11 @@ import { createHash } from 'node:crypto';
 import { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AURORA, BRUNO, storeUser } from './helpers';
+import { AURORA, BRUNO, hold, storeUser } from './helpers';
 
 const HOME_ANSWER = '**/atendimento/busca_principal.php*';
 const staticPanel = (page: Page) => page.locator('#boot .panel');
 const placeholders = (page: Page) => page.locator('#boot .home-placeholders');
-
-/** Holds back every request matching `pattern` until `release` is called. */
-async function hold(page: Page, pattern: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** A returning user's start with the app's first script held back: only the page's own copy runs. */
 async function startBeforeApp(page: Page): Promise<() => void> {
