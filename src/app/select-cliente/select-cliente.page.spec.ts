@@ -44,6 +44,11 @@ describe('SelectClientePage', () => {
     const host = await openWith([{ id: 1, label: 'ACME' }]);
     expect(host.querySelector('ion-title')?.textContent.trim()).toBe('Selecione');
     expect(host.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Digita para Filtrar');
+    // What a screen reader names the field: Ionic's own input would say "search text".
+    const searchbar = host.querySelector('ion-searchbar')!;
+    await vi.waitFor(async () =>
+      expect((await searchbar.getInputElement()).getAttribute('aria-label')).toBe('Digita para Filtrar'),
+    );
   });
 
   it('renders only the rows in view of 50,000 clients, each about 44 px high, and searches them all', async () => {

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SearchName } from '../header/search-name.directive';
 import { HeaderComponent } from '../header/header.component';
 import { asList, textOf } from '../service/json/json';
 import { injectOwnModal } from '../service/dialogs/own-modal';
@@ -25,6 +26,7 @@ import { lowerLabels, searchClients } from './client-search';
     HeaderComponent,
     IonContent,
     IonSearchbar,
+    SearchName,
     IonToolbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

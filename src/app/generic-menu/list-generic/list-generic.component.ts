@@ -16,6 +16,7 @@ import {
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { copyOutline } from 'ionicons/icons';
 
+import { SearchName } from '../../header/search-name.directive';
 import { PictureComponent } from '../../picture/picture.component';
 import { nextTask } from '../../service/json/next-task';
 import { LongText } from '../../virtual-list/long-text';
@@ -24,8 +25,6 @@ import { VIRTUAL_ROWS } from '../../virtual-list/virtual-rows';
 import { ResultRowPipe } from './result-row.pipe';
 import { ResultRow, hasImage } from './result-row';
 import { ResultSearch, isSearch } from './result-search';
-
-const SEARCH_NAME = 'Buscar nos resultados';
 
 /** A list longer than this has a search field above it. */
 const SEARCHABLE_FROM = 21;
@@ -53,7 +52,16 @@ const FRAMES_TO_DRAW = 30;
   selector: 'app-list-generic',
   templateUrl: './list-generic.component.html',
   styleUrl: './list-generic.component.scss',
-  imports: [IonSearchbar, VIRTUAL_ROWS, LongText, NgTemplateOutlet, PictureComponent, ResultRowPipe, RowIcon],
+  imports: [
+    IonSearchbar,
+    SearchName,
+    VIRTUAL_ROWS,
+    LongText,
+    NgTemplateOutlet,
+    PictureComponent,
+    ResultRowPipe,
+    RowIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListGenericComponent {
@@ -96,7 +104,6 @@ export class ListGenericComponent {
   protected readonly copyIcon = copyOutline;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly searchbar = viewChild(IonSearchbar);
   private place: Place | null = null;
   /** The field's text, not yet searched for while `pending`. */
   private typed = '';
@@ -107,12 +114,6 @@ export class ListGenericComponent {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       this.search.stop();
-    });
-    // Ionic names the field's own input "search text", in English, whatever the page says.
-    effect(() => {
-      void this.searchbar()
-        ?.getInputElement()
-        .then((input) => input.setAttribute('aria-label', SEARCH_NAME));
     });
     effect(() => {
       const items = this.items();
