@@ -6,6 +6,7 @@ import type { TransportAnswer } from './app/platform/http-transport';
 import { decodeJson } from './app/service/json/decode-json';
 import { isRecord } from './app/service/json/json';
 import { HomeView, homeView } from './app/home/home-view';
+import { painted } from './painted';
 import { writeHome } from './static-home-writer';
 
 /** The static copy's rules (src/theme/home-static.scss), written in by the build. */
@@ -32,7 +33,7 @@ function startStaticHome(): void {
   // the app's own start would hold that paint back until it had drawn home itself.
   early.answer = early.answer.then(async (answer) => {
     if (await drawn) {
-      await painted();
+      await painted(document);
     }
     return answer;
   });
@@ -55,11 +56,6 @@ function drawStaticHome(answer: TransportAnswer, address: string): boolean {
   placeholders.replaceWith(panel);
   writeHome(panel, view, window.innerHeight);
   return true;
-}
-
-/** Resolves once the frame after the present task has been painted. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /**
