@@ -1,7 +1,8 @@
 // Where the returning user's start goes, from Chromium's performance trace: the app as it ships
 // (gzip, a record stored, CPU slowed 4x, 390 x 844, every answer held 150 ms, a fresh profile
 // each run so that no code cache helps), traced from the page's request to the frame that shows
-// home's first figure. Prints, per run, each main-thread task of 3 ms or more with the longest
+// home's first figure; with `--sign-in`, a first start (no record) to the frame where the app's
+// sign-in screen has replaced the static copy. Prints, per run, each main-thread task of 3 ms or more with the longest
 // steps inside it, then the time of all runs summed by kind of work. Fails nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,24 +76,35 @@ function stepsOf(task: TraceEvent, events: TraceEvent[]): TraceEvent[] {
   );
 }
 
+const SIGN_IN = process.argv.includes('--sign-in');
+const SIGN_IN_SHOWN =
+  "document.querySelector('app-login .sign-in-access') !== null && document.getElementById('boot') === null";
+
 async function traceOnce(browser: Browser, url: string, totals: Map<string, number>): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(
-    ({ record, key, device }) => {
-      localStorage.setItem('userStorage', JSON.stringify(record));
-      localStorage.setItem(key, device);
-    },
-    { record: AURORA, key: DEVICE_IDENTIFIER_KEY, device: SEEDED_DEVICE_ID },
-  );
+  if (!SIGN_IN) {
+    await page.addInitScript(
+      ({ record, key, device }) => {
+        localStorage.setItem('userStorage', JSON.stringify(record));
+        localStorage.setItem(key, device);
+      },
+      { record: AURORA, key: DEVICE_IDENTIFIER_KEY, device: SEEDED_DEVICE_ID },
+    );
+  }
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await page.goto(url);
-  await page.locator('app-home .figure').first().waitFor({ state: 'attached', timeout: 60_000 });
+  if (SIGN_IN) {
+    await page.goto(`${url}/login`);
+    await page.waitForFunction(SIGN_IN_SHOWN, undefined, { timeout: 60_000, polling: 'raf' });
+  } else {
+    await page.goto(url);
+    await page.locator('app-home .figure').first().waitFor({ state: 'attached', timeout: 60_000 });
+  }
   const shown = await page.evaluate(() => performance.now());
   await cdp.send('Tracing.end');
   await complete;
@@ -108,7 +120,9 @@ async function traceOnce(browser: Browser, url: string, totals: Map<string, numb
     (event) => event.pid === parse.pid && event.tid === parse.tid && event.ph === 'X',
   );
   const until = origin + shown * 1000;
-  console.log(`  run: home's first figure in the page by ${Math.round(shown)} ms`);
+  console.log(
+    `  run: ${SIGN_IN ? 'the sign-in screen' : "home's first figure"} in the page by ${Math.round(shown)} ms`,
+  );
   for (const task of main.filter((event) => event.name === 'RunTask' && event.ts <= until)) {
     const steps = stepsOf(task, main);
     for (const step of steps) {
@@ -136,7 +150,11 @@ async function main(): Promise<void> {
   });
   const totals = new Map<string, number>();
   try {
-    console.log("Returning user, open → home's first figure, main thread (ms from the request):");
+    console.log(
+      SIGN_IN
+        ? 'First start, open → the sign-in screen, main thread (ms from the request):'
+        : "Returning user, open → home's first figure, main thread (ms from the request):",
+    );
     for (let run = 0; run < RUNS; run++) {
       await traceOnce(browser, site.url, totals);
     }

@@ -260,4 +260,21 @@ test.describe('the first script', () => {
     };
     expect(manifest.hashTable[`/${main}`]).toBe(createHash('sha1').update(script).digest('hex'));
   });
+
+  test("is asked for from the top of the head, under the page's policy, and the offline copy still trusts the page", async ({
+    request,
+  }) => {
+    const html = await (await request.get('/login')).text();
+    const main = /<script src="(main-[\w-]+\.js)"/.exec(html)![1];
+    const head = html.slice(0, html.indexOf('</head>'));
+    const tags = [...head.matchAll(/<(?:meta|link|script|style|base|title)\b[^>]*>/g)].map(([tag]) => tag);
+    const policy = tags.findIndex((tag) => tag.startsWith('<meta http-equiv="Content-Security-Policy"'));
+    expect(policy).toBeGreaterThan(-1);
+    // Right after the policy: before the stylesheets, the inline scripts and the static copy's rules.
+    expect(tags[policy + 1]).toBe(`<link rel="modulepreload" href="${main}">`);
+    const manifest = (await (await request.get('/ngsw.json')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
+  });
 });

@@ -1,6 +1,6 @@
 // The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
-// use it): the start-up chunks are merged, then the first script is marked for eager compilation,
-// and index.html names home's scripts, which its head preloads on a device that holds an account,
+// use it): the start-up chunks are merged, then the first script is marked for eager compilation
+// and asked for from the top of index.html's head, and index.html names home's scripts, which its head preloads on a device that holds an account,
 // and the back end's address, where its head asks for that account's first answers, and the
 // static copy's home script, which draws that account's home from the early answer.
 //
@@ -31,6 +31,7 @@ export function buildApp(args, browserDir) {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   markFirstScript(browserDir);
+  preloadFirstScript(browserDir);
   nameHomeScripts(browserDir);
   nameBackend(browserDir);
   bundleStaticHome(browserDir);
@@ -59,6 +60,27 @@ export function markFirstScript(dir) {
   const marked = COMPILE_HINT + code;
   writeFileSync(file, marked);
   rehash(dir, `/${main}`, marked);
+}
+
+/**
+ * Asks for the first script from the top of index.html's head. Named only by its tag at the end
+ * of the body, it is requested after the stylesheet and the static copy, and its compilation,
+ * which the sign-in screen waits for, starts that much later.
+ * @param {string} dir
+ */
+export function preloadFirstScript(dir) {
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  const link = `<link rel="modulepreload" href="${firstScriptOf(index)}">`;
+  // After the page's security policy, which then governs this request too.
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(index);
+  if (!policy) {
+    throw new Error('index.html has no security policy');
+  }
+  const end = policy.index + policy[0].length;
+  const preloaded = `${index.slice(0, end)}\n    ${link}${index.slice(end)}`;
+  writeFileSync(indexFile, preloaded);
+  rehash(dir, '/index.html', preloaded);
 }
 
 /** Where index.html lists home's scripts for its head to preload; the page's own script reads it. */
