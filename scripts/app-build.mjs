@@ -1,8 +1,9 @@
 // The app's build as it ships (`node scripts/build.mjs`, the end-to-end tests and the benchmarks
 // use it): the start-up chunks are merged, then the first script is marked for eager compilation
-// and asked for from the top of index.html's head, and index.html names home's scripts, which its head preloads on a device that holds an account,
-// and the back end's address, where its head asks for that account's first answers, and the
-// static copy's home script, which draws that account's home from the early answer.
+// and asked for from the top of index.html's head, and index.html names home's scripts, which
+// its head preloads on a device that holds an account, and the back end's address, where its
+// head asks for that account's first answers, and the static copy's home script, which draws
+// that account's home from the early answer.
 //
 // Chromium (and Android's web view) compiles a function on the main thread the first time it
 // runs, unless the script says that all its functions run at load: then it compiles them while
