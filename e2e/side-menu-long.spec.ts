@@ -65,7 +65,8 @@ async function scrollMenuToEnd(page: Page, text: string): Promise<void> {
 const lineTexts = (page: Page) =>
   rows(page).evaluateAll((items) => items.map((item) => (item.textContent ?? '').trim()));
 
-const arrowOf = (line: Locator) => line.locator('ion-icon').getAttribute('name');
+/** The group's arrow: the icon takes its new name on its own next render, after the rows have moved. */
+const arrowOf = (line: Locator) => line.locator('ion-icon');
 
 test.describe('side menu with 100,000 entries', () => {
   test('shows its first rows with few rows in the page, and an entry at the end opens its screen', async ({
@@ -97,15 +98,15 @@ test.describe('side menu with 100,000 entries', () => {
   test('a group collapses onto the next one and expands again', async ({ page }) => {
     await startWithLongMenu(page);
     const first = menuLine(page, 'Grupo 1');
-    expect(await arrowOf(first)).toBe('chevron-up');
+    await expect(arrowOf(first)).toHaveAttribute('name', 'chevron-up');
     await first.click();
     await expect(menuLine(page, 'Entrada 1')).toHaveCount(0);
     expect((await lineTexts(page)).slice(1, 5)).toEqual(['Início', 'Grupo 1', 'Grupo 2', 'Entrada 1001']);
-    expect(await arrowOf(first)).toBe('chevron-down');
+    await expect(arrowOf(first)).toHaveAttribute('name', 'chevron-down');
     expect(await rows(page).count()).toBeLessThanOrEqual(MOST_ROWS);
     await first.click();
     await expect(menuLine(page, 'Entrada 1')).toBeVisible();
-    expect(await arrowOf(first)).toBe('chevron-up');
+    await expect(arrowOf(first)).toHaveAttribute('name', 'chevron-up');
   });
 
   test('Tab walks the entries into view, each tappable, ringed and placed in the list', async ({ page }) => {
