@@ -168,6 +168,10 @@ test.describe('a signed-out device shows the sign-in screen', () => {
 
     const deslogado = page.locator('ion-toast').filter({ hasText: 'Usuário deslogado com sucesso' });
     await expect(deslogado).toBeVisible();
+    // A toast is seen before its entrance has ended, and so before it says it is presented.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shownToasts: unknown[] }).shownToasts.length))
+      .toBe(2);
     const [excluido, logout] = await page.evaluate(
       () =>
         (
