@@ -174,6 +174,8 @@ test.describe('"Atualizar" in the title bar, on a wide screen', () => {
     await expect.poll(() => answers.held.length).toBe(1);
     await answers.release();
     await expect(page.locator('app-home .panel')).toBeVisible();
+    // The refresh has ended once its spinner has given way to the icon again, a little after the panel.
+    await expect(button.locator('ion-spinner')).toHaveCount(0);
     await page.keyboard.press('Enter');
     await expect.poll(() => count(backend, 'busca_principal.php')).toBe(3);
     expect(count(backend, 'valida_menus.php')).toBe(1);
