@@ -130,17 +130,20 @@ describe('ModalUsuariosPage', () => {
     button!.click();
   }
 
+  /** `count` accounts, in the reverse of their order by `name`. */
+  const reversedByName = (count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      ...ANA,
+      codigo: n,
+      nome: `Conta ${count - n}`,
+      name: count - n,
+    }));
+
   describe('the list', () => {
     it('shows a long answer whole and sorted, without parsing or sorting it in one piece', async () => {
       // 30,000 accounts, about 3 MB of JSON, sent in the reverse of their order by `name`.
       const COUNT = 30_000;
-      answers.accounts = async () =>
-        Array.from({ length: COUNT }, (_, n) => ({
-          ...ANA,
-          codigo: n,
-          nome: `Conta ${COUNT - n}`,
-          name: COUNT - n,
-        }));
+      answers.accounts = async () => reversedByName(COUNT);
       const parse = vi.spyOn(JSON, 'parse');
       const sort = vi.spyOn(Array.prototype, 'sort');
       try {
@@ -161,13 +164,7 @@ describe('ModalUsuariosPage', () => {
 
     it('shows the first screen of a long list, in the sorted order, before the whole list is sorted', async () => {
       const COUNT = 30_000;
-      answers.accounts = async () =>
-        Array.from({ length: COUNT }, (_, n) => ({
-          ...ANA,
-          codigo: n,
-          nome: `Conta ${COUNT - n}`,
-          name: COUNT - n,
-        }));
+      answers.accounts = async () => reversedByName(COUNT);
       const seen: { size: string | null; first: string | undefined }[] = [];
       const observer = new MutationObserver(() => {
         const row = page().querySelector('[aria-setsize]');

@@ -75,6 +75,17 @@ describe('a list answer read as its body arrives', () => {
     }
   }
 
+  /** A body sent its first 300,000 characters of `text`, and what the client made of them. */
+  async function sentInPart(
+    text: string,
+  ): Promise<{ body: PiecedBody; first: ReturnType<typeof answeredWith> }> {
+    const body = new PiecedBody();
+    const first = answeredWith(body);
+    send(body, text, 0, 300_000);
+    await settle();
+    return { body, first };
+  }
+
   /** Sends `text` in pieces of `length`, letting the app run after each 64 KB or so; then its end. */
   async function trickle(body: PiecedBody, text: string, length: number): Promise<void> {
     for (let at = 0; at < text.length; at += length) {
@@ -102,10 +113,7 @@ describe('a list answer read as its body arrives', () => {
   });
 
   it('yields its first items before the last piece is sent, and the others as they come', async () => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, TEXT, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(TEXT);
     const answer = first.value!;
     expect(answer.items.length).toBeGreaterThan(0);
     expect(answer.items).toEqual(ITEMS.slice(0, answer.items.length));
@@ -122,10 +130,7 @@ describe('a list answer read as its body arrives', () => {
   });
 
   it('hands on what it has read before waiting for more of the body', async () => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, TEXT, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(TEXT);
     const more = first.value!.more();
     const batch = watch(more.next());
     send(body, TEXT, 300_000, 400_000);
@@ -158,10 +163,7 @@ describe('a list answer read as its body arrives', () => {
     ['its screen is left', () => TestBed.inject(Router).navigateByUrl('/other')],
     ['its account is left', async () => TestBed.inject(PendingRequests).dropAll()],
   ])('once %s mid-answer, is cancelled and read no further', async (_name, leave) => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, TEXT, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(TEXT);
     const answer = first.value!;
     const others = rest(answer);
     await leave();
@@ -180,10 +182,7 @@ describe('a list answer read as its body arrives', () => {
   });
 
   it('stopped by its screen mid-answer, is cancelled and read no further', async () => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, TEXT, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(TEXT);
     const answer = first.value!;
     const others = rest(answer);
     answer.stop();
@@ -196,10 +195,7 @@ describe('a list answer read as its body arrives', () => {
     ["a server's notice after the list", `${TEXT}<br /><b>Notice</b>: Undefined index`],
     ['a body cut short', TEXT.slice(0, -10)],
   ])('%s, still arriving, fails the later items as an answer that is no list', async (_name, text) => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, text, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(text);
     const answer = first.value!;
     expect(answer.items).toEqual(ITEMS.slice(0, answer.items.length));
     const others = rest(answer);
@@ -210,10 +206,7 @@ describe('a list answer read as its body arrives', () => {
   });
 
   it('that is no list from its first sign is none, and takes no more of the body', async () => {
-    const body = new PiecedBody();
-    const first = answeredWith(body);
-    send(body, `{"itens": ${TEXT}`, 0, 300_000);
-    await settle();
+    const { body, first } = await sentInPart(`{"itens": ${TEXT}`);
     expect(first.value).toBeNull();
     expect(body.cancelled).toBe(true);
   });
